@@ -14,7 +14,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.js', '**/__tests__/**', '**/*.test.*', 'sandbox/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    files: [
+      'jest.setup.js',
+      '**/__tests__/**',
+      '**/*.test.*',
+      'sandbox/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+    ],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     rules: { 'no-console': 'off' },
   },

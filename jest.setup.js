@@ -1,7 +1,12 @@
 // Replaces the native halves of the device libraries for the jest-expo Android preset.
 jest.mock('@stripe/stripe-react-native', () => require('@stripe/stripe-react-native/jest/mock.js'));
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
@@ -41,7 +46,10 @@ for (const spec of [
 ])
   jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
     __esModule: true,
-    default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn(async () => true) },
+    default: {
+      open: jest.fn(async () => ({ action: 'dismissedAction' })),
+      dismiss: jest.fn(async () => true),
+    },
   }));
 jest.mock('react-native-webview', () => {
   const React = require('react');

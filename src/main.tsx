@@ -1,14 +1,62 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
 
-function MyApp() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kestrabel</Text>
-    </View>
-  );
+import { MyApp } from './app_shell';
+import { loadEnv, setEnv } from './config/env';
+import { loadAppFonts } from './config/fonts';
+import { LocalNotificationService } from './notification_service/local_notification_service';
+import { readEnvAsset } from './platform/env_file';
+import { applyPaymentSheetSettings, setPublishableKey } from './platform/payment_sheet';
+import { HiveHelp } from './utils/services/localstorage/hive_help';
+
+/** Set when the environment file has no publishable key; no payment can use it. */
+export const PLACEHOLDER_PUBLISHABLE_KEY = 'DEFAULT_KEY';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.message}\n${error.stack ?? ''}`;
+  return String(error);
+}
+
+/** The start-up sequence. Any failure ends it and the shell is never shown. */
+export async function startUp(readEnv: () => Promise<string> = readEnvAsset): Promise<void> {
+  let values: Record<string, string>;
+  try {
+    values = await loadEnv(readEnv);
+  } catch (error) {
+    throw new Error(`Error loading .env file: ${describe(error)}`);
+  }
+  setEnv(values);
+  setPublishableKey(values.STRIPE_PUBLISHABLE_KEY || PLACEHOLDER_PUBLISHABLE_KEY);
+
+  const results = await Promise.allSettled([
+    applyPaymentSheetSettings(),
+    HiveHelp.initHive(),
+    new LocalNotificationService().initNotification(),
+    delay(300),
+    loadAppFonts(),
+  ]);
+  const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; error: unknown };
+
+function Root() {
+  const [boot, setBoot] = useState<Boot>({ state: 'starting' });
+  useEffect(() => {
+    startUp().then(
+      () => setBoot({ state: 'ready' }),
+      (error: unknown) => setBoot({ state: 'failed', error }),
+    );
+  }, []);
+  // A failed start-up is raised to the platform: nothing but the launch screen is ever shown.
+  if (boot.state === 'failed') throw boot.error;
+  if (boot.state === 'starting') return null;
+  return <MyApp />;
 }
 
 export function main(): void {
-  registerRootComponent(MyApp);
+  registerRootComponent(Root);
 }

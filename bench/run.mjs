@@ -1,0 +1,197 @@
+#!/usr/bin/env node
+// Benchmarks, printed as figures with their goals beside them; never pass/fail.
+//
+//   npm run bench                 all of them
+//   npm run bench -- size api     only the named ones
+//
+// Each benchmark is one entry of BENCHMARKS: a name, a title and an async run() that prints its figures.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const ANDROID_JS = join(ROOT, 'dist-android/_expo/static/js/android');
+const WEB_JS = join(ROOT, 'dist-web/_expo/static/js/web');
+
+function filesIn(dir, ext) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith(ext))
+    .map((f) => join(dir, f));
+}
+
+function formatBytes(n) {
+  const units = ['B', 'KiB', 'MiB'];
+  let v = n;
+  let u = 0;
+  while (v >= 1024 && u < units.length - 1) {
+    v /= 1024;
+    u++;
+  }
+  return `${n.toLocaleString('en-US')} B${u ? ` (${v.toFixed(2)} ${units[u]})` : ''}`;
+}
+
+function ms(v) {
+  return `${v.toFixed(3)} ms`;
+}
+
+/** Runs a command; resolves with its exit code and combined output (shown by the caller on failure). */
+function run(command, args, options = {}) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', (error) => resolvePromise({ code: -1, output: output + String(error) }));
+    child.on('close', (code) => resolvePromise({ code, output }));
+  });
+}
+
+async function ensureExport(script, dir, ext) {
+  if (filesIn(dir, ext).length) return true;
+  console.log(`  (no ${relative(ROOT, dir)}/*${ext}: running npm run ${script})`);
+  const { code, output } = await run('npm', ['run', script]);
+  if (code !== 0) {
+    console.log(
+      `  npm run ${script} failed (exit ${code}):\n${output.trimEnd().split('\n').slice(-20).join('\n')}`,
+    );
+    return false;
+  }
+  return filesIn(dir, ext).length > 0;
+}
+
+async function bundleSizes() {
+  if (await ensureExport('export:android', ANDROID_JS, '.hbc')) {
+    let total = 0;
+    for (const f of filesIn(ANDROID_JS, '.hbc')) {
+      const bytes = readFileSync(f).length;
+      total += bytes;
+      console.log(`  android (Hermes) ${relative(ROOT, f)}: ${formatBytes(bytes)}`);
+    }
+    console.log(`  android (Hermes) total: ${formatBytes(total)}`);
+  }
+  if (await ensureExport('export:web', WEB_JS, '.js')) {
+    let raw = 0;
+    let gz = 0;
+    for (const f of filesIn(WEB_JS, '.js')) {
+      const data = readFileSync(f);
+      const zipped = gzipSync(data).length;
+      raw += data.length;
+      gz += zipped;
+      console.log(`  web ${relative(ROOT, f)}: ${formatBytes(data.length)}, gzip ${formatBytes(zipped)}`);
+    }
+    console.log(`  web total: ${formatBytes(raw)}, gzip ${formatBytes(gz)}`);
+  }
+}
+
+/** Starts the sandbox in its own process; resolves with its API base address and a stop function. */
+function startSandboxHost() {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/sandbox_host.ts'], {
+      cwd: ROOT,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error('the sandbox did not start within 30 s'));
+    }, 30_000);
+    const stop = () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.stdin.end();
+        child.kill('SIGTERM');
+      });
+    child.stderr.on('data', (d) => (err += d));
+    child.stdout.on('data', (d) => {
+      out += d;
+      const nl = out.indexOf('\n');
+      if (nl === -1) return;
+      clearTimeout(timer);
+      try {
+        resolvePromise({ ...JSON.parse(out.slice(0, nl)), stop });
+      } catch (error) {
+        void stop();
+        reject(error);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the sandbox exited (${code}): ${err.trim().split('\n').slice(-3).join(' / ')}`));
+    });
+  });
+}
+
+async function apiClientOverhead() {
+  let host;
+  try {
+    host = await startSandboxHost();
+  } catch (error) {
+    console.log(`  sandbox in its own process unavailable (${error.message}); the benchmark starts its own`);
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'kestrabel-bench-'));
+  const out = join(dir, 'api_client.json');
+  try {
+    const env = { ...process.env, BENCH_OUT: out, ...(host ? { BENCH_API_BASE: host.apiBase } : {}) };
+    const jest = join(ROOT, 'node_modules/jest/bin/jest.js');
+    const { code, output } = await run(
+      process.execPath,
+      [jest, '--config', 'bench/jest.config.js', '--runInBand', 'bench/api_client.bench.ts'],
+      { env },
+    );
+    if (!existsSync(out)) {
+      console.log(`  no result (jest exit ${code}):\n${output.trimEnd().split('\n').slice(-30).join('\n')}`);
+      return;
+    }
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    if (r.skipped) {
+      console.log(`  skipped: ${r.skipped}`);
+      return;
+    }
+    const line = (name, s) =>
+      `  ${name.padEnd(16)} median ${ms(s.median)}   p10 ${ms(s.p10)}   p90 ${ms(s.p90)}`;
+    console.log(`  GET /api/__echo/big?kb=20: ${formatBytes(r.replyBytes)} reply, ${r.calls} calls each`);
+    console.log(`  (interleaved after ${r.warmup} warm-up calls each; sandbox in a ${r.server})`);
+    console.log(line('ApiClient.get', r.apiClientMs));
+    console.log(line('bare XHR', r.bareXhrMs));
+    console.log(`  ratio of medians: ${r.ratio.toFixed(3)}   (goal <= ${r.goal.toFixed(2)})`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+    await host?.stop();
+  }
+}
+
+const BENCHMARKS = [
+  { name: 'size', title: 'Bundle sizes', run: bundleSizes },
+  { name: 'api', title: 'ApiClient.get overhead over a bare XMLHttpRequest', run: apiClientOverhead },
+];
+
+async function main() {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((w) => !BENCHMARKS.some((b) => b.name === w));
+  if (unknown.length) {
+    console.log(
+      `unknown benchmark(s): ${unknown.join(', ')}; known: ${BENCHMARKS.map((b) => b.name).join(', ')}`,
+    );
+    process.exitCode = 2;
+    return;
+  }
+  for (const b of BENCHMARKS) {
+    if (wanted.length && !wanted.includes(b.name)) continue;
+    const start = Date.now();
+    console.log(`\n== ${b.title} [${b.name}]`);
+    try {
+      await b.run();
+    } catch (error) {
+      console.log(`  could not run: ${error.stack ?? error}`);
+    }
+    console.log(`  (${((Date.now() - start) / 1000).toFixed(1)} s)`);
+  }
+}
+
+await main();

@@ -1,0 +1,147 @@
+/**
+ * Fault engine: queued misbehaviours that replace or distort the sandbox's next replies, so the
+ * app's time-out, error and status handling can be driven on purpose.
+ */
+
+export type Fault = {
+  /** API path without query and without "/api", e.g. "/basic"; a trailing "*" matches a prefix. Omitted = every API path. */
+  path?: string;
+  /** How many requests it applies to; default 1, 0 = until cleared. */
+  times?: number;
+} & (
+  | { kind: 'delayStart'; ms: number } // wait before sending status and headers, then the normal reply
+  | { kind: 'slowBody'; ms: number } // status and headers at once, then the body trickled over ms
+  | { kind: 'http'; status: number; contentType?: string; body?: string } // a raw HTTP reply
+  | { kind: 'drop' } // destroy the socket without replying
+  | { kind: 'status'; status: string; message: unknown } // a 200 JSON envelope with another status word
+);
+
+export type FaultKind = Fault['kind'];
+
+export class FaultError extends Error {
+  override name = 'FaultError';
+}
+
+/** The routed messages of the service, for `{ kind: 'status', status: 'error', message: ROUTED_MESSAGES.x }`. */
+export const ROUTED_MESSAGES = {
+  email: 'Email Verification Required',
+  mobile: 'Mobile Verification Required',
+  twoFa: 'Two FA Verification Required',
+  suspended: 'Your account has been suspend',
+  identity: 'Identity Verification Required',
+  address: 'Address Verification Required',
+} as const;
+
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function duration(v: unknown, kind: string): number {
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > MAX_DELAY_MS) {
+    throw new FaultError(`${kind}: "ms" must be a number of milliseconds between 0 and ${MAX_DELAY_MS}`);
+  }
+  return v;
+}
+
+/** Normalises an API path given to a fault: drops a query and a leading "/api". */
+export function normaliseFaultPath(path: string): string {
+  let p = path.trim();
+  const q = p.indexOf('?');
+  if (q >= 0) p = p.slice(0, q);
+  if (p === '/api' || p.startsWith('/api/')) p = p.slice(4);
+  if (!p.startsWith('/')) p = `/${p}`;
+  return p;
+}
+
+/** Checks a fault that came from outside (control endpoint, request header) and returns it typed. */
+export function parseFault(input: unknown): Fault {
+  if (!isRecord(input)) throw new FaultError('a fault must be a JSON object');
+  const base: { path?: string; times?: number } = {};
+  if (input.path !== undefined) {
+    if (typeof input.path !== 'string' || input.path.trim() === '') {
+      throw new FaultError('"path" must be a non-empty text');
+    }
+    base.path = normaliseFaultPath(input.path);
+  }
+  if (input.times !== undefined) {
+    if (typeof input.times !== 'number' || !Number.isInteger(input.times) || input.times < 0) {
+      throw new FaultError('"times" must be a whole number, 0 meaning until cleared');
+    }
+    base.times = input.times;
+  }
+  switch (input.kind) {
+    case 'delayStart':
+    case 'slowBody':
+      return { ...base, kind: input.kind, ms: duration(input.ms, input.kind) };
+    case 'http': {
+      const status = input.status;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+        throw new FaultError('http: "status" must be an HTTP status code from 200 to 599');
+      }
+      if (input.contentType !== undefined && typeof input.contentType !== 'string') {
+        throw new FaultError('http: "contentType" must be a text');
+      }
+      if (input.body !== undefined && typeof input.body !== 'string') {
+        throw new FaultError('http: "body" must be a text');
+      }
+      const fault: Fault = { ...base, kind: 'http', status };
+      if (input.contentType !== undefined) fault.contentType = input.contentType;
+      if (input.body !== undefined) fault.body = input.body;
+      return fault;
+    }
+    case 'drop':
+      return { ...base, kind: 'drop' };
+    case 'status':
+      if (typeof input.status !== 'string') throw new FaultError('status: "status" must be a text');
+      if (!('message' in input)) throw new FaultError('status: "message" is required');
+      return { ...base, kind: 'status', status: input.status, message: input.message };
+    default:
+      throw new FaultError(
+        `unknown fault kind ${JSON.stringify(input.kind)}; use delayStart, slowBody, http, drop or status`,
+      );
+  }
+}
+
+interface QueuedFault {
+  fault: Fault;
+  /** Requests left; Infinity for "until cleared". */
+  remaining: number;
+}
+
+function matches(fault: Fault, apiPath: string): boolean {
+  if (fault.path === undefined) return true;
+  if (fault.path.endsWith('*')) return apiPath.startsWith(fault.path.slice(0, -1));
+  return fault.path === apiPath;
+}
+
+/** Holds queued faults. The first queued fault that matches a request's path applies to it. */
+export class FaultEngine {
+  private queue: QueuedFault[] = [];
+
+  add(fault: Fault): void {
+    const checked = parseFault(fault);
+    const times = checked.times ?? 1;
+    this.queue.push({ fault: checked, remaining: times === 0 ? Infinity : times });
+  }
+
+  clear(): void {
+    this.queue = [];
+  }
+
+  /** Takes the fault for one request to `apiPath` (raw, below "/api"), counting it down. */
+  take(apiPath: string): Fault | null {
+    const index = this.queue.findIndex((q) => matches(q.fault, apiPath));
+    if (index < 0) return null;
+    const entry = this.queue[index];
+    entry.remaining -= 1;
+    if (entry.remaining <= 0) this.queue.splice(index, 1);
+    return entry.fault;
+  }
+
+  /** The queued faults with what is left of each ("times" 0 = until cleared). */
+  pending(): Fault[] {
+    return this.queue.map((q) => ({ ...q.fault, times: q.remaining === Infinity ? 0 : q.remaining }));
+  }
+}

@@ -1,0 +1,69 @@
+/**
+ * The control API under "/__sandbox" (not part of the service): lets browser tests and the demo
+ * queue faults, reset the data and get tokens over HTTP. Replies are plain JSON, not the envelope.
+ */
+import type { ApiReply, Route } from '../api';
+import { FaultError, parseFault } from '../faults';
+
+function ok(body: Record<string, unknown> = {}): ApiReply {
+  return { body: { ok: true, ...body } };
+}
+
+function bad(status: number, error: string): ApiReply {
+  return { status, body: { ok: false, error } };
+}
+
+export const controlRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/health',
+    handler: ({ sandbox }) => ok({ faults: sandbox.faults.pending() }),
+  },
+  {
+    // Body: one fault or a list of faults, queued in order.
+    method: 'POST',
+    path: '/fault',
+    handler: ({ json, sandbox }) => {
+      const list = Array.isArray(json) ? json : [json];
+      try {
+        const faults = list.map(parseFault);
+        for (const f of faults) sandbox.faults.add(f);
+      } catch (e) {
+        if (e instanceof FaultError) return bad(400, e.message);
+        throw e;
+      }
+      return ok({ faults: sandbox.faults.pending() });
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/fault',
+    handler: ({ sandbox }) => {
+      sandbox.faults.clear();
+      return ok({ faults: [] });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/reset',
+    handler: ({ sandbox }) => {
+      sandbox.reset();
+      return ok();
+    },
+  },
+  {
+    // Body (optional): {"userId": "..."}; default the demo user.
+    method: 'POST',
+    path: '/token',
+    handler: ({ json, state, sandbox }) => {
+      const userId =
+        json && typeof json === 'object' && 'userId' in json
+          ? (json as { userId: unknown }).userId
+          : undefined;
+      if (userId !== undefined && (typeof userId !== 'string' || !state.users.has(userId))) {
+        return bad(404, `no user with id ${JSON.stringify(userId)}`);
+      }
+      return { body: { token: sandbox.issueToken(userId) } };
+    },
+  },
+];

@@ -1,0 +1,502 @@
+/**
+ * The sandbox wallet service: one node:http server holding in-memory state, answering the API
+ * under "/api" with the service's reply envelope, the control API under "/__sandbox", and the web
+ * export everywhere else.
+ *
+ * Feature areas live in routes/*.ts, each exporting a list of `Route`s; add a module to `API_ROUTES`
+ * to serve it.
+ */
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { failure, JSON_TYPE, UNAUTHENTICATED, type ApiReply, type Route, type SandboxControl } from './api';
+import { FaultEngine, FaultError, parseFault, type Fault } from './faults';
+import { MultipartError, parseMultipart, type MultipartPart } from './multipart';
+import { routes as basicRoutes } from './routes/basic';
+import { controlRoutes } from './routes/control';
+import { routes as echoRoutes } from './routes/echo';
+import { createState, DEMO_USER_ID, issueToken, type SandboxState, type User } from './state';
+import { serveStatic } from './static';
+
+export * from './api';
+export type { Fault, FaultKind } from './faults';
+export { ROUTED_MESSAGES } from './faults';
+export type { MultipartPart } from './multipart';
+
+export interface SandboxOptions {
+  /** 0 = a free port. Default 8787. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Folder of the web export to serve. */
+  webRoot?: string;
+  /** No request log. */
+  quiet?: boolean;
+  /** Serve the control API under "/__sandbox" and honour the X-Sandbox-Fault header. Default true. */
+  control?: boolean;
+}
+
+export interface Sandbox {
+  /** http://127.0.0.1:PORT */
+  url: string;
+  /** url + '/api' */
+  apiBase: string;
+  port: number;
+  close(): Promise<void>;
+  /** Back to the seed data; also forgets issued tokens and queued faults. */
+  reset(): void;
+  /** A valid bearer token for a user (default: the demo user). */
+  issueToken(userId?: string): string;
+  setFault(f: Fault): void;
+  clearFaults(): void;
+  /** The live state, for tests that arrange data directly. Replaced by reset(). */
+  readonly state: SandboxState;
+  /** The underlying server, for features that attach to it (e.g. WebSocket upgrades). */
+  readonly server: Server;
+}
+
+const API_ROUTES: Route[] = [...basicRoutes, ...echoRoutes];
+
+const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+const REASONS: Record<number, string> = {
+  400: 'Bad request',
+  401: 'Unauthenticated.',
+  403: 'This action is unauthorized.',
+  404: 'Not found',
+  405: 'Method not allowed',
+  413: 'Payload too large',
+  419: 'Page expired',
+  422: 'The given data was invalid.',
+  429: 'Too Many Attempts.',
+  500: 'Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+};
+
+// ---------------------------------------------------------------------------------------------
+// Small helpers
+
+/** Parses a query string: '+' is a space, values are percent-decoded (kept raw when invalid). */
+export function parseQuery(raw: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!raw) return out;
+  for (const pair of raw.split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const key = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
+    out[key] = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1));
+  }
+  return out;
+}
+
+function decodeComponent(s: string): string {
+  const spaced = s.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
+
+function matchRoute(pattern: string, path: string): Record<string, string> | null {
+  if (pattern.endsWith('/*')) {
+    const prefix = pattern.slice(0, -2);
+    return path === prefix || path.startsWith(`${prefix}/`) ? {} : null;
+  }
+  const want = pattern.split('/');
+  const got = path.split('/');
+  if (want.length !== got.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    if (want[i].startsWith(':')) {
+      if (!got[i]) return null;
+      try {
+        params[want[i].slice(1)] = decodeURIComponent(got[i]);
+      } catch {
+        params[want[i].slice(1)] = got[i];
+      }
+    } else if (want[i] !== got[i]) {
+      return null;
+    }
+  }
+  return params;
+}
+
+function methodsOf(route: Route): string[] {
+  return (Array.isArray(route.method) ? route.method : [route.method]).map((m) => m.toUpperCase());
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        req.removeAllListeners('data');
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function encodeReply(reply: ApiReply): { status: number; headers: Record<string, string>; body: Buffer } {
+  let body: Buffer;
+  let contentType = reply.contentType;
+  if (Buffer.isBuffer(reply.body)) body = reply.body;
+  else if (typeof reply.body === 'string' && contentType) body = Buffer.from(reply.body, 'utf8');
+  else {
+    body = Buffer.from(JSON.stringify(reply.body), 'utf8');
+    contentType ??= JSON_TYPE;
+  }
+  const headers: Record<string, string> = { ...reply.headers };
+  if (contentType) headers['Content-Type'] = contentType;
+  headers['Content-Length'] = String(body.length);
+  return { status: reply.status ?? 200, headers, body };
+}
+
+function userOf(state: SandboxState, authorization: string | undefined): User | null {
+  // Exactly "Bearer <token>": one space, nothing around it, as the service compares it.
+  if (!authorization || !authorization.startsWith('Bearer ')) return null;
+  const userId = state.tokens.get(authorization.slice('Bearer '.length));
+  return (userId && state.users.get(userId)) || null;
+}
+
+function htmlPage(status: number): string {
+  const title = `${status} ${REASONS[status] ?? 'Error'}`;
+  return `<!DOCTYPE html>\n<html><head><title>${title}</title></head><body><h1>${title}</h1></body></html>\n`;
+}
+
+function faultReply(fault: Extract<Fault, { kind: 'http' }>): ApiReply {
+  const contentType = fault.contentType ?? JSON_TYPE;
+  let body = fault.body;
+  if (body === undefined) {
+    body = /json/i.test(contentType)
+      ? JSON.stringify({ status: 'error', message: REASONS[fault.status] ?? 'Error' })
+      : /html/i.test(contentType)
+        ? htmlPage(fault.status)
+        : (REASONS[fault.status] ?? 'Error');
+  }
+  return { status: fault.status, contentType, body };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The server
+
+export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const host = opts.host ?? '127.0.0.1';
+  const controlEnabled = opts.control ?? true;
+  const faults = new FaultEngine();
+  let state = createState();
+  const closing = new AbortController();
+  const log = (line: string) => {
+    if (!opts.quiet) console.log(line);
+  };
+
+  const control: SandboxControl = {
+    faults,
+    reset() {
+      state = createState();
+      faults.clear();
+    },
+    issueToken(userId = DEMO_USER_ID) {
+      return issueToken(state, userId);
+    },
+  };
+
+  const corsHeaders: Record<string, string> = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': `Authorization, Content-Type, Accept${controlEnabled ? ', X-Sandbox-Fault' : ''}`,
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Max-Age': '600',
+  };
+
+  /** Waits, unless the sandbox closes first (then rejects, and the caller drops the request). */
+  function sleep(ms: number): Promise<void> {
+    const signal = closing.signal;
+    return new Promise((resolve, reject) => {
+      if (signal.aborted) return reject(new Error('sandbox closing'));
+      const timer = setTimeout(() => {
+        signal.removeEventListener('abort', onAbort);
+        resolve();
+      }, ms);
+      const onAbort = () => {
+        clearTimeout(timer);
+        reject(new Error('sandbox closing'));
+      };
+      signal.addEventListener('abort', onAbort, { once: true });
+    });
+  }
+
+  function send(res: ServerResponse, reply: ApiReply, extra: Record<string, string> = {}): void {
+    const { status, headers, body } = encodeReply(reply);
+    res.writeHead(status, { ...extra, ...headers });
+    res.end(res.req.method === 'HEAD' ? undefined : body);
+  }
+
+  /** Status and headers now, then the body in pieces spread over `ms`. */
+  async function sendSlowly(res: ServerResponse, reply: ApiReply, ms: number, extra: Record<string, string>) {
+    const { status, headers, body } = encodeReply(reply);
+    res.writeHead(status, { ...extra, ...headers });
+    res.flushHeaders();
+    const pieces = Math.max(1, Math.min(body.length, Math.ceil(ms / 50)));
+    const size = Math.ceil(body.length / pieces);
+    for (let i = 0; i < pieces; i++) {
+      await sleep(ms / pieces);
+      if (res.destroyed) return;
+      const chunk = body.subarray(i * size, (i + 1) * size);
+      if (i === pieces - 1) res.end(chunk);
+      else res.write(chunk);
+    }
+    if (!res.writableEnded) res.end();
+  }
+
+  async function dispatch(req: IncomingMessage, rawPath: string, rawQuery: string, body: Buffer) {
+    const path = rawPath.slice('/api'.length) || '/';
+    const method = (req.method ?? 'GET').toUpperCase();
+    let allowed: string[] | null = null;
+    for (const route of API_ROUTES) {
+      const params = matchRoute(route.path, path);
+      if (!params) continue;
+      const methods = methodsOf(route);
+      if (
+        !methods.includes('*') &&
+        !methods.includes(method) &&
+        !(method === 'HEAD' && methods.includes('GET'))
+      ) {
+        allowed = methods;
+        continue;
+      }
+      const headers = flatHeaders(req);
+      const user = userOf(state, headers.authorization);
+      if (route.auth && !user) return UNAUTHENTICATED;
+      const contentType = headers['content-type'] ?? '';
+      let json: unknown;
+      let parts: MultipartPart[] | null = null;
+      let fields: Record<string, unknown> = {};
+      if (/^\s*application\/([\w.+-]+\+)?json\s*(;|$)/i.test(contentType) && body.length > 0) {
+        try {
+          json = JSON.parse(body.toString('utf8'));
+        } catch {
+          return failure('Malformed JSON body', 'error', 400);
+        }
+        if (json && typeof json === 'object' && !Array.isArray(json)) fields = { ...json };
+      } else if (/^multipart\/form-data/i.test(contentType)) {
+        try {
+          parts = parseMultipart(body, contentType);
+        } catch (e) {
+          if (e instanceof MultipartError)
+            return failure(`Malformed multipart body: ${e.message}`, 'error', 400);
+          throw e;
+        }
+        for (const p of parts) if (p.filename === undefined) fields[p.name] = p.data.toString('utf8');
+      } else if (/application\/x-www-form-urlencoded/i.test(contentType)) {
+        fields = parseQuery(body.toString('utf8'));
+      }
+      return route.handler({
+        method,
+        rawPath,
+        path,
+        params,
+        query: parseQuery(rawQuery),
+        rawQuery,
+        headers,
+        body,
+        json,
+        parts,
+        fields,
+        user,
+        state,
+        sandbox: control,
+      });
+    }
+    if (allowed)
+      return { ...failure('Method not allowed', 'error', 405), headers: { Allow: allowed.join(', ') } };
+    return failure('Not found', 'error', 404);
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, rawPath: string, rawQuery: string) {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders);
+      res.end();
+      return;
+    }
+    const apiPath = rawPath.slice('/api'.length) || '/';
+    let fault: Fault | null;
+    const headerFault = controlEnabled ? req.headers['x-sandbox-fault'] : undefined;
+    if (typeof headerFault === 'string') {
+      try {
+        fault = parseFault(JSON.parse(headerFault));
+      } catch (e) {
+        const why = e instanceof FaultError ? e.message : 'not JSON';
+        send(res, failure(`Bad X-Sandbox-Fault header: ${why}`, 'error', 400), corsHeaders);
+        return;
+      }
+    } else {
+      fault = faults.take(apiPath);
+    }
+
+    if (fault?.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = await readBody(req);
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
+      send(res, failure('Payload too large', 'error', 413), { ...corsHeaders, Connection: 'close' });
+      return;
+    }
+    if (fault?.kind === 'http') return send(res, faultReply(fault), corsHeaders);
+    if (fault?.kind === 'status') {
+      return send(res, { body: { status: fault.status, message: fault.message } }, corsHeaders);
+    }
+    if (fault?.kind === 'delayStart') await sleep(fault.ms);
+
+    const reply = await dispatch(req, rawPath, rawQuery, body);
+    if (fault?.kind === 'slowBody') await sendSlowly(res, reply, fault.ms, corsHeaders);
+    else send(res, reply, corsHeaders);
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, rawPath: string, rawQuery: string) {
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type' };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS' });
+      res.end();
+      return;
+    }
+    const body = await readBody(req);
+    const path = rawPath.slice('/__sandbox'.length) || '/';
+    const method = (req.method ?? 'GET').toUpperCase();
+    const route = controlRoutes.find((r) => methodsOf(r).includes(method) && matchRoute(r.path, path));
+    if (!route) {
+      send(res, { status: 404, body: { error: `no control endpoint ${method} ${rawPath}` } }, cors);
+      return;
+    }
+    let json: unknown;
+    if (body.length > 0) {
+      try {
+        json = JSON.parse(body.toString('utf8'));
+      } catch {
+        send(res, { status: 400, body: { error: 'body is not JSON' } }, cors);
+        return;
+      }
+    }
+    const reply = await route.handler({
+      method,
+      rawPath,
+      path,
+      params: {},
+      query: parseQuery(rawQuery),
+      rawQuery,
+      headers: flatHeaders(req),
+      body,
+      json,
+      parts: null,
+      fields: {},
+      user: null,
+      state,
+      sandbox: control,
+    });
+    send(res, reply, cors);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const started = Date.now();
+    const target = req.url ?? '/';
+    const q = target.indexOf('?');
+    const rawPath = q < 0 ? target : target.slice(0, q);
+    const rawQuery = q < 0 ? '' : target.slice(q + 1);
+    res.on('finish', () => {
+      if (rawPath.startsWith('/api'))
+        log(`${req.method} ${rawPath} ${res.statusCode} ${Date.now() - started}ms`);
+    });
+    try {
+      if (rawPath === '/api' || rawPath.startsWith('/api/')) {
+        await handleApi(req, res, rawPath, rawQuery);
+      } else if (controlEnabled && (rawPath === '/__sandbox' || rawPath.startsWith('/__sandbox/'))) {
+        await handleControl(req, res, rawPath, rawQuery);
+      } else if (opts.webRoot) {
+        await serveStatic(req, res, opts.webRoot, rawPath);
+      } else {
+        const text = 'Not found (the sandbox serves no web build; start it with --web dist-web)';
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(text);
+      }
+    } catch (e) {
+      if (closing.signal.aborted) {
+        res.destroy();
+        return;
+      }
+      console.error('sandbox: request failed:', e);
+      if (res.headersSent) res.destroy();
+      else send(res, failure(`Sandbox error: ${e instanceof Error ? e.message : String(e)}`, 'error', 500));
+    }
+  }
+
+  const server = createHttpServer((req, res) => void handle(req, res));
+  // Reply timeouts are the client's business here: never cut a deliberately slow reply short.
+  server.requestTimeout = 0;
+  server.headersTimeout = 0;
+  server.keepAliveTimeout = 1000;
+  const sockets = new Set<Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 8787, host, () => {
+      server.off('error', reject);
+      const port = (server.address() as AddressInfo).port;
+      const shownHost =
+        host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+      const url = `http://${shownHost}:${port}`;
+      let closed: Promise<void> | null = null;
+      resolve({
+        url,
+        apiBase: `${url}/api`,
+        port,
+        server,
+        get state() {
+          return state;
+        },
+        close() {
+          closed ??= new Promise<void>((done) => {
+            closing.abort();
+            server.close(() => done());
+            for (const s of sockets) s.destroy();
+          });
+          return closed;
+        },
+        reset: () => control.reset(),
+        issueToken: (userId?: string) => control.issueToken(userId),
+        setFault: (f: Fault) => faults.add(f),
+        clearFaults: () => faults.clear(),
+      });
+    });
+  });
+}

@@ -1,0 +1,69 @@
+import { Platform } from 'react-native';
+
+/** Time allowed for the service's reply to begin (status and headers). The body then has no limit. */
+export const REPLY_START_TIMEOUT_MS = 35_000;
+
+/** Sandbox address used by development builds when no address is configured. */
+export const DEVELOPMENT_API_BASE_URL = 'http://10.0.2.2:8787/api';
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '127.0.0.1' || host === '[::1]' || host === '10.0.2.2';
+}
+
+/**
+ * Checks a configured base address: absolute, path ending in "/api", no trailing slash, and
+ * https unless this is a development build talking to a loopback sandbox.
+ */
+export function validateApiBaseUrl(raw: string, isDevelopment: boolean): string {
+  const value = raw.trim();
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`EXPO_PUBLIC_API_BASE_URL is not an address: "${value}"`);
+  }
+  if (url.protocol !== 'https:' && !(isDevelopment && url.protocol === 'http:' && isLoopback(url.hostname))) {
+    throw new ConfigError('EXPO_PUBLIC_API_BASE_URL must be an https address');
+  }
+  const trimmed = value.replace(/\/+$/, '');
+  if (!trimmed.endsWith('/api')) throw new ConfigError('EXPO_PUBLIC_API_BASE_URL must end in "/api"');
+  return trimmed;
+}
+
+function defaultBaseUrl(): string {
+  const configured = process.env.EXPO_PUBLIC_API_BASE_URL;
+  const isDevelopment = typeof __DEV__ !== 'undefined' && __DEV__;
+  if (configured) return validateApiBaseUrl(configured, isDevelopment);
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    // The web preview is served by the sandbox (or a host that proxies the service) on its own origin.
+    return `${window.location.origin}/api`;
+  }
+  if (!isDevelopment) throw new ConfigError('EXPO_PUBLIC_API_BASE_URL is not set for this release build');
+  return DEVELOPMENT_API_BASE_URL;
+}
+
+let apiBaseUrl: string | null = null;
+let replyStartTimeoutMs = REPLY_START_TIMEOUT_MS;
+
+export function getApiBaseUrl(): string {
+  if (apiBaseUrl === null) apiBaseUrl = defaultBaseUrl();
+  return apiBaseUrl;
+}
+
+/** Points the client at another service address (tests, benchmarks). */
+export function setApiBaseUrl(url: string): void {
+  apiBaseUrl = url.replace(/\/+$/, '');
+}
+
+export function getReplyStartTimeoutMs(): number {
+  return replyStartTimeoutMs;
+}
+
+/** Shortens the reply-start limit for tests; the app always runs with REPLY_START_TIMEOUT_MS. */
+export function setReplyStartTimeoutMs(ms: number): void {
+  replyStartTimeoutMs = ms;
+}

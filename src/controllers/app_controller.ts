@@ -1,0 +1,162 @@
+import { createElement } from 'react';
+
+import { BasicCtrlModel, Service } from '../data/models/basic_ctrl_model';
+import { AppControllerRepo } from '../data/repositories/app_controller_repo';
+import { ApiResponse } from '../data/source/errors/api_response';
+import { ApiStatus } from '../data/source/errors/api_status';
+import { appVersion } from '../platform/app_version';
+import { subscribeConnectivity } from '../platform/connectivity';
+import { Nav } from '../routes/nav';
+import { setActiveDark } from '../themes/app_themes';
+import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import { CustomDialog } from '../views/widgets/custom_dialog';
+import { Controller } from './controller';
+
+export type ThemeMode = 'light' | 'dark';
+
+/** Wallets and recipients are kept as the dashboard models parse them. */
+export type DashboardItem = Record<string, unknown>;
+
+let connectivityUnsubscribe: (() => void) | null = null;
+
+/** App-wide data: service switches, dashboard lists, version, theme and the connection dialog. */
+export class AppController extends Controller {
+  versionText = '1.0.0';
+  wallets: DashboardItem[] = [];
+  recipients: DashboardItem[] = [];
+  isDashboardLoading = false;
+  services: Service[] = [];
+  /** Theme selector of the profile settings: 0 "Auto", 1 "On", 2 "Off". */
+  themeModeIndex = 0;
+  /** Set by the profile controller while a language loads. */
+  onLanguageLoading: ((loading: boolean) => void) | null = null;
+
+  private noInternetDialogId: string | null = null;
+
+  async getBasicCtrl(): Promise<void> {
+    this.update();
+    const reply = await AppControllerRepo.getBasicCtrl();
+    this.services = [];
+    this.update();
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return;
+    if (envelope.status === 'success') {
+      const model = BasicCtrlModel.fromJson(envelope as unknown as Record<string, unknown>);
+      if (model.service) this.services.push(model.service);
+      this.update();
+    } else {
+      await ApiStatus.checkStatus(envelope.status, envelope.message);
+    }
+  }
+
+  /** The switch's text form, or undefined while the switches are unknown. */
+  switchOf(name: keyof Service): string | undefined {
+    const value = this.services[0]?.[name];
+    return value === undefined ? undefined : String(value);
+  }
+
+  async getLanguageListBuyId(id: string | number): Promise<void> {
+    this.onLanguageLoading?.(true);
+    const reply = await AppControllerRepo.getLanguageById(id);
+    this.onLanguageLoading?.(false);
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return;
+    if (envelope.status === 'success') {
+      const map = envelope.message;
+      if (map && typeof map === 'object' && !Array.isArray(map)) {
+        const translations: Record<string, string> = {};
+        for (const [key, value] of Object.entries(map as Record<string, unknown>)) {
+          if (typeof value === 'string') translations[key] = value;
+        }
+        HiveHelp.write('languageData', translations);
+        this.update();
+      }
+    } else {
+      await ApiStatus.checkStatus(envelope.status, envelope.message);
+    }
+  }
+
+  async getPackageInfo(): Promise<void> {
+    try {
+      this.versionText = await appVersion();
+    } catch {
+      // keeps the built-in version text
+    }
+    this.update();
+  }
+
+  /** Subscribes the connection handler once for the whole run, however often it is asked. */
+  watchConnectivity(): void {
+    if (connectivityUnsubscribe) return;
+    connectivityUnsubscribe = subscribeConnectivity((type) => this.updateConnectionStatus(type));
+  }
+
+  /** At most one no-internet dialog; regaining the connection closes only that dialog. */
+  updateConnectionStatus(result: string): void {
+    if (result === 'none') {
+      if (this.noInternetDialogId && Nav.isOverlayOpen(this.noInternetDialogId)) return;
+      const opened = Nav.openDialog(() => createElement(CustomDialog), {
+        barrierDismissible: false,
+        closeOnBack: false,
+      });
+      this.noInternetDialogId = opened.id;
+      void opened.closed.then(() => {
+        if (this.noInternetDialogId === opened.id) this.noInternetDialogId = null;
+      });
+      return;
+    }
+    if (this.noInternetDialogId) {
+      const id = this.noInternetDialogId;
+      this.noInternetDialogId = null;
+      Nav.closeOverlay(id);
+    }
+  }
+
+  themeManager(): ThemeMode {
+    return this.readIsDark() === true ? 'dark' : 'light';
+  }
+
+  isDarkMode(): boolean {
+    return this.readIsDark() === true;
+  }
+
+  /** true, false, or null for "Auto" (stored with no value, which reads as absent). */
+  onChanged(value: boolean | null): void {
+    HiveHelp.write('isDark', value);
+    this.updateTheme();
+  }
+
+  updateTheme(): void {
+    setActiveDark(this.themeManager() === 'dark');
+    this.update();
+  }
+
+  private readIsDark(): unknown {
+    try {
+      return HiveHelp.read('isDark');
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** Looks a label up in the stored translation map, falling back to its English text. */
+export function tr(label: string): string {
+  let map: unknown;
+  try {
+    map = HiveHelp.read('languageData');
+  } catch {
+    return label;
+  }
+  if (map && typeof map === 'object' && !Array.isArray(map)) {
+    const value = (map as Record<string, unknown>)[label];
+    if (typeof value === 'string') return value;
+  }
+  return label;
+}
+
+/** Test hook. */
+export function resetConnectivityForTests(): void {
+  connectivityUnsubscribe?.();
+  connectivityUnsubscribe = null;
+}

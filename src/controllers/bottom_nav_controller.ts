@@ -1,0 +1,3 @@
+import { Controller } from './controller';
+
+export class BottomNavController extends Controller {}

@@ -1,0 +1,9 @@
+import type { ApiReply } from '../data/source/errors/api_response';
+import { FeatureStartRepo } from '../data/repositories/feature_start_repo';
+import { FeatureStartController } from './feature_start_controller';
+
+export class InvoiceHistoryController extends FeatureStartController {
+  protected startLoads(): Promise<ApiReply>[] {
+    return [FeatureStartRepo.loadFirstPage('/invoice/list')];
+  }
+}

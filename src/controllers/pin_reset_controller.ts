@@ -1,0 +1,3 @@
+import { Controller } from './controller';
+
+export class PinResetController extends Controller {}

@@ -1,0 +1,3 @@
+import { Controller } from './controller';
+
+export class QrPaymentController extends Controller {}

@@ -1,0 +1,3 @@
+import { Controller } from './controller';
+
+export class VerificationController extends Controller {}

@@ -1,0 +1,106 @@
+import { Nav } from '../../../routes/nav';
+import { RouteNames } from '../../../routes/route_names';
+import { Helpers } from '../../../utils/services/helpers';
+import type { HttpReply } from '../network/http_types';
+import { ClientFailure, FormatFailure, HttpFailure, SocketFailure, TimeoutFailure } from './request_failures';
+
+/** What a repository hands back: the service's reply, or a synthetic reply standing in for a failure. */
+export interface ApiReply {
+  statusCode: number;
+  /** The reply body; for a synthetic reply, the failure text that was already shown. */
+  body: string;
+  headers: Record<string, string>;
+  /** True when the request failed and this reply only carries the failure text. */
+  synthetic: boolean;
+}
+
+/** The reply envelope of the service. */
+export interface Envelope {
+  status: string;
+  message: unknown;
+}
+
+export const ReplyTexts = {
+  notJson: 'An unexpected error occurred. Please try to login again. status code',
+  unauthorized: 'The user is unauthorized. Please log in to continue.',
+  notFound: 'Resource not found',
+  tooMany: 'Too many requests',
+  serverError: 'Internal server error',
+  unexpectedStatus: 'Unexpected error',
+  timeout: 'Request timed out. Please try again.',
+  socket: 'No internet connection. Please check your network.',
+  format: 'Bad response format.',
+  client: 'Client error occurred.',
+  other: 'An unexpected error occurred.',
+} as const;
+
+export const ApiResponse = {
+  /** Returns the reply when usable: JSON content and status 200. Otherwise raises an HttpFailure. */
+  processResponse(reply: HttpReply): HttpReply {
+    const contentType = reply.headers['content-type'];
+    if (!contentType || !contentType.includes('application/json')) {
+      return ApiResponse._logError(reply.status, ReplyTexts.notJson);
+    }
+    switch (reply.status) {
+      case 200:
+        return reply;
+      case 401:
+        // The stored token stays, so the next start opens the main navigation again.
+        Nav.offAll(RouteNames.loginScreen);
+        return ApiResponse._logError(401, ReplyTexts.unauthorized);
+      case 404:
+        return ApiResponse._logError(404, ReplyTexts.notFound);
+      case 429:
+        return ApiResponse._logError(429, ReplyTexts.tooMany);
+      case 500:
+        return ApiResponse._logError(500, ReplyTexts.serverError);
+      default:
+        return ApiResponse._logError(reply.status, ReplyTexts.unexpectedStatus);
+    }
+  },
+
+  _logError(status: number, text: string): never {
+    throw new HttpFailure(`${text} || ${status}`, status);
+  },
+
+  /** Shows the failure text and returns the synthetic reply. Never raises. */
+  handleException(error: unknown, status: number): ApiReply {
+    let text: string;
+    if (error instanceof TimeoutFailure) text = ReplyTexts.timeout;
+    else if (error instanceof SocketFailure) text = ReplyTexts.socket;
+    else if (error instanceof HttpFailure) text = error.message;
+    else if (error instanceof FormatFailure) text = ReplyTexts.format;
+    else if (error instanceof ClientFailure) text = ReplyTexts.client;
+    else text = ReplyTexts.other;
+    try {
+      Helpers.showSnackBar(text);
+    } catch {
+      // Showing the message must never turn a handled failure into a crash.
+    }
+    return { statusCode: status, body: text, headers: {}, synthetic: true };
+  },
+
+  /**
+   * Reads the envelope of a usable reply. A synthetic reply gives null (its message was shown);
+   * a body that is not an envelope shows "Bad response format." and gives null, so no caller
+   * ever crashes on a reply it did not expect.
+   */
+  decode(reply: ApiReply): Envelope | null {
+    if (reply.synthetic) return null;
+    try {
+      const parsed: unknown = JSON.parse(reply.body);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+        const map = parsed as Record<string, unknown>;
+        return {
+          ...map,
+          status: typeof map.status === 'string' ? map.status : String(map.status ?? ''),
+          message: map.message,
+        };
+      }
+    } catch {
+      // falls through to the format message
+    }
+    Helpers.showSnackBar(ReplyTexts.format);
+    return null;
+  },
+};

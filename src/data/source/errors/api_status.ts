@@ -1,0 +1,78 @@
+import { Nav } from '../../../routes/nav';
+import { RouteNames, ScreenNames } from '../../../routes/route_names';
+import { Helpers } from '../../../utils/services/helpers';
+import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { toCapital } from '../../../utils/services/string_extension';
+
+/** Service messages that move the user, in the order they are tested (whole text, case-sensitive). */
+export const RoutedMessages = {
+  email: 'Email Verification Required',
+  mobile: 'Mobile Verification Required',
+  twoFa: 'Two FA Verification Required',
+  suspended: 'Your account has been suspend',
+  identity: 'Identity Verification Required',
+  address: 'Address Verification Required',
+} as const;
+
+function route(message: string): void {
+  switch (message) {
+    case RoutedMessages.email:
+      Nav.offAll(ScreenNames.verficiationCheckScreen, { type: 'Email' });
+      return;
+    case RoutedMessages.mobile:
+      Nav.offAll(ScreenNames.verficiationCheckScreen, { type: 'Sms' });
+      return;
+    case RoutedMessages.twoFa:
+      Nav.offAll(ScreenNames.verficiationCheckScreen, { type: '2FA' });
+      return;
+    case RoutedMessages.suspended:
+      HiveHelp.remove('token');
+      Nav.offAll(RouteNames.loginScreen);
+      return;
+    case RoutedMessages.identity:
+      Nav.offAll(RouteNames.profileSettingScreen, {
+        isIdentityVerification: true,
+        isAddressVerification: false,
+      });
+      return;
+    case RoutedMessages.address:
+      Nav.offAll(RouteNames.profileSettingScreen, {
+        isIdentityVerification: false,
+        isAddressVerification: true,
+      });
+      return;
+    default:
+  }
+}
+
+export const ApiStatus = {
+  /**
+   * Shows a reply's status and message, titled with the capitalised status. Only the status
+   * "success" uses the success look; every other word is shown as an error. A single text under a
+   * status other than "success" that is a routed message also moves the user.
+   */
+  async checkStatus(status: unknown, message: unknown): Promise<void> {
+    try {
+      const statusText = typeof status === 'string' ? status : String(status ?? '');
+      const isSuccess = statusText === 'success';
+      const title = toCapital(statusText);
+      const look = isSuccess ? 'success' : 'error';
+      if (Array.isArray(message)) {
+        Helpers.showSnackBar(message.map((item) => String(item)).join('\n'), title, look);
+        return;
+      }
+      if (isSuccess) {
+        if (typeof message === 'string' || typeof message === 'number' || typeof message === 'boolean') {
+          Helpers.showSnackBar(String(message), title, look);
+        }
+        return;
+      }
+      if (typeof message === 'string') {
+        Helpers.showSnackBar(message, title, look);
+        route(message);
+      }
+    } catch (error) {
+      Helpers.showSnackBar(error instanceof Error ? error.message : String(error));
+    }
+  },
+};

@@ -1,0 +1,33 @@
+/** Failures of one request, each mapped to its own user message by ApiResponse.handleException. */
+export class RequestFailure extends Error {}
+
+/** No reply began within the reply-start limit. */
+export class TimeoutFailure extends RequestFailure {
+  override name = 'TimeoutFailure';
+}
+
+/** No network, host not reachable, connection refused. */
+export class SocketFailure extends RequestFailure {
+  override name = 'SocketFailure';
+}
+
+/** The connection closed after the reply had begun but before it was complete. */
+export class ClientFailure extends RequestFailure {
+  override name = 'ClientFailure';
+}
+
+/** An address or a body that cannot be read. */
+export class FormatFailure extends RequestFailure {
+  override name = 'FormatFailure';
+}
+
+/** A received reply that the app does not accept; the message is already the text to show. */
+export class HttpFailure extends RequestFailure {
+  override name = 'HttpFailure';
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}

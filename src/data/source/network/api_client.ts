@@ -1,0 +1,84 @@
+import { getApiBaseUrl, getReplyStartTimeoutMs } from '../../../config/app_config';
+import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { ApiResponse, type ApiReply } from '../errors/api_response';
+import { FormatFailure, HttpFailure } from '../errors/request_failures';
+import type { FilePart, HttpMethod, HttpReply, HttpRequest, HttpTransport } from './http_types';
+import { XhrTransport } from './xhr_transport';
+
+export type JsonBody = Record<string, unknown>;
+
+let transport: HttpTransport = new XhrTransport();
+
+/** Swaps the transport (tests drive a real XMLHttpRequest implementation against a local server). */
+export function setHttpTransport(next: HttpTransport): void {
+  transport = next;
+}
+
+function readToken(): string {
+  try {
+    const token = HiveHelp.read('token');
+    return typeof token === 'string' ? token : '';
+  } catch {
+    return '';
+  }
+}
+
+function buildUrl(path: string): string {
+  const address = `${getApiBaseUrl()}${path}`;
+  try {
+    new URL(address);
+  } catch {
+    throw new FormatFailure('the address cannot be parsed');
+  }
+  return address;
+}
+
+async function execute(path: string, method: HttpMethod, body?: HttpRequest['body']): Promise<ApiReply> {
+  let received: HttpReply | undefined;
+  try {
+    const request: HttpRequest = { method, url: buildUrl(path), headers: ApiClient._getHeaders(), body };
+    received = await transport.send(request, getReplyStartTimeoutMs());
+    const usable = ApiResponse.processResponse(received);
+    return { statusCode: usable.status, body: usable.body, headers: usable.headers, synthetic: false };
+  } catch (error) {
+    const status = error instanceof HttpFailure ? error.status : (received?.status ?? 999);
+    return ApiResponse.handleException(error, status);
+  }
+}
+
+/** The one way the app talks to the wallet service. Never raises: failures become synthetic replies. */
+export const ApiClient = {
+  _getHeaders(): Record<string, string> {
+    return {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${readToken()}`,
+    };
+  },
+
+  get(path: string): Promise<ApiReply> {
+    return execute(path, 'GET');
+  },
+
+  post(path: string, body: JsonBody): Promise<ApiReply> {
+    let text: string;
+    try {
+      text = JSON.stringify(body);
+    } catch {
+      return Promise.resolve(ApiResponse.handleException(new FormatFailure('body cannot be encoded'), 999));
+    }
+    return execute(path, 'POST', text);
+  },
+
+  /** Multipart POST: text fields, then the single part `files`, then `fileList` in order. */
+  postMultipart(
+    path: string,
+    fields: Record<string, string>,
+    options: { files?: FilePart; fileList?: FilePart[] } = {},
+  ): Promise<ApiReply> {
+    const parts: FilePart[] = [];
+    if (options.files) parts.push(options.files);
+    if (options.fileList && options.fileList.length > 0) parts.push(...options.fileList);
+    return execute(path, 'POST', { kind: 'multipart', fields: { ...fields }, files: parts });
+  },
+};

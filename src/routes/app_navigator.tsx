@@ -1,0 +1,95 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useRef, type ComponentType } from 'react';
+
+import { Registry } from '../controllers/registry';
+import { navigationTheme } from '../themes/app_themes';
+import { withBuildErrorRule } from '../views/widgets/build_error_boundary';
+import {
+  DIALOG_ROUTE,
+  SHEET_ROUTE,
+  flushPendingNavigation,
+  navigationRef,
+  settleRemovedOverlays,
+} from './nav';
+import { OverlayRoute } from './overlay_route';
+import { RouteHelper } from './route_helper';
+import { RouteNames } from './route_names';
+
+const Stack = createNativeStackNavigator();
+
+function routeKeys(state: NavigationState | undefined): Set<string> {
+  return new Set((state?.routes ?? []).map((route) => route.key));
+}
+
+function topKey(): string | null {
+  if (!navigationRef.isReady()) return null;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.key ?? null;
+}
+
+/** The stack of every named route plus the dialog and sheet routes. */
+export function AppNavigator({
+  dark,
+  initialRouteName = RouteNames.splash,
+}: {
+  dark: boolean;
+  initialRouteName?: string;
+}) {
+  const previous = useRef<Set<string>>(new Set());
+  const routes = useMemo(
+    () =>
+      RouteHelper.stackRoutes().map((route) => ({
+        ...route,
+        component: withBuildErrorRule(route.component) as ComponentType,
+      })),
+    [],
+  );
+
+  Registry.setOwnerProvider(topKey);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    const now = routeKeys(state);
+    const removed = new Set([...previous.current].filter((key) => !now.has(key)));
+    previous.current = now;
+    if (removed.size > 0) Registry.deleteOwnedBy(removed);
+    settleRemovedOverlays(state);
+  };
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme(dark)}
+      onReady={() => {
+        previous.current = routeKeys(navigationRef.getRootState());
+        flushPendingNavigation();
+      }}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        {routes.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            component={route.component}
+            initialParams={route.initialParams}
+          />
+        ))}
+        <Stack.Screen
+          name={DIALOG_ROUTE}
+          component={OverlayRoute as ComponentType}
+          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+        />
+        <Stack.Screen
+          name={SHEET_ROUTE}
+          component={OverlayRoute as ComponentType}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'slide_from_bottom',
+            gestureEnabled: false,
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

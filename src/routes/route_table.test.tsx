@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Registry } from '../controllers/registry';
+import { AppNavigator } from './app_navigator';
+import { Nav, navigationRef } from './nav';
+import { RouteHelper } from './route_helper';
+
+jest.mock('../controllers/app_controller', () => {
+  const { Controller } = jest.requireActual('../controllers/controller');
+  class AppController extends Controller {
+    getBasicCtrl = jest.fn(async () => {});
+  }
+  return { AppController, tr: (label: string) => label };
+});
+
+const routes = RouteHelper.routes();
+
+beforeAll(async () => {
+  const { HiveHelp } = jest.requireActual('../utils/services/localstorage/hive_help');
+  await HiveHelp.initHive();
+});
+
+describe('route table', () => {
+  it('has 71 entries with 70 distinct names, "/qrPaymentScreen" twice', () => {
+    expect(routes).toHaveLength(71);
+    expect(new Set(routes.map((r) => r.name)).size).toBe(70);
+    expect(routes.filter((r) => r.name === '/qrPaymentScreen')).toHaveLength(2);
+    expect(RouteHelper.lookup('/cardScreen')?.screen).toBe('VirtualCardScreen');
+    expect(routes.some((r) => r.name === '/virtualCardScreen')).toBe(false);
+  });
+
+  it('every name but "/" follows the screen-name rule', () => {
+    for (const { name, screen: s } of routes) {
+      if (name === '/' || name === '/cardScreen') continue;
+      expect(name).toBe(`/${s[0].toLowerCase()}${s.slice(1)}`);
+    }
+  });
+
+  it('every name opens its screen with its default arguments', async () => {
+    const { AppController } = jest.requireMock('../controllers/app_controller');
+    Registry.resetForTests();
+    Registry.put(AppController, new AppController());
+    render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
+    await act(async () => {});
+    const distinct = RouteHelper.stackRoutes().filter((r) => r.name.startsWith('/'));
+    for (const route of distinct) {
+      if (route.name === '/') continue; // the splash routes itself away after 3 s
+      const entry = RouteHelper.lookup(route.name)!;
+      await act(async () => Nav.offAll('/loginScreen'));
+      await act(async () => Nav.toNamed(route.name));
+      const top = navigationRef.getCurrentRoute();
+      expect(top?.name).toBe(route.name);
+      expect(top?.params ?? {}).toEqual(entry.args);
+      const id = entry.screen === 'OnbordingScreen' ? 'onbording-screen' : `screen-${entry.screen}`;
+      expect(screen.getAllByTestId(id).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('opening the route already on top pushes no second copy', async () => {
+    render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
+    await act(async () => {});
+    await act(async () => Nav.offAll('/forgotPassScreen'));
+    await act(async () => Nav.toNamed('/forgotPassScreen'));
+    expect(Nav.routes().map((r) => r.name)).toEqual(['/forgotPassScreen']);
+    await act(async () => Nav.toNamed('/otpScreen'));
+    expect(Nav.routes().map((r) => r.name)).toEqual(['/forgotPassScreen', '/otpScreen']);
+  });
+});

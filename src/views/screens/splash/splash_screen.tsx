@@ -1,0 +1,159 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppColors, withAlpha } from '../../../config/app_colors';
+import { fontFamilyFor } from '../../../config/fonts';
+import { AppController } from '../../../controllers/app_controller';
+import { Registry } from '../../../controllers/registry';
+import { Nav } from '../../../routes/nav';
+import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { splashRoute } from './splash_routing';
+
+export const BRAND_WORD = 'Kestrabel';
+export const SPLASH_DURATION_MS = 3_000;
+const LETTER_SWEEP_MS = 300;
+
+const splashBg = require('../../../../assets/images/splash_bg.webp');
+const splashMiddle = require('../../../../assets/images/splash_middle.webp');
+const vectorLeft = require('../../../../assets/images/splash_vector_left.webp');
+const vectorRight = require('../../../../assets/images/splash_vector_right.webp');
+
+/** The brand word turns from white to black one letter every 300 ms, once. */
+function BrandWord() {
+  const [swept, setSwept] = useState(0);
+  useEffect(() => {
+    if (swept >= BRAND_WORD.length) return;
+    const timer = setTimeout(() => setSwept((n) => n + 1), LETTER_SWEEP_MS);
+    return () => clearTimeout(timer);
+  }, [swept]);
+  return (
+    <Text style={styles.brand} accessibilityLabel={BRAND_WORD}>
+      {BRAND_WORD.split('').map((letter, index) => (
+        <Text key={index} style={{ color: index < swept ? AppColors.blackColor : '#FFFFFF' }}>
+          {letter}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+export function SplashScreen() {
+  const [pulse] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: 2000,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
+        Animated.timing(pulse, {
+          toValue: 0,
+          duration: 2000,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
+      ]),
+    );
+    loop.start();
+    const timer = setTimeout(() => Nav.offAll(splashRoute((key) => HiveHelp.read(key))), SPLASH_DURATION_MS);
+    void Registry.find(AppController).getBasicCtrl();
+    return () => {
+      clearTimeout(timer);
+      loop.stop();
+    };
+  }, [pulse]);
+
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1.2] });
+  const opacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
+  const tint = withAlpha(AppColors.splashGradient2, 0.3);
+
+  return (
+    <View testID="splash-screen" style={styles.page}>
+      <Image source={splashBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(AppColors.mainColor, 0.9) }]} />
+      <View style={styles.center}>
+        <Animated.View style={[styles.logo, { opacity, transform: [{ scale }] }]}>
+          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+            <Defs>
+              <LinearGradient id="splash" x1="0" y1="0" x2="0" y2="1">
+                <Stop offset="0" stopColor={AppColors.splashGradient1} />
+                <Stop offset="1" stopColor={AppColors.splashGradient2} />
+              </LinearGradient>
+            </Defs>
+            <Rect width="100%" height="100%" fill="url(#splash)" />
+          </Svg>
+          <Image source={splashMiddle} style={styles.middle} resizeMode="contain" />
+        </Animated.View>
+      </View>
+      <Image
+        source={vectorLeft}
+        style={[styles.vector, styles.left, { tintColor: tint }]}
+        resizeMode="contain"
+      />
+      <Image
+        source={vectorRight}
+        style={[styles.vector, styles.right, { tintColor: tint }]}
+        resizeMode="contain"
+      />
+      <View style={styles.brandBox}>
+        <View style={styles.brandCircle} />
+        <BrandWord />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.mainColor },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: {
+    width: 156,
+    height: 156,
+    borderRadius: 78,
+    borderWidth: 5,
+    borderColor: AppColors.mainColor,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { width: 156 - 80 - 10, height: 156 - 80 - 10 },
+  vector: { position: 'absolute', bottom: 130, width: 120, height: 160 },
+  left: { left: 0 },
+  right: { right: 0 },
+  brandBox: {
+    position: 'absolute',
+    bottom: 70,
+    alignSelf: 'center',
+    width: 130,
+    height: 43,
+    justifyContent: 'center',
+  },
+  brandCircle: {
+    position: 'absolute',
+    left: 0,
+    width: 43,
+    height: 43,
+    borderRadius: 21.5,
+    backgroundColor: AppColors.blackColor,
+  },
+  brand: {
+    position: 'absolute',
+    left: 7,
+    width: 200,
+    fontSize: 32,
+    fontFamily: fontFamilyFor(700),
+    color: '#FFFFFF',
+  },
+});
