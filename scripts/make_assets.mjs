@@ -359,6 +359,21 @@ const solidIcons = {
     path_('M8 8.5a4 4 0 1 1 5.6 3.7c-1 .5-1.6 1.3-1.6 2.4v1', stroke(MAIN, 3)) +
       circle(12, 19.5, 1.8, 'fill="currentColor"'),
   ],
+  // the send button of the ticket reply row
+  send_active: [
+    MAIN,
+    path_(
+      'M20.5 3.5L3.5 10.6l7 2.9 2.9 7z',
+      'fill="currentColor" stroke="currentColor" stroke-width="2" stroke-linejoin="round"',
+    ),
+  ],
+  send_inactive: [
+    GREY,
+    path_(
+      'M20.5 3.5L3.5 10.6l7 2.9 2.9 7z',
+      'fill="currentColor" stroke="currentColor" stroke-width="2" stroke-linejoin="round"',
+    ),
+  ],
   twofa_triangle: [
     MAIN,
     solid('M13.7 3.5l8.6 15a2 2 0 0 1-1.7 3H3.4a2 2 0 0 1-1.7-3l8.6-15a2 2 0 0 1 3.4 0z'),

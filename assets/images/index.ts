@@ -102,6 +102,8 @@ export const Images = {
   'review.webp': require('./review.webp'),
   'search.webp': require('./search.webp'),
   'securionPay.webp': require('./securionPay.webp'),
+  'send_active.webp': require('./send_active.webp'),
+  'send_inactive.webp': require('./send_inactive.webp'),
   'shape.webp': require('./shape.webp'),
   'show.webp': require('./show.webp'),
   'splash_bg.webp': require('./splash_bg.webp'),
