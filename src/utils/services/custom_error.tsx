@@ -29,7 +29,12 @@ export function CustomError() {
         <View style={styles.side} />
       </View>
       <ScrollView contentContainerStyle={styles.column}>
-        <Image source={dark ? picture404 : picture404Dark} resizeMode="cover" style={styles.picture} />
+        <Image
+          testID="custom-error-picture"
+          source={dark ? picture404 : picture404Dark}
+          resizeMode="cover"
+          style={styles.picture}
+        />
         <Text selectable style={[styles.heading, { color: AppThemes.getIconBlackColor() }]}>
           Oups! Something went wrong!
         </Text>
