@@ -11,11 +11,15 @@ const require = createRequire(import.meta.url);
 
 function startSandbox(root, webDir) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'sandbox/main.ts', '--web', webDir, '--quiet'], {
-      cwd: root,
-      env: { ...process.env, SANDBOX_PORT: '0' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [require.resolve('tsx/cli'), 'sandbox/main.ts', '--web', webDir, '--quiet'],
+      {
+        cwd: root,
+        env: { ...process.env, SANDBOX_PORT: '0' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     let out = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk) => {
@@ -60,7 +64,13 @@ export async function firstScreen({ root, chromiumPath, loads = 15 }) {
   );
   const app = await startSandbox(root, 'dist-web');
   const floor = await startSandbox(root, floorDir);
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'];
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-sync',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: chromiumPath, args });
   try {

@@ -166,9 +166,41 @@ async function apiClientOverhead() {
   }
 }
 
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return null;
+}
+
+async function firstScreenTime() {
+  let firstScreen;
+  try {
+    ({ firstScreen } = await import('./first_screen.mjs'));
+  } catch (error) {
+    console.log(`  skipped: bench/first_screen.mjs could not be loaded (${error.message.split('\n')[0]})`);
+    return;
+  }
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log('  skipped: no chromium (set CHROMIUM_PATH or install Debian chromium)');
+    return;
+  }
+  if (!(await ensureExport('export:web', WEB_JS, '.js'))) return;
+  const r = await firstScreen({ root: ROOT, chromiumPath });
+  console.log(`  web build, headless chromium, 4x CPU throttling, median of ${r.loads} cold loads`);
+  console.log(`  first screen text visible: ${ms(r.app)}`);
+  console.log(`  static page floor:         ${ms(r.floor)}   (app - floor: ${ms(r.app - r.floor)})`);
+}
+
 const BENCHMARKS = [
   { name: 'size', title: 'Bundle sizes', run: bundleSizes },
   { name: 'api', title: 'ApiClient.get overhead over a bare XMLHttpRequest', run: apiClientOverhead },
+  { name: 'first-screen', title: 'Web first-screen time', run: firstScreenTime },
 ];
 
 async function main() {
