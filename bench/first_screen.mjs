@@ -1,6 +1,7 @@
 // Time from navigation start to the first screen's text being visible in the web build, in headless
 // chromium with 4x CPU throttling: median of cold loads, beside a static page with the same text
-// served the same way (the floor).
+// served the same way (the floor). Text visible is the first contentful paint (the page's launch
+// screen with the brand word); the time at which the app's own splash view exists is printed too.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -37,22 +38,46 @@ function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-async function timeLoads(browser, url, text, loads) {
-  const times = [];
+// Runs in the page before any of its scripts: notes when the text is first painted (first
+// contentful paint, which only text or pictures trigger) and when the app's own splash view exists.
+function recorder() {
+  window.__firstScreen = { paint: null, splash: null };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') window.__firstScreen.paint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const seen = () => {
+    if (window.__firstScreen.splash === null && document.querySelector('[data-testid="splash-screen"]'))
+      window.__firstScreen.splash = performance.now();
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+}
+
+async function timeLoads(browser, url, text, loads, { waitForSplash }) {
+  const paint = [];
+  const splash = [];
   for (let i = 0; i < loads; i++) {
     const context = await browser.newContext({ viewport: { width: 430, height: 932 } });
+    await context.addInitScript(recorder);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction((t) => document.body && document.body.innerText.includes(t), text, {
-      polling: 'raf',
-      timeout: 30000,
-    });
-    times.push(await page.evaluate(() => performance.now()));
+    await page.waitForFunction(
+      ([t, needSplash]) =>
+        document.body &&
+        document.body.innerText.includes(t) &&
+        window.__firstScreen.paint !== null &&
+        (!needSplash || window.__firstScreen.splash !== null),
+      [text, waitForSplash],
+      { polling: 100, timeout: 30000 },
+    );
+    const r = await page.evaluate(() => window.__firstScreen);
+    paint.push(r.paint);
+    if (waitForSplash) splash.push(r.splash);
     await context.close();
   }
-  return times;
+  return { paint, splash };
 }
 
 export async function firstScreen({ root, chromiumPath, loads = 15 }) {
@@ -74,9 +99,16 @@ export async function firstScreen({ root, chromiumPath, loads = 15 }) {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: chromiumPath, args });
   try {
-    const appTimes = await timeLoads(browser, `${app.url}/`, 'Kestrabel', loads);
-    const floorTimes = await timeLoads(browser, `${floor.url}/`, 'Kestrabel', loads);
-    return { app: median(appTimes), floor: median(floorTimes), loads };
+    const appTimes = await timeLoads(browser, `${app.url}/`, 'Kestrabel', loads, { waitForSplash: true });
+    const floorTimes = await timeLoads(browser, `${floor.url}/`, 'Kestrabel', loads, {
+      waitForSplash: false,
+    });
+    return {
+      app: median(appTimes.paint),
+      splash: median(appTimes.splash),
+      floor: median(floorTimes.paint),
+      loads,
+    };
   } finally {
     await browser.close();
     app.stop();

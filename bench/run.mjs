@@ -193,7 +193,8 @@ async function firstScreenTime() {
   if (!(await ensureExport('export:web', WEB_JS, '.js'))) return;
   const r = await firstScreen({ root: ROOT, chromiumPath });
   console.log(`  web build, headless chromium, 4x CPU throttling, median of ${r.loads} cold loads`);
-  console.log(`  first screen text visible: ${ms(r.app)}`);
+  console.log(`  first screen text visible: ${ms(r.app)}   (goal < 1000 ms; first contentful paint)`);
+  console.log(`  app splash view mounted:   ${ms(r.splash)}`);
   console.log(`  static page floor:         ${ms(r.floor)}   (app - floor: ${ms(r.app - r.floor)})`);
 }
 

@@ -2,9 +2,12 @@
 export default [
   {
     name: 'first screen shows "Kestrabel"',
-    async run({ open, expectText }) {
+    async run({ page, open, expectText }) {
       await open('/');
       await expectText('Kestrabel');
+      // The page's static launch screen shows the brand too; the app's own splash must replace it.
+      await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+      if ((await page.locator('#launch-screen').count()) !== 0) throw new Error('launch screen still shown');
     },
   },
 ];

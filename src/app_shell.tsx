@@ -8,6 +8,7 @@ import { AppController } from './controllers/app_controller';
 import { InitBindings } from './controllers/bindings/init_bindings';
 import { Registry } from './controllers/registry';
 import { useFind } from './controllers/use_controller';
+import { hideLaunchScreen } from './platform/launch_screen';
 import { SystemBars } from './platform/system_bars';
 import { AppNavigator } from './routes/app_navigator';
 import { Nav } from './routes/nav';
@@ -66,6 +67,7 @@ export function MyApp({ initialRouteName }: { initialRouteName?: string }) {
   const watcher = useMemo(() => new InactivityWatcher(onSessionTimeout), []);
 
   useEffect(() => {
+    hideLaunchScreen();
     const sizes = RNDimensions.addEventListener('change', ({ window }) => updateWindowSize(window));
     const states = AppState.addEventListener('change', (state) => watcher.appStateChanged(state));
     return () => {

@@ -23,14 +23,21 @@ function readToken(): string {
   }
 }
 
+let checkedBase: string | null = null;
+
+/** The base address is parsed once per value; request paths only need to start with "/". */
 function buildUrl(path: string): string {
-  const address = `${getApiBaseUrl()}${path}`;
-  try {
-    new URL(address);
-  } catch {
-    throw new FormatFailure('the address cannot be parsed');
+  const base = getApiBaseUrl();
+  if (base !== checkedBase) {
+    try {
+      new URL(base);
+    } catch {
+      throw new FormatFailure('the address cannot be parsed');
+    }
+    checkedBase = base;
   }
-  return address;
+  if (!path.startsWith('/')) throw new FormatFailure('a request path must start with "/"');
+  return base + path;
 }
 
 async function execute(path: string, method: HttpMethod, body?: HttpRequest['body']): Promise<ApiReply> {

@@ -1,5 +1,5 @@
 import { encodeMultipart, type EncodedBody } from '../../../platform/form_data';
-import { ClientFailure, SocketFailure, TimeoutFailure } from '../errors/request_failures';
+import { ClientFailure, FormatFailure, SocketFailure, TimeoutFailure } from '../errors/request_failures';
 import type { HttpReply, HttpRequest, HttpTransport, MultipartBody } from './http_types';
 
 type XhrFactory = () => XMLHttpRequest;
@@ -103,6 +103,11 @@ export class XhrTransport implements HttpTransport {
 
       try {
         xhr.open(request.method, request.url, true);
+      } catch {
+        finish(() => reject(new FormatFailure('the address cannot be parsed')));
+        return;
+      }
+      try {
         for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
         xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
       } catch {
