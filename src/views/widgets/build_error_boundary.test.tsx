@@ -26,6 +26,7 @@ describe('build-error rule', () => {
     setActiveDark(dark);
     render(<BuildErrorBoundary kind="page">{<Broken />}</BuildErrorBoundary>);
     const source = screen.getByTestId('custom-error-picture').props.source;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     expect(source).toEqual(require(`../../../assets/images/${picture}`));
     setActiveDark(false);
   });
