@@ -3,6 +3,7 @@
  */
 import type { FaultEngine } from './faults';
 import type { MultipartPart } from './multipart';
+import type { PusherHub } from './pusher_socket';
 import type { SandboxState, User } from './state';
 
 export interface ApiRequest {
@@ -48,6 +49,8 @@ export interface Route {
   path: string;
   /** Requires a valid bearer token; replies the service's JSON 401 otherwise. */
   auth?: boolean;
+  /** Also served to a signed-in user who still owes an account check (the check's own routes). */
+  ungated?: boolean;
   handler: Handler;
 }
 
@@ -56,6 +59,8 @@ export interface SandboxControl {
   reset(): void;
   issueToken(userId?: string): string;
   faults: FaultEngine;
+  /** The real-time channel endpoint (POST /__sandbox/push publishes through it). */
+  pusher: PusherHub;
 }
 
 export const JSON_TYPE = 'application/json';

@@ -17,11 +17,19 @@ import type { AddressInfo, Socket } from 'node:net';
 import { failure, JSON_TYPE, UNAUTHENTICATED, type ApiReply, type Route, type SandboxControl } from './api';
 import { FaultEngine, FaultError, parseFault, type Fault } from './faults';
 import { MultipartError, parseMultipart, type MultipartPart } from './multipart';
+import { routes as authRoutes } from './routes/auth';
 import { routes as basicRoutes } from './routes/basic';
 import { controlRoutes } from './routes/control';
+import { routes as dashboardRoutes } from './routes/dashboard';
 import { routes as echoRoutes } from './routes/echo';
-import { createState, DEMO_USER_ID, issueToken, type SandboxState, type User } from './state';
+import { routes as exchangeRoutes } from './routes/exchange';
+import { routes as profileRoutes } from './routes/profile';
+import { routes as pusherRoutes } from './routes/pusher';
+import { routes as redeemRoutes } from './routes/redeem';
+import { routes as verificationRoutes } from './routes/verification';
+import { createState, DEMO_USER_ID, issueToken, pendingCheckOf, type SandboxState, type User } from './state';
 import { serveStatic } from './static';
+import { PusherHub } from './pusher_socket';
 
 export * from './api';
 export type { Fault, FaultKind } from './faults';
@@ -58,9 +66,21 @@ export interface Sandbox {
   readonly state: SandboxState;
   /** The underlying server, for features that attach to it (e.g. WebSocket upgrades). */
   readonly server: Server;
+  /** The Pusher Channels endpoint on this server's upgrades: publish events, watch subscriptions. */
+  readonly pusher: PusherHub;
 }
 
-const API_ROUTES: Route[] = [...basicRoutes, ...echoRoutes];
+const API_ROUTES: Route[] = [
+  ...basicRoutes,
+  ...echoRoutes,
+  ...authRoutes,
+  ...verificationRoutes,
+  ...profileRoutes,
+  ...redeemRoutes,
+  ...dashboardRoutes,
+  ...pusherRoutes,
+  ...exchangeRoutes,
+];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
@@ -214,8 +234,10 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     if (!opts.quiet) console.log(line);
   };
 
+  const pusher = new PusherHub();
   const control: SandboxControl = {
     faults,
+    pusher,
     reset() {
       state = createState();
       faults.clear();
@@ -291,6 +313,9 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
       const headers = flatHeaders(req);
       const user = userOf(state, headers.authorization);
       if (route.auth && !user) return UNAUTHENTICATED;
+      // A signed-in user who still owes a check gets its message from every other route.
+      const pendingCheck = route.auth && user && !route.ungated ? pendingCheckOf(user) : null;
+      if (pendingCheck) return failure(pendingCheck);
       const contentType = headers['content-type'] ?? '';
       let json: unknown;
       let parts: MultipartPart[] | null = null;
@@ -457,6 +482,7 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   }
 
   const server = createHttpServer((req, res) => void handle(req, res));
+  pusher.attach(server);
   // Reply timeouts are the client's business here: never cut a deliberately slow reply short.
   server.requestTimeout = 0;
   server.headersTimeout = 0;
@@ -481,12 +507,14 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
         apiBase: `${url}/api`,
         port,
         server,
+        pusher,
         get state() {
           return state;
         },
         close() {
           closed ??= new Promise<void>((done) => {
             closing.abort();
+            pusher.close();
             server.close(() => done());
             for (const s of sockets) s.destroy();
           });

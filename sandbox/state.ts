@@ -167,7 +167,53 @@ function seedUsers(): User[] {
       'Ben@12345',
       'ben',
     ),
+    // Accounts that the service stops at one check each; all use the password "Demo@1234".
+    seedUser(
+      {
+        ...verifiedUser('1101', 'Emma Check', 'emailcheck', 'emailcheck@kestrabel.test', '+15550111'),
+        emailVerified: false,
+      },
+      'Demo@1234',
+      'emailcheck',
+    ),
+    seedUser(
+      {
+        ...verifiedUser('1102', 'Sam Check', 'smscheck', 'smscheck@kestrabel.test', '+15550112'),
+        smsVerified: false,
+      },
+      'Demo@1234',
+      'smscheck',
+    ),
+    seedUser(
+      {
+        ...verifiedUser('1103', 'Tess Check', 'twofacheck', 'twofacheck@kestrabel.test', '+15550113'),
+        twoFaEnabled: true,
+        twoFaVerified: false,
+      },
+      'Demo@1234',
+      'twofacheck',
+    ),
+    seedUser(
+      {
+        ...verifiedUser('1104', 'Sue Pended', 'suspended', 'suspended@kestrabel.test', '+15550114'),
+        suspended: true,
+      },
+      'Demo@1234',
+      'suspended',
+    ),
   ];
+}
+
+/**
+ * The message the service answers a signed-in user's requests with while the account still owes a
+ * check (or is suspended); null when every check is passed.
+ */
+export function pendingCheckOf(user: User): string | null {
+  if (user.suspended) return 'Your account has been suspend';
+  if (!user.emailVerified) return 'Email Verification Required';
+  if (!user.smsVerified) return 'Mobile Verification Required';
+  if (user.twoFaEnabled && !user.twoFaVerified) return 'Two FA Verification Required';
+  return null;
 }
 
 function seedWallets(): Wallet[] {

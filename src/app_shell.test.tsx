@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { onSessionTimeout } from './app_shell';
+import { LAZY_BINDINGS } from './controllers/bindings/init_bindings';
 import { Registry } from './controllers/registry';
 import { AppNavigator } from './routes/app_navigator';
 import { Nav } from './routes/nav';
@@ -11,6 +12,11 @@ jest.mock('./controllers/app_controller', () => {
   const { Controller } = jest.requireActual('./controllers/controller');
   class AppController extends Controller {
     getBasicCtrl = jest.fn(async () => {});
+    // What the main navigation reads and starts.
+    switchOf = () => undefined;
+    watchConnectivity = jest.fn();
+    getDashboard = jest.fn(async () => {});
+    getPackageInfo = jest.fn(async () => {});
   }
   return { AppController, tr: (label: string) => label };
 });
@@ -27,6 +33,7 @@ async function mount(stack: string[]) {
   const { AppController } = jest.requireMock('./controllers/app_controller');
   Registry.resetForTests();
   Registry.put(AppController, new AppController());
+  for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
   render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
   await act(async () => Nav.reset(stack.map((name) => ({ name }))));
 }

@@ -8,6 +8,7 @@ import { AppController } from './controllers/app_controller';
 import { InitBindings } from './controllers/bindings/init_bindings';
 import { Registry } from './controllers/registry';
 import { useFind } from './controllers/use_controller';
+import { onSignedOut } from './notification_service/realtime_channel';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { SystemBars } from './platform/system_bars';
 import { AppNavigator } from './routes/app_navigator';
@@ -26,6 +27,7 @@ export const APP_TITLE = 'Kestrabel';
 export function onSessionTimeout(): void {
   Helpers.showSnackBar(SESSION_TIMEOUT_TEXT);
   HiveHelp.remove('token');
+  onSignedOut();
   Nav.reset(sessionTimeoutRoutes(Nav.routes()));
   void Nav.dialog(() => createElement(Timeout));
 }

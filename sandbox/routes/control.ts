@@ -66,4 +66,21 @@ export const controlRoutes: Route[] = [
       return { body: { token: sandbox.issueToken(userId) } };
     },
   },
+  {
+    // Body: {"channel": "...", "event": "...", "data": object or text}; an object is sent JSON-encoded.
+    method: 'POST',
+    path: '/push',
+    handler: ({ json, sandbox }) => {
+      const body = (json && typeof json === 'object' ? json : {}) as Record<string, unknown>;
+      if (typeof body.channel !== 'string' || body.channel === '')
+        return bad(400, '"channel" must be a text');
+      if (typeof body.event !== 'string' || body.event === '') return bad(400, '"event" must be a text');
+      return ok({ delivered: sandbox.pusher.publish(body.channel, body.event, body.data ?? null) });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/pusher',
+    handler: ({ sandbox }) => ok({ ...sandbox.pusher.status() }),
+  },
 ];

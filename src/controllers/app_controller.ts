@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 
 import { BasicCtrlModel, Service } from '../data/models/basic_ctrl_model';
+import { DashboardModel, type Recipient } from '../data/models/dashboard_model';
+import { WalletModel, type Wallet } from '../data/models/wallet_model';
 import { AppControllerRepo } from '../data/repositories/app_controller_repo';
 import { ApiResponse } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
@@ -9,21 +11,19 @@ import { subscribeConnectivity } from '../platform/connectivity';
 import { Nav } from '../routes/nav';
 import { setActiveDark } from '../themes/app_themes';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import { debugLog } from '../utils/services/logger';
 import { CustomDialog } from '../views/widgets/custom_dialog';
 import { Controller } from './controller';
 
 export type ThemeMode = 'light' | 'dark';
-
-/** Wallets and recipients are kept as the dashboard models parse them. */
-export type DashboardItem = Record<string, unknown>;
 
 let connectivityUnsubscribe: (() => void) | null = null;
 
 /** App-wide data: service switches, dashboard lists, version, theme and the connection dialog. */
 export class AppController extends Controller {
   versionText = '1.0.0';
-  wallets: DashboardItem[] = [];
-  recipients: DashboardItem[] = [];
+  wallets: Wallet[] = [];
+  recipients: Recipient[] = [];
   isDashboardLoading = false;
   services: Service[] = [];
   /** Theme selector of the profile settings: 0 "Auto", 1 "On", 2 "Off". */
@@ -47,6 +47,40 @@ export class AppController extends Controller {
     } else {
       await ApiStatus.checkStatus(envelope.status, envelope.message);
     }
+  }
+
+  /**
+   * Loads the wallets and recent recipients. Every reply empties both lists first, so a second
+   * request replaces them. A reply of the wrong shape keeps what was appended before the failing
+   * step and shows nothing.
+   */
+  async getDashboard(): Promise<void> {
+    this.isDashboardLoading = true;
+    this.update();
+    const reply = await AppControllerRepo.getDashboard();
+    this.isDashboardLoading = false;
+    this.wallets = [];
+    this.recipients = [];
+    this.update();
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return;
+    if (envelope.status !== 'success') {
+      await ApiStatus.checkStatus(envelope.status, envelope.message);
+      return;
+    }
+    const body = envelope as unknown as Record<string, unknown>;
+    try {
+      const walletModel = WalletModel.fromJson(body);
+      if (!walletModel.message) throw new Error('the dashboard reply has no "message"');
+      this.wallets.push(...walletModel.message.wallets);
+      const dashboardModel = DashboardModel.fromJson(body);
+      if (!dashboardModel.message) throw new Error('the dashboard reply has no "message"');
+      this.recipients.push(...dashboardModel.message.recipients);
+    } catch (error) {
+      debugLog('getDashboard: unreadable reply', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    this.update();
   }
 
   /** The switch's text form, or undefined while the switches are unknown. */

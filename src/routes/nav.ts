@@ -25,12 +25,15 @@ export interface StackRoute {
 /** Route names used for overlays: both are stack routes presented over the current screen. */
 export const DIALOG_ROUTE = 'AppDialog';
 export const SHEET_ROUTE = 'AppBottomSheet';
+export const DEFAULT_BARRIER_COLOR = 'rgba(0,0,0,0.54)';
 
 export interface OverlayOptions {
   /** Tapping outside closes the overlay (default true). */
   barrierDismissible?: boolean;
   /** The hardware back key closes the overlay (default true). */
   closeOnBack?: boolean;
+  /** Colour of the layer between the overlay and the screen below (default a 54 % black). */
+  barrierColor?: string;
 }
 
 export interface OverlayEntry extends Required<OverlayOptions> {
@@ -88,6 +91,7 @@ function openOverlay<T>(
       render,
       barrierDismissible: options.barrierDismissible ?? true,
       closeOnBack: options.closeOnBack ?? true,
+      barrierColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR,
       settle: (result) => resolve(result as T | undefined),
     });
     run(() =>

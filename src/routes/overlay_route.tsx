@@ -31,7 +31,7 @@ export function OverlayRoute({ route }: OverlayRouteProps) {
       <Pressable
         testID="overlay-barrier"
         accessibilityLabel="Close"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
         onPress={() => {
           if (entry.barrierDismissible) close();
         }}
@@ -47,6 +47,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   sheetBox: { width: '100%' },
 });

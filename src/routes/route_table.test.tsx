@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { LAZY_BINDINGS } from '../controllers/bindings/init_bindings';
+import { PushNotificationController } from '../controllers/push_notification_controller';
 import { Registry } from '../controllers/registry';
 import { AppNavigator } from './app_navigator';
 import { Nav, navigationRef } from './nav';
@@ -9,6 +11,11 @@ jest.mock('../controllers/app_controller', () => {
   const { Controller } = jest.requireActual('../controllers/controller');
   class AppController extends Controller {
     getBasicCtrl = jest.fn(async () => {});
+    // What the main navigation reads and starts.
+    switchOf = () => undefined;
+    watchConnectivity = jest.fn();
+    getDashboard = jest.fn(async () => {});
+    getPackageInfo = jest.fn(async () => {});
   }
   return { AppController, tr: (label: string) => label };
 });
@@ -40,6 +47,10 @@ describe('route table', () => {
     const { AppController } = jest.requireMock('../controllers/app_controller');
     Registry.resetForTests();
     Registry.put(AppController, new AppController());
+    const push = new PushNotificationController();
+    push.getPushNotificationConfig = jest.fn(async () => {});
+    Registry.put(PushNotificationController, push);
+    for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
     render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
     await act(async () => {});
     const distinct = RouteHelper.stackRoutes().filter((r) => r.name.startsWith('/'));
@@ -54,7 +65,8 @@ describe('route table', () => {
       const id = entry.screen === 'OnbordingScreen' ? 'onbording-screen' : `screen-${entry.screen}`;
       expect(screen.getAllByTestId(id).length).toBeGreaterThan(0);
     }
-  });
+    // 70 screens opened one after the other: allow for a loaded machine.
+  }, 30_000);
 
   it('opening the route already on top pushes no second copy', async () => {
     render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);

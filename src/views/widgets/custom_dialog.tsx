@@ -1,31 +1,47 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppThemes } from '../../themes/app_themes';
-import { h, r, sp, w } from '../../config/scaling';
-import { Styles } from '../../config/styles';
+import { fontFamilyFor } from '../../config/fonts';
+import { h, sp, w } from '../../config/scaling';
+import { LottieAnimation } from '../../platform/lottie';
+import { useAppTheme } from '../../themes/custom_theme_context';
 
-/** The no-internet dialog: it cannot be dismissed; it closes when the connection is back. */
+const noInternet = require('../../../assets/json/no_internet.json');
+
+export const NO_INTERNET_TEXT = 'No Internet!!! Please check your connection.';
+
+/**
+ * The no-internet dialog. It has no button: the connectivity handler opens it so that neither a tap
+ * outside nor the back key closes it, and closes it when the connection is back.
+ */
 export function CustomDialog() {
+  const theme = useAppTheme();
+  const textColor = theme.textTheme.displayMedium.color;
   return (
-    <View testID="no-internet-dialog" style={[styles.card, { backgroundColor: AppThemes.getDarkBgColor() }]}>
-      <Text style={[Styles.bodyLarge, styles.title, { color: AppThemes.getIconBlackColor() }]}>
-        No Internet Connection
-      </Text>
-      <Text style={[Styles.bodySmall, styles.body, { color: AppThemes.getParagraphColor() }]}>
-        Please check your connection. This closes by itself when you are back online.
-      </Text>
+    <View
+      testID="no-internet-dialog"
+      accessibilityRole="alert"
+      style={[styles.panel, { backgroundColor: theme.dialogBackgroundColor }]}
+    >
+      <LottieAnimation
+        testID="no-internet-animation"
+        source={noInternet}
+        loop
+        style={{ width: w(150), height: h(150) }}
+      />
+      <Text style={[styles.text, { fontSize: sp(16), color: textColor }]}>{NO_INTERNET_TEXT}</Text>
+      <View style={styles.gap} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: w(340),
-    borderRadius: r(18),
-    paddingVertical: h(24),
-    paddingHorizontal: w(20),
+  panel: {
+    borderRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 24,
     alignItems: 'center',
+    marginHorizontal: 40,
   },
-  title: { fontSize: sp(20), textAlign: 'center' },
-  body: { fontSize: sp(15), textAlign: 'center', marginTop: h(8) },
+  text: { fontFamily: fontFamilyFor(400), textAlign: 'center' },
+  gap: { height: 20 },
 });

@@ -1,3 +1,4 @@
+import { onSignedOut } from '../../../notification_service/realtime_channel';
 import { Nav } from '../../../routes/nav';
 import { RouteNames, ScreenNames } from '../../../routes/route_names';
 import { Helpers } from '../../../utils/services/helpers';
@@ -27,6 +28,7 @@ function route(message: string): void {
       return;
     case RoutedMessages.suspended:
       HiveHelp.remove('token');
+      onSignedOut();
       Nav.offAll(RouteNames.loginScreen);
       return;
     case RoutedMessages.identity:

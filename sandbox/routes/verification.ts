@@ -1,0 +1,62 @@
+/**
+ * The account checks a signed-in user may owe: the e-mail and SMS codes and the authenticator code.
+ * These routes are served to users who still owe a check (every other signed-in route answers them
+ * with the check's message). The codes are fixed development values.
+ */
+import { failure, success, type ApiRequest, type Route } from '../api';
+
+export const EMAIL_CODE = '123456';
+export const SMS_CODE = '654321';
+export const TWO_FA_CODE = '246810';
+
+function codeOf({ fields }: ApiRequest): string {
+  const code = fields.code;
+  return typeof code === 'string' ? code : typeof code === 'number' ? String(code) : '';
+}
+
+export const routes: Route[] = [
+  {
+    method: 'POST',
+    path: '/mail-verify',
+    auth: true,
+    ungated: true,
+    handler: (req) => {
+      if (codeOf(req) !== EMAIL_CODE) return failure('The verification code is invalid.');
+      req.user!.emailVerified = true;
+      return success('Your email has been verified.');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/sms-verify',
+    auth: true,
+    ungated: true,
+    handler: (req) => {
+      if (codeOf(req) !== SMS_CODE) return failure('The verification code is invalid.');
+      req.user!.smsVerified = true;
+      return success('Your phone number has been verified.');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/twoFA-Verify',
+    auth: true,
+    ungated: true,
+    handler: (req) => {
+      if (codeOf(req) !== TWO_FA_CODE) return failure('Wrong verification code.');
+      req.user!.twoFaVerified = true;
+      return success('Two-factor authentication passed.');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/resend-code',
+    auth: true,
+    ungated: true,
+    handler: ({ query }) => {
+      if (query.type === 'email') return success('A new code has been sent to your email.');
+      if (query.type === 'sms') return success('A new code has been sent to your phone.');
+      return failure('The selected type is invalid.');
+    },
+  },
+];

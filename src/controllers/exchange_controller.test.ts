@@ -1,0 +1,47 @@
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { setApiBaseUrl } from '../config/app_config';
+import { setHttpTransport } from '../data/source/network/api_client';
+import { nodeXhrTransport } from '../test_support/node_http';
+import { waitUntil } from '../test_support/wait';
+import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import { ExchangeController } from './exchange_controller';
+
+jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+  setHttpTransport(nodeXhrTransport());
+  setApiBaseUrl(sandbox.apiBase);
+  await HiveHelp.initHive();
+  HiveHelp.write('token', sandbox.issueToken());
+});
+afterAll(() => sandbox.close());
+
+describe('ExchangeController', () => {
+  it('loads the currency list after the first frame, as "CODE - Name" entries', async () => {
+    const exchange = new ExchangeController();
+    exchange.onInit();
+    expect(exchange.isLoading).toBe(false); // nothing is requested during the build
+    await waitUntil(() => exchange.currencyList.length > 0, 'the currency list');
+    expect(exchange.currencyList.map((c) => [c.id, c.currency])).toEqual([
+      ['1', 'USD - US Dollar'],
+      ['2', 'EUR - Euro'],
+      ['3', 'GBP - British Pound'],
+      ['4', 'NGN - Nigerian Naira'],
+    ]);
+  });
+
+  it('tells its views of every focus change of the amount field, and only of changes', async () => {
+    const exchange = new ExchangeController();
+    const views = jest.fn();
+    exchange.subscribe(views);
+    for (const focused of [true, true, false]) {
+      exchange.setAmountFocus(focused);
+      await Promise.resolve();
+    }
+    expect(views).toHaveBeenCalledTimes(2);
+    expect(exchange.isAmountFocused).toBe(false);
+  });
+});

@@ -1,0 +1,18 @@
+import { receiptTimeText } from './date_text';
+
+describe('receiptTimeText', () => {
+  it.each([
+    [new Date(2026, 11, 16, 19, 45), 'December 16, 2026 7:45\u202FPM'],
+    [new Date(2026, 0, 5, 0, 7), 'January 5, 2026 12:07\u202FAM'],
+    [new Date(2026, 5, 30, 12, 0), 'June 30, 2026 12:00\u202FPM'],
+    [new Date(2027, 8, 1, 11, 59), 'September 1, 2027 11:59\u202FAM'],
+  ])('%s → %s', (at, text) => {
+    expect(receiptTimeText(at)).toBe(text);
+  });
+
+  it('puts a narrow no-break space, not a plain space, before AM/PM', () => {
+    const text = receiptTimeText(new Date(2026, 11, 16, 7, 45));
+    expect(text.codePointAt(text.length - 3)).toBe(0x202f);
+    expect(text.split(' ')).toHaveLength(4);
+  });
+});

@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { setApiBaseUrl } from '../../../config/app_config';
+import { AppController } from '../../../controllers/app_controller';
+import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
+import { CardController } from '../../../controllers/card_controller';
+import { ProfileController } from '../../../controllers/profile_controller';
+import { Registry } from '../../../controllers/registry';
+import { setHttpTransport } from '../../../data/source/network/api_client';
+import { AppNavigator } from '../../../routes/app_navigator';
+import { Nav } from '../../../routes/nav';
+import { nodeXhrTransport } from '../../../test_support/node_http';
+import { Helpers } from '../../../utils/services/helpers';
+import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+
+jest.mock('../../../utils/services/helpers', () => ({
+  ...jest.requireActual('../../../utils/services/helpers'),
+  Helpers: { ...jest.requireActual('../../../utils/services/helpers').Helpers, showSnackBar: jest.fn() },
+}));
+
+// The main navigation stands in as an empty page: these tests end where it begins.
+jest.mock('../bottom_nav_bar/bottom_nav_bar', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { makeBottomNavBar: () => () => createElement(View, { testID: 'screen-BottomNavBar' }) };
+});
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+  setHttpTransport(nodeXhrTransport());
+  await HiveHelp.initHive();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.reset();
+  setApiBaseUrl(sandbox.apiBase);
+  for (const key of ['token', 'userName', 'userPass', 'isRemember', 'isDark']) HiveHelp.remove(key);
+  jest.mocked(Helpers.showSnackBar).mockClear();
+});
+
+async function mount(initialRouteName: string, params?: Record<string, unknown>) {
+  Registry.resetForTests();
+  Registry.put(AppController, new AppController());
+  Registry.put(ProfileController, new ProfileController());
+  for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+  render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
+  await act(async () => Nav.offAll(initialRouteName, params));
+}
+
+function routeNames(): string[] {
+  return Nav.routes().map((route) => route.name);
+}
+
+function isDisabled(testID: string): boolean {
+  return screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+}
+
+describe('login screen', () => {
+  it.each([
+    ['', '', true],
+    ['demo', '', true],
+    ['', 'Demo@1234', true],
+    ['demo', 'Demo@1234', false],
+  ])('user %p and password %p: "Log In" disabled %p', async (user, pass, disabled) => {
+    await mount('/loginScreen');
+    await act(async () => fireEvent.changeText(screen.getByTestId('login-username'), user));
+    await act(async () => fireEvent.changeText(screen.getByTestId('login-password'), pass));
+    expect(isDisabled('login-submit')).toBe(disabled);
+  });
+
+  it('masks the password until its eye is tapped, and logs the demo user in', async () => {
+    await mount('/loginScreen');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('login-password-toggle')));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    await act(async () => fireEvent.changeText(screen.getByTestId('login-username'), 'demo'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('login-password'), 'Demo@1234'));
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar']));
+    expect(HiveHelp.read('token')).toEqual(expect.any(String));
+  });
+
+  it('opens filled and enabled at once when the name and password were remembered', async () => {
+    HiveHelp.write('userName', 'demo');
+    HiveHelp.write('userPass', 'Demo@1234');
+    HiveHelp.write('isRemember', true);
+    await mount('/loginScreen');
+    expect(screen.getByTestId('login-username').props.value).toBe('demo');
+    expect(isDisabled('login-submit')).toBe(false);
+    expect(screen.getByTestId('login-remember').props.accessibilityState.checked).toBe(true);
+  });
+
+  it('the eye choice made on the login screen holds on the sign-up screen', async () => {
+    await mount('/loginScreen');
+    await act(async () => fireEvent.press(screen.getByTestId('login-password-toggle')));
+    await act(async () => fireEvent.press(screen.getByTestId('login-create-account')));
+    expect(screen.getByTestId('signup-password').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('signup-confirm-password').props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('sign-up screen', () => {
+  const fill = async (email: string) => {
+    await act(async () => fireEvent.changeText(screen.getByTestId('signup-first-name'), 'Ann'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('signup-username'), 'ann'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('signup-email'), email));
+    await act(async () => fireEvent.changeText(screen.getByTestId('signup-phone'), '55a50199'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('signup-password'), 'Secret@123'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('signup-confirm-password'), 'Secret@124'));
+  };
+
+  it('stays disabled while the e-mail has no "@"; a mismatch shows its message', async () => {
+    await mount('/signUpScreen');
+    await fill('ann.x.test');
+    expect(screen.getByTestId('signup-phone').props.value).toBe('5550199');
+    expect(isDisabled('signup-submit')).toBe(true);
+    await act(async () => fireEvent.changeText(screen.getByTestId('signup-email'), 'ann@x.test'));
+    expect(isDisabled('signup-submit')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('signup-submit')));
+    expect(Helpers.showSnackBar).toHaveBeenCalledWith(
+      "Your Password and Confirm Password didn't match!",
+      'Error!',
+    );
+    expect(routeNames()).toEqual(['/signUpScreen']);
+  });
+
+  it('the country picker sets the dial code shown beside the phone', async () => {
+    await mount('/signUpScreen');
+    await act(async () => fireEvent.press(screen.getByTestId('signup-country')));
+    await act(async () => fireEvent.changeText(screen.getByTestId('country-search'), 'Nigeria'));
+    await act(async () => fireEvent.press(screen.getByTestId('country-NG')));
+    expect(routeNames()).toEqual(['/signUpScreen']);
+    expect(screen.getByText('+234')).toBeTruthy();
+  });
+});
+
+describe('code screen', () => {
+  it('"Continue" is active only while every box holds a digit', async () => {
+    await mount('/otpScreen');
+    const boxes = [1, 2, 3, 4, 5].map((n) => screen.getByTestId(`otp-box-${n}`));
+    for (const [index, box] of boxes.entries()) {
+      expect(isDisabled('otp-continue')).toBe(true);
+      await act(async () => fireEvent.changeText(box, String(index + 1)));
+    }
+    expect(isDisabled('otp-continue')).toBe(false);
+    await act(async () => fireEvent.changeText(boxes[0], ''));
+    expect(isDisabled('otp-continue')).toBe(true);
+  });
+});
+
+describe('verification gate', () => {
+  it.each([
+    ['Email', 'gate-verify-now', 'Enter the 6 digits code that you received on your email.'],
+    ['Sms', 'gate-verify-now', 'Enter the 6 digits code that you received on your phone number.'],
+  ])('the %s gate opens its code sheet from "Verify Now"', async (type, button, line) => {
+    await mount('VerficiationCheckScreen', { type });
+    expect(screen.getByText(`${type} Verification`)).toBeTruthy();
+    expect(screen.getByText(`${type} verification is required`)).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getAllByTestId(/^gate-box-/)).toHaveLength(6);
+  });
+
+  it('the 2FA gate sends its field and leads to the main navigation on the right code', async () => {
+    HiveHelp.write('token', sandbox.issueToken('1103'));
+    await mount('VerficiationCheckScreen', { type: '2FA' });
+    expect(screen.queryByTestId('gate-verify-now')).toBeNull();
+    await act(async () => fireEvent.changeText(screen.getByTestId('gate-2fa-code'), '246810'));
+    await act(async () => fireEvent.press(screen.getByTestId('gate-2fa-send')));
+    await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar']));
+  });
+});
+
+describe('profile settings', () => {
+  beforeEach(() => HiveHelp.write('token', sandbox.issueToken('1001')));
+
+  /** Opens the settings screen and waits for its first profile load. */
+  async function mountSettings() {
+    await mount('/profileSettingScreen');
+    await waitFor(() => expect(screen.getByTestId('profile-name').props.children).toBe('demo'));
+  }
+
+  it('shows the loaded profile with its joined date and removes the card controller on build', async () => {
+    await mountSettings();
+    expect(screen.getByText('Joined At 15 January 2025')).toBeTruthy();
+    Registry.find(CardController);
+    await act(async () => fireEvent.press(screen.getByTestId('theme-On')));
+    expect(Registry.isCreated(CardController)).toBe(false);
+  });
+
+  it.each([
+    ['Off', false, 2],
+    ['On', true, 1],
+    ['Auto', undefined, 0],
+  ])('theme "%s" stores %p and is the selected option', async (label, stored, index) => {
+    HiveHelp.write('isDark', true);
+    await mountSettings();
+    await act(async () => fireEvent.press(screen.getByTestId(`theme-${label}`)));
+    expect(HiveHelp.read('isDark')).toBe(stored);
+    expect(Registry.find(AppController).themeModeIndex).toBe(index);
+    expect(screen.getByTestId(`theme-${label}`).props.accessibilityState.selected).toBe(true);
+  });
+
+  it('"Log Out" asks first; "Yes" removes the token and leaves only the login screen', async () => {
+    await mountSettings();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-entry-Log Out')));
+    expect(screen.getByTestId('logout-dialog')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('No')));
+    expect(routeNames()).toEqual(['/profileSettingScreen']);
+    await act(async () => fireEvent.press(screen.getByTestId('profile-entry-Log Out')));
+    await act(async () => fireEvent.press(screen.getByTestId('logout-yes')));
+    expect(routeNames()).toEqual(['/loginScreen']);
+    expect(HiveHelp.read('token')).toBeUndefined();
+  });
+
+  it.each([
+    ['Edit Profile', '/editProfileScreen'],
+    ['Identity Verification', '/verificationListScreen'],
+    ['2FA Security', '/twoFaVerificationScreen'],
+    ['Delete Account', '/deleteAccountScreen'],
+  ])('"%s" opens %s on top', async (label, route) => {
+    await mountSettings();
+    await act(async () => fireEvent.press(screen.getByTestId(`profile-entry-${label}`)));
+    expect(routeNames()).toEqual(['/profileSettingScreen', route]);
+  });
+});

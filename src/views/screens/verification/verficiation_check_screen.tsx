@@ -1,0 +1,99 @@
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Images } from '../../../../assets/images';
+import { AppColors, Palette } from '../../../config/app_colors';
+import { Dimensions } from '../../../config/dimensions';
+import { fontFamilyFor } from '../../../config/fonts';
+import { h, sp, w } from '../../../config/scaling';
+import { tr } from '../../../controllers/app_controller';
+import { useController } from '../../../controllers/use_controller';
+import { VerificationController, type GateKind } from '../../../controllers/verification_controller';
+import { AppThemes } from '../../../themes/app_themes';
+import { useAppTheme } from '../../../themes/custom_theme_context';
+import { verificationBottomSheet } from '../../widgets/verification_bottom_sheet';
+import { AuthAppBar, AuthButton } from '../auth/auth_widgets';
+
+interface Props {
+  route?: { params?: { type?: string } };
+  type?: GateKind;
+}
+
+/** The gate a signed-in user cannot pass until the service accepts a code. */
+export function VerficiationCheckScreen({ route, type: given }: Props) {
+  const gate = useController(VerificationController);
+  const theme = useAppTheme();
+  const type = given ?? route?.params?.type ?? '';
+  const text = AppThemes.getIconBlackColor();
+
+  return (
+    <View
+      testID="screen-VerficiationCheckScreen"
+      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
+    >
+      <AuthAppBar title={`${type} Verification`} back={false} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}
+      >
+        <Image
+          source={type === '2FA' ? Images['2fa_verification.webp'] : Images['mobile_verfication.webp']}
+          resizeMode="contain"
+          style={styles.picture}
+        />
+        <Text style={[styles.text, { color: text }]}>{`${type} verification is required`}</Text>
+        {type === '2FA' ? (
+          <>
+            <TextInput
+              testID="gate-2fa-code"
+              accessibilityLabel="Enter twoFa code"
+              placeholder="Enter twoFa code"
+              placeholderTextColor={Palette.grey}
+              keyboardType="number-pad"
+              value={gate.twoFaCode.text}
+              onChangeText={gate.onTwoFaCodeChanged}
+              style={[styles.field, { backgroundColor: theme.inputDecoration.fillColor, color: text }]}
+            />
+            <View style={styles.gap} />
+            <AuthButton
+              testID="gate-2fa-send"
+              label={tr('Send Code')}
+              enabled
+              color={AppColors.mainColor}
+              busy={gate.isVerifying}
+              onPress={() => void gate.twoFaVerify(gate.twoFaCode.text)}
+            />
+          </>
+        ) : (
+          <AuthButton
+            testID="gate-verify-now"
+            label={tr('Verify Now')}
+            enabled
+            color={AppColors.mainColor}
+            onPress={() => void verificationBottomSheet(type === 'Email')}
+          />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingTop: h(40), paddingBottom: h(40) },
+  picture: { alignSelf: 'center', width: w(240), height: h(220) },
+  text: {
+    textAlign: 'center',
+    fontFamily: fontFamilyFor(500),
+    fontSize: sp(22),
+    marginTop: h(30),
+    marginBottom: h(30),
+  },
+  field: {
+    height: Dimensions.textFieldHeight,
+    borderRadius: Dimensions.kBorderRadius,
+    paddingHorizontal: w(16),
+    fontFamily: fontFamilyFor(400),
+    fontSize: sp(18),
+  },
+  gap: { height: h(20) },
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { Dimensions } from '../../config/dimensions';
+import { w } from '../../config/scaling';
+import { Nav } from '../../routes/nav';
+import { AppThemes } from '../../themes/app_themes';
+import { useIsDark } from '../../themes/custom_theme_context';
+
+function AppDialogPanel({ title, content }: { title: ReactNode; content: ReactNode }) {
+  useIsDark(); // recolours the panel when the theme changes
+  const window = useWindowDimensions();
+  return (
+    <View
+      testID="app-dialog"
+      style={[
+        styles.panel,
+        {
+          width: window.width - 2 * w(50),
+          maxHeight: window.height,
+          backgroundColor: AppThemes.getDarkBgColor(),
+          borderRadius: Dimensions.kBorderRadius,
+        },
+      ]}
+    >
+      <View style={styles.title}>{title}</View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {content}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Shows a content dialog (title row on top, content column below) over the current screen. A tap
+ * outside and the back key close it; the promise settles, without a value, when it has closed.
+ */
+export function appDialog(content: ReactNode, title: ReactNode): Promise<void> {
+  return Nav.dialog(() => <AppDialogPanel title={title} content={content} />).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  panel: { overflow: 'hidden' },
+  title: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
+  scroll: { flexGrow: 0 },
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+});

@@ -1,0 +1,291 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { imageAsset } from '../../../assets/images';
+import { AppColors, Palette } from '../../config/app_colors';
+import { Dimensions } from '../../config/dimensions';
+import { h, w } from '../../config/scaling';
+import { AppThemes } from '../../themes/app_themes';
+import { useIsDark, useTextTheme } from '../../themes/custom_theme_context';
+import type { FocusNode } from '../../utils/services/focus_node';
+
+/** A filter applied to the text on every change (amount fields keep digits only). */
+export type InputFormatter = (text: string) => string;
+
+/** Keeps the digits 0-9 and drops everything else, whatever the keyboard sent or was pasted. */
+export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, '');
+
+/** Holds a field's text; a controller's `EditableText` fits. */
+export interface TextHolder {
+  text: string;
+}
+
+/** One outline of a field: its colour and width. */
+export interface FieldOutline {
+  color: string;
+  width: number;
+}
+
+export interface AppTextFieldProps {
+  controller?: TextHolder;
+  /** The text, for owners that keep it themselves; wins over `controller`. */
+  value?: string;
+  obscureText?: boolean;
+  hintext?: string;
+  focusNode?: FocusNode;
+  keyboardType?: KeyboardTypeOptions;
+  inputFormatters?: InputFormatter[];
+  textAlign?: 'left' | 'center' | 'right';
+  onChanged?: (text: string) => void;
+  contentPadding?: ViewStyle;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  minLines?: number;
+  maxLines?: number;
+  /** The outline at rest; none when not given. */
+  border?: FieldOutline;
+  fillColor?: string;
+  /** The outline while the field has the focus; none when not given. */
+  focusedBorder?: FieldOutline;
+  borderRadius?: number;
+  /** A fixed height for the whole field. */
+  height?: number;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The controller owns the text; the field writes every accepted change into it. */
+function keepText(holder: TextHolder, text: string): void {
+  holder.text = text;
+}
+
+function applyFormatters(text: string, formatters: InputFormatter[] | undefined): string {
+  return (formatters ?? []).reduce((current, format) => format(current), text);
+}
+
+/** The form field of every text input: theme text style, main-colour cursor, no check of its own. */
+export function AppTextField({
+  controller,
+  value,
+  obscureText = false,
+  hintext = '',
+  focusNode,
+  keyboardType,
+  inputFormatters,
+  textAlign = 'left',
+  onChanged,
+  contentPadding,
+  prefix,
+  suffix,
+  minLines = 1,
+  maxLines = 1,
+  border,
+  fillColor = Palette.transparent,
+  focusedBorder,
+  borderRadius = Dimensions.kBorderRadius,
+  height,
+  accessibilityLabel,
+  testID = 'app-text-field',
+}: AppTextFieldProps) {
+  const t = useTextTheme();
+  const input = useRef<TextInput>(null);
+  const [own, setOwn] = useState(() => controller?.text ?? '');
+  const [focused, setFocused] = useState(false);
+  // A change that the formatters undo must still redraw the input, so the refused characters go.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const text = value ?? controller?.text ?? own;
+
+  useEffect(() => {
+    if (!focusNode) return;
+    focusNode.attach(input.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+
+  const onChangeText = (typed: string) => {
+    const next = applyFormatters(typed, inputFormatters);
+    if (controller) keepText(controller, next);
+    setOwn(next);
+    redraw();
+    if (next !== text) onChanged?.(next);
+  };
+
+  const outline = focused ? focusedBorder : border;
+  const affixSize: ViewStyle = { minWidth: h(18), minHeight: h(18) };
+  const lineHeight = (t.displayMedium.fontSize ?? 18) * 1.3;
+  const multiline = maxLines > 1;
+  const frame: ViewStyle = {
+    backgroundColor: fillColor,
+    borderRadius,
+    borderWidth: outline?.width ?? 0,
+    borderColor: outline?.color ?? Palette.transparent,
+  };
+
+  return (
+    <View testID={`${testID}-frame`} style={[styles.frame, frame, height === undefined ? null : { height }]}>
+      {prefix ? <View style={[styles.affix, affixSize]}>{prefix}</View> : null}
+      <TextInput
+        ref={input}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? (hintext || undefined)}
+        value={text}
+        onChangeText={onChangeText}
+        onFocus={() => {
+          setFocused(true);
+          focusNode?.setFocused(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          focusNode?.setFocused(false);
+        }}
+        placeholder={hintext}
+        placeholderTextColor={Palette.grey}
+        secureTextEntry={obscureText}
+        keyboardType={keyboardType}
+        textAlign={textAlign}
+        multiline={multiline}
+        numberOfLines={multiline ? maxLines : undefined}
+        cursorColor={AppColors.mainColor}
+        selectionColor={AppThemes.activeTheme().textSelection.selectionColor}
+        style={[
+          t.displayMedium,
+          styles.input,
+          { paddingVertical: height === undefined ? h(12) : 0 },
+          multiline
+            ? { minHeight: lineHeight * minLines, maxHeight: lineHeight * maxLines, textAlignVertical: 'top' }
+            : null,
+          contentPadding ?? null,
+        ]}
+      />
+      {suffix ? <View style={[styles.affix, affixSize]}>{suffix}</View> : null}
+    </View>
+  );
+}
+
+export interface CustomTextFieldProps extends Omit<
+  AppTextFieldProps,
+  'prefix' | 'suffix' | 'border' | 'focusedBorder' | 'height'
+> {
+  /** Bordered look (most fields) or filled look. */
+  isBorderSide: boolean;
+  /** When given, the field sits in a box 50 h high. */
+  height?: number;
+  /** A picture "assets/images/<name>.webp" before the text; not tappable. */
+  prefixIcon?: string;
+  /** A tappable picture "assets/images/<name>.webp" after the text. */
+  suffixIcon?: string;
+  suffixIconSize?: number;
+  suffixIconColor?: string;
+  onSuffixPressed?: () => void;
+  /** Spoken name of the suffix picture; its picture name by default. */
+  suffixAccessibilityLabel?: string;
+  borderColor?: string;
+  bgColor?: string;
+  borderWidth?: number;
+}
+
+/** The looks of a field: fill, resting outline and focused outline. */
+export function textFieldLook(
+  isBorderSide: boolean,
+  colors: { borderColor?: string; bgColor?: string; borderWidth?: number },
+): { fill: string; border: FieldOutline; focusedBorder: FieldOutline } {
+  if (isBorderSide) {
+    return {
+      fill: colors.bgColor ?? Palette.transparent,
+      border: {
+        color: colors.borderColor ?? AppThemes.getSliderInactiveColor(),
+        width: colors.borderWidth ?? 1,
+      },
+      focusedBorder: { color: colors.borderColor ?? AppColors.mainColor, width: 1 },
+    };
+  }
+  return {
+    fill: colors.bgColor ?? AppThemes.getDarkCardColor(),
+    border: { color: Palette.transparent, width: 0 },
+    focusedBorder: { color: Palette.transparent, width: 0 },
+  };
+}
+
+/** The standard input: an `AppTextField` in the bordered or the filled look, with optional pictures. */
+export function CustomTextField({
+  isBorderSide,
+  height,
+  prefixIcon,
+  suffixIcon,
+  suffixIconSize,
+  suffixIconColor,
+  onSuffixPressed,
+  suffixAccessibilityLabel,
+  borderColor,
+  bgColor,
+  borderWidth,
+  contentPadding,
+  hintext = '',
+  testID = 'custom-text-field',
+  ...field
+}: CustomTextFieldProps) {
+  const dark = useIsDark();
+  const look = textFieldLook(isBorderSide, { borderColor, bgColor, borderWidth });
+  const iconTint = dark ? Palette.white : Palette.grey;
+  const prefixPicture = prefixIcon ? imageAsset(`${prefixIcon}.webp`) : undefined;
+  const suffixPicture = suffixIcon ? imageAsset(`${suffixIcon}.webp`) : undefined;
+  const suffixSide = suffixIconSize ?? h(22);
+
+  const prefix = prefixPicture ? (
+    <View style={{ marginHorizontal: w(15) }}>
+      <Image
+        testID={`${testID}-prefix`}
+        source={prefixPicture}
+        resizeMode="contain"
+        style={{ width: h(16), height: h(16), tintColor: iconTint }}
+      />
+    </View>
+  ) : undefined;
+
+  const suffix = suffixPicture ? (
+    <Pressable
+      testID={`${testID}-suffix`}
+      accessibilityRole="button"
+      accessibilityLabel={suffixAccessibilityLabel ?? suffixIcon}
+      onPress={onSuffixPressed}
+      hitSlop={8}
+      style={styles.suffix}
+    >
+      <Image
+        source={suffixPicture}
+        resizeMode="contain"
+        style={{ width: suffixSide, height: suffixSide, tintColor: suffixIconColor ?? iconTint }}
+      />
+    </Pressable>
+  ) : undefined;
+
+  return (
+    <AppTextField
+      {...field}
+      testID={testID}
+      hintext={hintext}
+      height={height === undefined ? undefined : h(50)}
+      fillColor={look.fill}
+      border={look.border}
+      focusedBorder={look.focusedBorder}
+      contentPadding={contentPadding ?? { paddingLeft: prefix ? 0 : w(15) }}
+      prefix={prefix}
+      suffix={suffix}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  input: { flex: 1, paddingHorizontal: 0 } as TextStyle,
+  affix: { alignItems: 'center', justifyContent: 'center' },
+  suffix: { marginRight: w(12) },
+});
