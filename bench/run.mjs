@@ -166,6 +166,34 @@ async function apiClientOverhead() {
   }
 }
 
+async function historyMount() {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrabel-bench-'));
+  const out = join(dir, 'history.json');
+  try {
+    const jest = join(ROOT, 'node_modules/jest/bin/jest.js');
+    const { code, output } = await run(
+      process.execPath,
+      [jest, '--config', 'bench/jest.config.js', '--runInBand', 'bench/history_mount.bench.ts'],
+      { env: { ...process.env, BENCH_OUT: out } },
+    );
+    if (!existsSync(out)) {
+      console.log(`  no result (jest exit ${code}):\n${output.trimEnd().split('\n').slice(-30).join('\n')}`);
+      return;
+    }
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    console.log(`  TransactionScreen mount under the React Profiler, mean of ${r.runs} runs each`);
+    console.log(`  10 rows:    ${ms(r.tenRows.meanMs)}   ${r.tenRows.renders} render(s)`);
+    console.log(`  1,000 rows: ${ms(r.thousandRows.meanMs)}   ${r.thousandRows.renders} render(s)`);
+    console.log(`  ratio: ${r.ratio.toFixed(3)}   (goal <= ${r.goal.toFixed(2)}, one render each)`);
+    const a = r.appendedPage;
+    console.log(
+      `  appended page: ${a.rowsRendered} row(s) drawn, ${a.oldRowsRerendered} of the ${a.drawnAtMount} shown before re-rendered   (goal 0)`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
@@ -202,6 +230,7 @@ const BENCHMARKS = [
   { name: 'size', title: 'Bundle sizes', run: bundleSizes },
   { name: 'api', title: 'ApiClient.get overhead over a bare XMLHttpRequest', run: apiClientOverhead },
   { name: 'first-screen', title: 'Web first-screen time', run: firstScreenTime },
+  { name: 'history', title: 'History mount: 1,000 rows against 10', run: historyMount },
 ];
 
 async function main() {

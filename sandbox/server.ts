@@ -17,15 +17,23 @@ import type { AddressInfo, Socket } from 'node:net';
 import { failure, JSON_TYPE, UNAUTHENTICATED, type ApiReply, type Route, type SandboxControl } from './api';
 import { FaultEngine, FaultError, parseFault, type Fault } from './faults';
 import { MultipartError, parseMultipart, type MultipartPart } from './multipart';
+import { routes as accountRoutes } from './routes/account';
 import { routes as authRoutes } from './routes/auth';
 import { routes as basicRoutes } from './routes/basic';
 import { controlRoutes } from './routes/control';
 import { routes as dashboardRoutes } from './routes/dashboard';
 import { routes as echoRoutes } from './routes/echo';
 import { routes as exchangeRoutes } from './routes/exchange';
+import { routes as languageRoutes } from './routes/language';
+import { routes as notificationSettingsRoutes } from './routes/notification_settings';
+import { routes as kycRoutes } from './routes/kyc';
+import { routes as pinRoutes } from './routes/pin';
 import { routes as profileRoutes } from './routes/profile';
 import { routes as pusherRoutes } from './routes/pusher';
+import { routes as qrPaymentRoutes } from './routes/qr_payment';
 import { routes as redeemRoutes } from './routes/redeem';
+import { routes as transactionRoutes } from './routes/transactions';
+import { routes as twoFaRoutes } from './routes/twofa';
 import { routes as verificationRoutes } from './routes/verification';
 import { createState, DEMO_USER_ID, issueToken, pendingCheckOf, type SandboxState, type User } from './state';
 import { serveStatic } from './static';
@@ -80,6 +88,14 @@ const API_ROUTES: Route[] = [
   ...dashboardRoutes,
   ...pusherRoutes,
   ...exchangeRoutes,
+  ...kycRoutes,
+  ...twoFaRoutes,
+  ...pinRoutes,
+  ...languageRoutes,
+  ...accountRoutes,
+  ...notificationSettingsRoutes,
+  ...transactionRoutes,
+  ...qrPaymentRoutes,
 ];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;

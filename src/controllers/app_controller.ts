@@ -89,12 +89,18 @@ export class AppController extends Controller {
     return value === undefined ? undefined : String(value);
   }
 
-  async getLanguageListBuyId(id: string | number): Promise<void> {
+  /**
+   * Loads and stores the translation map of a language. False when the request itself failed (its
+   * message already shown), so the caller can stop there; a reply under another status is shown and
+   * still counts as answered.
+   */
+  async getLanguageListBuyId(id: string | number): Promise<boolean> {
     this.onLanguageLoading?.(true);
     const reply = await AppControllerRepo.getLanguageById(id);
     this.onLanguageLoading?.(false);
+    if (reply.synthetic) return false;
     const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
+    if (!envelope) return true;
     if (envelope.status === 'success') {
       const map = envelope.message;
       if (map && typeof map === 'object' && !Array.isArray(map)) {
@@ -108,6 +114,7 @@ export class AppController extends Controller {
     } else {
       await ApiStatus.checkStatus(envelope.status, envelope.message);
     }
+    return true;
   }
 
   async getPackageInfo(): Promise<void> {

@@ -1,3 +1,186 @@
+import {
+  NotificationSettingsModel,
+  type Notification,
+  type UserHasPermission,
+} from '../data/models/notification_settings_model';
+import { NotificationSettingsRepo } from '../data/repositories/notification_settings_repo';
+import { ApiResponse } from '../data/source/errors/api_response';
+import { ApiStatus } from '../data/source/errors/api_status';
+import { Helpers } from '../utils/services/helpers';
 import { Controller } from './controller';
 
-export class NotificationSettingsController extends Controller {}
+/** The four channels, in the order of the rows and of the save body. */
+export type Channel = 'email' | 'sms' | 'push' | 'inApp';
+
+export const CHANNELS: readonly {
+  channel: Channel;
+  title: string;
+  status: 'mail' | 'sms' | 'push' | 'inApp';
+}[] = [
+  { channel: 'email', title: 'Email', status: 'mail' },
+  { channel: 'sms', title: 'SMS', status: 'sms' },
+  { channel: 'push', title: 'Push', status: 'push' },
+  { channel: 'inApp', title: 'In App', status: 'inApp' },
+];
+
+export interface NotificationPermissionBody {
+  email_key: string[];
+  sms_key: string[];
+  push_key: string[];
+  in_app_key: string[];
+  [key: string]: string[];
+}
+
+/** The service reads an empty list as "no change", so an empty list goes out as [""]. */
+function sent(list: readonly string[]): string[] {
+  return list.length === 0 ? [''] : [...list];
+}
+
+export function permissionBody(lists: Record<Channel, readonly string[]>): NotificationPermissionBody {
+  return {
+    email_key: sent(lists.email),
+    sms_key: sent(lists.sms),
+    push_key: sent(lists.push),
+    in_app_key: sent(lists.inApp),
+  };
+}
+
+/** Whether a template can go out on a channel: only the text "0" says it cannot. */
+export function isChannelAvailable(template: Notification, channel: Channel): boolean {
+  const entry = CHANNELS.find((c) => c.channel === channel)!;
+  return template.status?.[entry.status] !== '0';
+}
+
+/** Notification preferences: the service's templates and, per channel, the keys the user receives. */
+export class NotificationSettingsController extends Controller {
+  isLoading = false;
+  isExpanded = false;
+  expandedIndex = -1;
+  readonly channelTitles = CHANNELS.map((c) => c.title);
+  emailKey: string[] = [];
+  smsKey: string[] = [];
+  pushKey: string[] = [];
+  inAppKey: string[] = [];
+  notificationList: Notification[] = [];
+  userHasPermissionList: UserHasPermission[] = [];
+
+  /** Bumped by every load, so only the latest one fills the lists. */
+  private loadSeq = 0;
+
+  override onInit(): void {
+    void this.getNotificationSettings();
+  }
+
+  keysOf(channel: Channel): string[] {
+    switch (channel) {
+      case 'email':
+        return this.emailKey;
+      case 'sms':
+        return this.smsKey;
+      case 'push':
+        return this.pushKey;
+      case 'inApp':
+        return this.inAppKey;
+    }
+  }
+
+  private setKeys(channel: Channel, keys: string[]): void {
+    if (channel === 'email') this.emailKey = keys;
+    else if (channel === 'sms') this.smsKey = keys;
+    else if (channel === 'push') this.pushKey = keys;
+    else this.inAppKey = keys;
+  }
+
+  isOn(template: Notification, channel: Channel): boolean {
+    return template.key !== undefined && this.keysOf(channel).includes(template.key);
+  }
+
+  async getNotificationSettings({
+    isFromPermissionApi = false,
+  }: { isFromPermissionApi?: boolean } = {}): Promise<void> {
+    const seq = ++this.loadSeq;
+    if (!isFromPermissionApi) this.isLoading = true;
+    this.update();
+    const reply = await NotificationSettingsRepo.getNotificationSettings();
+    // A later load (or a pull to refresh) replaces this one.
+    if (seq !== this.loadSeq) return;
+    if (!isFromPermissionApi) this.isLoading = false;
+    this.notificationList = [];
+    this.userHasPermissionList = [];
+    this.emailKey = [];
+    this.smsKey = [];
+    this.pushKey = [];
+    this.inAppKey = [];
+    this.update();
+    if (reply.synthetic || reply.statusCode !== 200) return;
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return;
+    if (envelope.status !== 'success') {
+      await ApiStatus.checkStatus(envelope.status, envelope.message);
+      return;
+    }
+    const model = NotificationSettingsModel.fromJson(envelope as unknown as Record<string, unknown>);
+    this.notificationList = [...(model.message?.notification ?? [])];
+    const permission = model.message?.userHasPermission;
+    if (permission) {
+      this.userHasPermissionList.push(permission);
+      this.emailKey = [...permission.templateEmailKey];
+      this.smsKey = [...permission.templateSmsKey];
+      this.pushKey = [...permission.templatePushKey];
+      this.inAppKey = [...permission.templateInAppKey];
+    }
+    this.update();
+  }
+
+  /** Opening or closing a tile. */
+  onExpansionChanged(index: number, expanded: boolean): void {
+    this.isExpanded = expanded;
+    this.expandedIndex = index;
+    this.update();
+  }
+
+  /**
+   * One switch: the template's key leaves or joins the channel's list, and all four lists are saved.
+   * A save the service refuses puts the switch back.
+   */
+  async toggle(template: Notification, channel: Channel): Promise<void> {
+    const key = template.key;
+    if (key === undefined || !isChannelAvailable(template, channel)) return;
+    const before = this.keysOf(channel);
+    const at = before.indexOf(key);
+    const after = at >= 0 ? [...before.slice(0, at), ...before.slice(at + 1)] : [...before, key];
+    this.setKeys(channel, after);
+    this.update();
+    const accepted = await this.notificationPermission(
+      permissionBody({ email: this.emailKey, sms: this.smsKey, push: this.pushKey, inApp: this.inAppKey }),
+    );
+    if (accepted === false && this.keysOf(channel) === after) this.setKeys(channel, before);
+    this.update();
+  }
+
+  /**
+   * Saves the lists. True when the service accepted them (a quiet reload follows), false when it
+   * answered with another status (its message shown), null when the request failed.
+   */
+  async notificationPermission(body: NotificationPermissionBody): Promise<boolean | null> {
+    try {
+      this.update();
+      const reply = await NotificationSettingsRepo.postNotificationSettings(body);
+      this.update();
+      if (reply.synthetic || reply.statusCode !== 200) return null;
+      const envelope = ApiResponse.decode(reply);
+      if (!envelope) return null;
+      if (envelope.status !== 'success') {
+        await ApiStatus.checkStatus(envelope.status, envelope.message);
+        return false;
+      }
+      void this.getNotificationSettings({ isFromPermissionApi: true });
+      this.update();
+      return true;
+    } catch (error) {
+      this.update();
+      Helpers.showSnackBar(error instanceof Error ? error.message : String(error));
+      return null;
+    }
+  }
+}

@@ -1,3 +1,103 @@
+import { isJsonMap, textOf } from '../data/models/json_read';
+import { PinResetRepo, type PinResetBody } from '../data/repositories/pin_reset_repo';
+import { ApiResponse } from '../data/source/errors/api_response';
+import { ApiStatus } from '../data/source/errors/api_status';
+import { Nav } from '../routes/nav';
+import { Helpers } from '../utils/services/helpers';
 import { Controller } from './controller';
+import { EditableText } from './editable_text';
 
-export class PinResetController extends Controller {}
+export const PinResetTexts = {
+  answerRequired: 'Question field is required',
+  oldPinRequired: 'Old Pin is required',
+  newPinRequired: 'New Pin is required',
+  confirmPinRequired: 'Confirm Pin is required',
+  pinsDiffer: "New Pin and Confirm Pin doesn't match.",
+} as const;
+
+/** The first problem of the reset form, in field order, or null when it may be sent. */
+export function pinResetProblem(body: PinResetBody): string | null {
+  if (body.answer === '') return PinResetTexts.answerRequired;
+  if (body.old_security_pin === '') return PinResetTexts.oldPinRequired;
+  if (body.security_pin === '') return PinResetTexts.newPinRequired;
+  if (body.security_pin_confirmation === '') return PinResetTexts.confirmPinRequired;
+  if (body.security_pin !== body.security_pin_confirmation) return PinResetTexts.pinsDiffer;
+  return null;
+}
+
+/** The security PIN reset: the account's security question, and a new PIN for the old one. */
+export class PinResetController extends Controller {
+  isLoading = false;
+  question = '';
+  hints = '';
+  readonly answerField = new EditableText();
+  readonly oldPinField = new EditableText();
+  readonly newPinField = new EditableText();
+  readonly confirmPinField = new EditableText();
+
+  override onInit(): void {
+    void this.getPinReset();
+  }
+
+  async getPinReset(): Promise<void> {
+    this.update();
+    const reply = await PinResetRepo.getPinReset();
+    this.update();
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return;
+    if (envelope.status !== 'success') {
+      await ApiStatus.checkStatus(envelope.status, envelope.message);
+      return;
+    }
+    const setting = isJsonMap(envelope.message) ? envelope.message.twoFactorSetting : undefined;
+    if (!isJsonMap(setting)) return;
+    const question = isJsonMap(setting.security_question) ? setting.security_question.question : undefined;
+    this.question = textOf(question, '');
+    this.hints = textOf(setting.hints, '');
+    this.update();
+  }
+
+  /** The body of the reset, each text exactly as typed. */
+  body(): PinResetBody {
+    return {
+      answer: this.answerField.text,
+      old_security_pin: this.oldPinField.text,
+      security_pin: this.newPinField.text,
+      security_pin_confirmation: this.confirmPinField.text,
+    };
+  }
+
+  /** The button: the checks in field order, then the reset; ignored while a reset runs. */
+  async onResetTapped(): Promise<void> {
+    if (this.isLoading) return;
+    try {
+      const body = this.body();
+      const problem = pinResetProblem(body);
+      if (problem) {
+        Helpers.showSnackBar(problem);
+        return;
+      }
+      await this.pinReset(body);
+    } catch (error) {
+      Helpers.showSnackBar(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async pinReset(body: PinResetBody): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    const reply = await PinResetRepo.pinReset(body);
+    this.isLoading = false;
+    this.update();
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return;
+    if (envelope.status === 'success') {
+      for (const field of [this.answerField, this.oldPinField, this.newPinField, this.confirmPinField]) {
+        field.clear();
+      }
+      Nav.back();
+    }
+    await ApiStatus.checkStatus(envelope.status, envelope.message);
+    this.update();
+  }
+}

@@ -1,7 +1,11 @@
+import { Palette, withAlpha } from '../config/app_colors';
 import { Country, Language, Profile, ProfileModel, type JsonValue } from '../data/models/profile_model';
 import { ProfileRepo } from '../data/repositories/profile_repo';
-import { ApiResponse } from '../data/source/errors/api_response';
+import { ApiResponse, type ApiReply } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
+import type { FilePart } from '../data/source/network/http_types';
+import { onSignedOut } from '../notification_service/realtime_channel';
+import { pickImage as pickFromDevice, type ImageSource } from '../platform/image_picker';
 import { Nav } from '../routes/nav';
 import { RouteNames } from '../routes/route_names';
 import { Helpers } from '../utils/services/helpers';
@@ -15,14 +19,68 @@ export const DEFAULT_LANGUAGE_NAME = 'English';
 export const DEFAULT_LANGUAGE_ID = '1';
 export const DEFAULT_COUNTRY_CODE = 'US';
 export const DEFAULT_PHONE_CODE = '+1';
-const DEFAULT_PIN_BORDER = '#EAEAEA';
+/** The neutral border of the deletion PIN field (drawn in the theme's divider colour). */
+export const DEFAULT_PIN_BORDER = '#EAEAEA';
+/** The border after an empty PIN was submitted. */
+export const ERROR_PIN_BORDER = withAlpha(Palette.red, 0.8);
+
+/** A picture of this many bytes or more is refused before anything is sent. */
+export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
+
+export const ProfileTexts = {
+  firstNameRequired: 'First Name is required',
+  lastNameRequired: 'Last Name is required',
+  userNameRequired: 'User Name is required',
+  phoneRequired: 'Phone Nubmer is required',
+  pictureTooLarge: 'Image size exceeds 4 MB. Please choose a smaller image.',
+  pictureBeforeProfile: 'Your profile has not loaded yet. Please try again in a moment.',
+  currentPasswordRequired: 'Current Password is required',
+  newPasswordRequired: 'New Password is required',
+  confirmPasswordRequired: 'Confirm Password is required',
+  passwordMismatch: "New Password and Confirm Password didn't match!",
+  deletePinRequired: 'Delete field is required.',
+} as const;
 
 /** The user's copies kept for screens of other features; removed at log-out. */
 const USER_COPY_KEYS = ['userFullName', 'userEmail', 'userPhone', 'baseCurrency'] as const;
 
 export interface PickedImage {
   uri: string;
+  /** Length in bytes, when the picker could tell. */
   size?: number;
+  fileName?: string;
+}
+
+/** The first check of the profile form that fails, in the form's order; null when all pass. */
+export function editProfileProblem(inputs: {
+  firstName: string;
+  lastName: string;
+  username: string;
+  phone: string;
+}): string | null {
+  // Empty means no characters at all: blanks pass.
+  if (inputs.firstName === '') return ProfileTexts.firstNameRequired;
+  if (inputs.lastName === '') return ProfileTexts.lastNameRequired;
+  if (inputs.username === '') return ProfileTexts.userNameRequired;
+  if (inputs.phone === '') return ProfileTexts.phoneRequired;
+  return null;
+}
+
+/** The first check of the password form that fails; null when all pass. */
+export function changePasswordProblem(current: string, next: string, confirmation: string): string | null {
+  if (current === '') return ProfileTexts.currentPasswordRequired;
+  if (next === '') return ProfileTexts.newPasswordRequired;
+  if (confirmation === '') return ProfileTexts.confirmPasswordRequired;
+  return null;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function fileNameOf(uri: string): string {
+  const last = uri.split(/[/\\]/).pop() ?? '';
+  return last === '' ? 'profile_picture' : last;
 }
 
 function textOf(value: unknown): string {
@@ -180,9 +238,299 @@ export class ProfileController extends Controller {
     this.update();
   }
 
+  // ---------------------------------------------------------------------------------------------
+  // Profile editor
+
+  /** The editor opened: no language chosen in this visit yet. */
+  startEditing(): void {
+    this.isLanguageChanged = false;
+  }
+
+  /** The country picker: only the dial code sent with the number changes. */
+  onCountryChanged(countryCode: string, phoneCode: string): void {
+    this.countryCode = countryCode;
+    this.phoneCode = phoneCode;
+    this.update();
+  }
+
+  /** The language drop-down: the id of the first listed language with that name. */
+  onLanguageChosen(name: string): void {
+    const language = this.languageList.find((item) => textOf(item.name) === name);
+    if (language) this.languageId = textOf(language.id);
+    this.isLanguageChanged = true;
+    this.update();
+  }
+
+  /**
+   * "Update Profile": a changed language fetches its translations first (every screen relabels, even
+   * when a check then fails); then the checks and the update.
+   */
+  async saveProfile(): Promise<void> {
+    try {
+      Helpers.hideKeyboard();
+      if (this.isLanguageChanged) {
+        const answered = await Registry.find(AppController).getLanguageListBuyId(this.languageId);
+        if (!answered) return;
+      }
+      await this.validateEditProfile();
+    } catch (error) {
+      Helpers.showSnackBar(errorText(error));
+    }
+  }
+
+  async validateEditProfile(): Promise<void> {
+    const problem = editProfileProblem({
+      firstName: this.firstNameController.text,
+      lastName: this.lastNameController.text,
+      username: this.usernameController.text,
+      phone: this.phoneController.text,
+    });
+    if (problem !== null) {
+      Helpers.showSnackBar(problem, 'Error!');
+      return;
+    }
+    await this.updateProfile();
+  }
+
+  /** The form's inputs, in the order the service expects them. */
+  private formFields(): Record<string, string> {
+    return {
+      first_name: this.firstNameController.text,
+      last_name: this.lastNameController.text,
+      username: this.usernameController.text,
+      city: this.cityController.text,
+      state: this.stateController.text,
+      language: this.languageId,
+      phone: this.phoneController.text,
+      address: this.addressController.text,
+      phone_code: this.phoneCode,
+    };
+  }
+
+  /**
+   * The profile as last loaded, in the same order: a picture upload must not save edits the user
+   * has not confirmed, nor blank out a field whose input is empty.
+   */
+  private loadedFields(profile: Profile): Record<string, string> {
+    return {
+      first_name: textOf(profile.firstname),
+      last_name: textOf(profile.lastname),
+      username: textOf(profile.username),
+      city: textOf(profile.city),
+      state: textOf(profile.state),
+      language: textOf(profile.languageId),
+      phone: textOf(profile.phone),
+      address: textOf(profile.addressOne),
+      phone_code: typeof profile.phoneCode === 'string' ? profile.phoneCode : DEFAULT_PHONE_CODE,
+    };
+  }
+
+  /**
+   * Sends the update: the form's inputs, or with `isUpdateProfilePic` the profile as last loaded plus
+   * the picked picture. A form save that succeeds closes the editor; a picture upload keeps it open.
+   */
+  async updateProfile({ isUpdateProfilePic = false }: { isUpdateProfilePic?: boolean } = {}): Promise<void> {
+    let fields: Record<string, string>;
+    let file: FilePart | undefined;
+    if (isUpdateProfilePic) {
+      const loaded = this.profileList[0];
+      if (!loaded) {
+        Helpers.showSnackBar(ProfileTexts.pictureBeforeProfile);
+        return;
+      }
+      if (!this.pickedImage) return;
+      fields = this.loadedFields(loaded);
+      file = {
+        field: 'profile_picture',
+        uri: this.pickedImage.uri,
+        name: this.pickedImage.fileName ?? fileNameOf(this.pickedImage.uri),
+      };
+    } else {
+      fields = this.formFields();
+    }
+    this.isUpdating = true;
+    this.update();
+    const reply = await ProfileRepo.profileUpdate(fields, file);
+    this.isUpdating = false;
+    this.update();
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return;
+    await ApiStatus.checkStatus(envelope.status, envelope.message);
+    if (envelope.status === 'success') {
+      void this.getProfile();
+      if (!isUpdateProfilePic) Nav.back();
+    }
+    this.update();
+  }
+
+  /** A picture from the camera or the gallery, checked for size and uploaded at once. */
+  async pickImage(source: ImageSource): Promise<void> {
+    try {
+      if (this.profileList.length === 0) {
+        Helpers.showSnackBar(ProfileTexts.pictureBeforeProfile);
+        return;
+      }
+      const picked = await pickFromDevice(source);
+      if (!picked) return;
+      this.pickedImage = { uri: picked.uri, size: picked.fileSize, fileName: picked.fileName };
+      // A size the platform cannot tell is left to the service, which has the same limit.
+      if (picked.fileSize !== undefined && picked.fileSize >= MAX_PICTURE_BYTES) {
+        Helpers.showSnackBar(ProfileTexts.pictureTooLarge);
+        return;
+      }
+      await this.updateProfile({ isUpdateProfilePic: true });
+      this.update();
+    } catch (error) {
+      Helpers.showSnackBar(errorText(error));
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Password change
+
+  onCurrentPasswordChanged(text: string): void {
+    this.currentPasswordController.text = text;
+    this.currentPassword = text;
+  }
+
+  onNewPasswordChanged(text: string): void {
+    this.newPasswordController.text = text;
+    this.newPassword = text;
+  }
+
+  onConfirmPasswordChanged(text: string): void {
+    this.confirmPasswordController.text = text;
+    this.confirmPassword = text;
+  }
+
+  currentPassObscure(): void {
+    this.hideCurrentPassword = !this.hideCurrentPassword;
+    this.update();
+  }
+
+  newPassObscure(): void {
+    this.hideNewPassword = !this.hideNewPassword;
+    this.update();
+  }
+
+  confirmPassObscure(): void {
+    this.hideConfirmPassword = !this.hideConfirmPassword;
+    this.update();
+  }
+
+  /** "Update Password": the required checks, then the comparison and the request. */
+  async submitChangePassword(): Promise<void> {
+    try {
+      const problem = changePasswordProblem(this.currentPassword, this.newPassword, this.confirmPassword);
+      if (problem !== null) {
+        Helpers.showSnackBar(problem, 'Error!');
+        return;
+      }
+      Helpers.hideKeyboard();
+      await this.validateUpdatePass();
+    } catch (error) {
+      Helpers.showSnackBar(errorText(error));
+    }
+  }
+
+  async validateUpdatePass(): Promise<void> {
+    if (this.newPassword !== this.confirmPassword) {
+      await Helpers.showToast(ProfileTexts.passwordMismatch, Palette.red, 'center', Palette.white);
+      return;
+    }
+    await this.updateProfilePass();
+  }
+
+  async updateProfilePass(): Promise<void> {
+    const next = this.newPassword;
+    this.isLoading = true;
+    this.update();
+    const reply = await ProfileRepo.profilePassUpdate({
+      currentPassword: this.currentPassword,
+      password: next,
+      password_confirmation: this.confirmPassword,
+    });
+    this.isLoading = false;
+    this.update();
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return;
+    await ApiStatus.checkStatus(envelope.status, envelope.message);
+    if (envelope.status === 'success') {
+      // A password remembered for the login form would no longer work.
+      if (HiveHelp.read('isRemember') === true && HiveHelp.read('userPass') !== undefined) {
+        HiveHelp.write('userPass', next);
+      }
+      this.clearChangePasswordVal();
+      Nav.back();
+    }
+    this.update();
+  }
+
+  /** Empties the three password inputs and their copies, and hides them again. */
+  clearChangePasswordVal(): void {
+    this.currentPasswordController.clear();
+    this.newPasswordController.clear();
+    this.confirmPasswordController.clear();
+    this.currentPassword = '';
+    this.newPassword = '';
+    this.confirmPassword = '';
+    this.hideCurrentPassword = true;
+    this.hideNewPassword = true;
+    this.hideConfirmPassword = true;
+    this.update();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Account deletion
+
+  onDeletePinChanged(text: string): void {
+    this.deletePinController.text = text;
+  }
+
+  /** "Delete Account": an empty PIN marks the field; otherwise the deletion. */
+  async submitDeleteAccount(): Promise<void> {
+    if (this.deletePinController.text === '') {
+      this.deletePinBorderColor = ERROR_PIN_BORDER;
+      this.update();
+      Helpers.showSnackBar(ProfileTexts.deletePinRequired);
+      return;
+    }
+    Helpers.hideKeyboard();
+    await this.deleteAccount();
+  }
+
+  async deleteAccount(): Promise<void> {
+    this.isDeleting = true;
+    this.update();
+    const reply: ApiReply = await ProfileRepo.deleteAccount(this.deletePinController.text);
+    this.isDeleting = false;
+    this.update();
+    if (reply.synthetic || reply.statusCode !== 200) return;
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return;
+    await ApiStatus.checkStatus(envelope.status, envelope.message);
+    if (envelope.status === 'success') {
+      // Everything stored goes: token, remembered login, copies, translations, theme, first-run flag.
+      HiveHelp.cleanall();
+      onSignedOut();
+      this.clearUserData();
+      Nav.offAll(RouteNames.loginScreen);
+    }
+    this.update();
+  }
+
+  /** Leaving the deletion screen: the PIN and the border start afresh next time. */
+  leaveDeleteAccount(): void {
+    Nav.back();
+    this.deletePinController.clear();
+    this.deletePinBorderColor = DEFAULT_PIN_BORDER;
+    this.update();
+  }
+
   /** Log-out: the session token, the user's copies and every field of this user go. */
   logOut(): void {
     HiveHelp.remove('token');
+    onSignedOut();
     for (const key of USER_COPY_KEYS) HiveHelp.remove(key);
     this.clearUserData();
     Nav.offAll(RouteNames.loginScreen);

@@ -1,3 +1,75 @@
-import { Controller } from './controller';
+import { Gateway, QrPaymentHistoryModel, type QrPaymentDatum } from '../data/models/qr_payment_history_model';
+import { QRPaymentRepo } from '../data/repositories/qr_payment_repo';
+import { EditableText } from './editable_text';
+import { PaginatedHistory } from './paginated_history';
 
-export class QrPaymentController extends Controller {}
+export const ALL_GATEWAYS = 'All';
+
+export interface QrPaymentFilters {
+  date: string;
+  email: string;
+  gateway: string;
+}
+
+/** The QR payment history; its screen creates it, so every visit starts afresh. */
+export class QrPaymentController extends PaginatedHistory<QrPaymentDatum, QrPaymentFilters> {
+  readonly dateController = new EditableText();
+  readonly emailController = new EditableText();
+  selectedGateway: string | null = null;
+  /** The chosen gateway's id; empty text means every gateway. */
+  gatewayId = '';
+  gatewayList: Gateway[] = [];
+
+  get qrPaymentList(): QrPaymentDatum[] {
+    return this.rows;
+  }
+
+  getQrPaymentList(
+    date: string,
+    email: string,
+    gateway: string,
+    page: number,
+    options: { isLoadMoreRunning?: boolean } = {},
+  ): Promise<void> {
+    return this.fetchPage({ date, email, gateway }, page, options);
+  }
+
+  /** The names the drop-down lists. */
+  get gatewayNames(): string[] {
+    return this.gatewayList.map((gateway) => gateway.name ?? '');
+  }
+
+  selectGateway(name: string): void {
+    this.selectedGateway = name;
+    this.gatewayId = this.gatewayList.find((gateway) => (gateway.name ?? '') === name)?.id ?? '';
+    this.update();
+  }
+
+  protected emptyFilters(): QrPaymentFilters {
+    return { date: '', email: '', gateway: '' };
+  }
+
+  protected currentFilters(): QrPaymentFilters {
+    return { date: this.dateController.text, email: this.emailController.text, gateway: this.gatewayId };
+  }
+
+  protected clearFilterFields(): void {
+    this.selectedGateway = null;
+    this.gatewayId = '';
+    this.dateController.clear();
+    this.emailController.clear();
+  }
+
+  protected request(filters: QrPaymentFilters, page: number) {
+    return QRPaymentRepo.getQrPaymentList(page, filters.gateway, filters.email, filters.date);
+  }
+
+  protected readRows(body: Record<string, unknown>): QrPaymentDatum[] {
+    return QrPaymentHistoryModel.fromJson(body).message?.qrPayments?.data ?? [];
+  }
+
+  protected override onSuccessReply(body: Record<string, unknown>): void {
+    const gateways = QrPaymentHistoryModel.fromJson(body).message?.gateways ?? [];
+    this.gatewayList = [new Gateway('', ALL_GATEWAYS), ...gateways];
+  }
+}

@@ -1,10 +1,22 @@
+import { AppColors, Palette } from '../config/app_colors';
+import { isJsonMap } from '../data/models/json_read';
+import {
+  readKycList,
+  type CategoryNameModel,
+  type VerificationServicesForm,
+} from '../data/models/verification_models';
 import { VerificationRepo } from '../data/repositories/verification_repo';
 import type { ApiReply } from '../data/source/errors/api_response';
 import { ApiResponse } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
+import type { FilePart } from '../data/source/network/http_types';
+import { pickImage } from '../platform/image_picker';
+import { discardPhoto } from '../platform/photo_cache';
 import { Nav } from '../routes/nav';
 import { RouteNames } from '../routes/route_names';
+import { DynamicForm, DynamicFormTexts, type FormPhoto } from '../utils/services/dynamic_form';
 import { Helpers } from '../utils/services/helpers';
+import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Controller } from './controller';
 import { EditableText } from './editable_text';
 
@@ -18,9 +30,37 @@ export const VerificationTexts = {
 
 const DIGIT = /^\d$/;
 
-/** The account checks: the verification gate's code checks and resend. */
+/** The key under which the category id is sent; never taken from the form. */
+const CATEGORY_KEY = 'type';
+/** The pause between collecting the form and sending it. */
+export const SUBMIT_PAUSE_MS = 300;
+const ISSUER = 'Kestrabel';
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The photo file's own name: the one the picker reports, else the last segment of its address. */
+export function photoName(uri: string, given?: string): string {
+  if (given) return given;
+  const last = uri.split('?')[0].split('/').pop() ?? '';
+  return last === '' ? 'photo.jpg' : last;
+}
+
+/** The authenticator address drawn as the QR code: the service's own, else one made from the secret. */
+export function otpauthUri(secret: string, qrCodeUrl: string, account: string): string {
+  if (secret === '') return '';
+  if (qrCodeUrl.startsWith('otpauth://')) return qrCodeUrl;
+  const label = encodeURIComponent(account === '' ? ISSUER : `${ISSUER}:${account}`);
+  return `otpauth://totp/${label}?secret=${encodeURIComponent(secret)}&issuer=${encodeURIComponent(ISSUER)}`;
+}
+
+/**
+ * The account checks (the verification gate's code checks and resend), identity verification through
+ * the service's forms, and the two-factor set-up.
+ */
 export class VerificationController extends Controller {
-  /** A code check is in flight. */
+  /** A code check, or a two-factor switch, is in flight. */
   isVerifying = false;
   /** A resend request is in flight. */
   isResending = false;
@@ -85,6 +125,272 @@ export class VerificationController extends Controller {
   clearCode(): void {
     for (const field of this.codeFields) field.clear();
     this.update();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Identity verification
+
+  /** The category list (or the two-factor state) is being fetched. */
+  isLoading = false;
+  categoryList: CategoryNameModel[] = [];
+  fieldList: VerificationServicesForm[] = [];
+  selectedCategoryName = '';
+  /** The id text of the category last opened; fields must match its name and id. */
+  selectedCategoryId = '';
+  selectedFieldList: VerificationServicesForm[] = [];
+  /** The form of the category on screen: text holders, photos and upload parts by field name. */
+  readonly form = new DynamicForm();
+  isSubmitting = false;
+  private listLoads = 0;
+
+  get fileFieldList(): VerificationServicesForm[] {
+    return this.selectedFieldList.filter((field) => field.type === 'file');
+  }
+
+  get missingFileList(): VerificationServicesForm[] {
+    return this.fileFieldList.filter(
+      (field) => field.isRequired && !this.form.pickedImages.has(field.fieldName),
+    );
+  }
+
+  get textControllers(): ReadonlyMap<string, EditableText> {
+    return this.form.textHolders;
+  }
+
+  get pickedImages(): ReadonlyMap<string, FormPhoto> {
+    return this.form.pickedImages;
+  }
+
+  get fileParts(): ReadonlyMap<string, FilePart> {
+    return this.form.fileParts;
+  }
+
+  /** Red after a refused submission, the main colour after a passed check, else none. */
+  get fileBorderColor(): string {
+    if (this.form.check === 'refused') return Palette.red;
+    if (this.form.check === 'passed') return AppColors.mainColor;
+    return Palette.transparent;
+  }
+
+  async getVerificationList(): Promise<void> {
+    this.listLoads += 1;
+    this.isLoading = true;
+    this.update();
+    const reply = await VerificationRepo.getVerificationList();
+    this.listLoads -= 1;
+    this.isLoading = false;
+    this.categoryList = [];
+    this.fieldList = [];
+    this.update();
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return;
+    if (envelope.status === 'success') {
+      const { categories, fields } = readKycList(envelope.message);
+      this.categoryList = categories;
+      this.fieldList = fields;
+      this.update();
+      return;
+    }
+    await ApiStatus.checkStatus(envelope.status, envelope.message);
+  }
+
+  /** For a list screen opened by a route that did not start the load itself. */
+  loadListIfIdle(): void {
+    if (this.listLoads === 0) void this.getVerificationList();
+  }
+
+  /** The list's tile: remembers the category and prepares its form. */
+  async openCategory(category: CategoryNameModel): Promise<void> {
+    this.selectedCategoryName = category.name;
+    this.selectedCategoryId = category.idText;
+    this.update();
+    await this.filterData();
+  }
+
+  async filterData(): Promise<void> {
+    this.selectedFieldList = this.fieldList.filter(
+      (field) =>
+        field.categoryName === this.selectedCategoryName && field.categoryId === this.selectedCategoryId,
+    );
+    this.form.open(this.selectedFieldList);
+    this.update();
+  }
+
+  /** Takes a photo for a file field; a cancelled or failed photo changes nothing. */
+  async pickFile(fieldName: string): Promise<void> {
+    Helpers.hideKeyboard();
+    let photo: FormPhoto;
+    try {
+      const picked = await pickImage('camera');
+      // A photo whose size cannot be read cannot be checked: it is not kept.
+      if (!picked || typeof picked.fileSize !== 'number') return;
+      photo = { uri: picked.uri, name: photoName(picked.uri, picked.fileName), size: picked.fileSize };
+    } catch {
+      return;
+    }
+    const earlier = this.form.pickedImages.get(fieldName);
+    if (this.form.keepPhoto(fieldName, photo) === 'tooLarge') {
+      discardPhoto(photo.uri);
+      Helpers.showSnackBar(DynamicFormTexts.imageTooLarge);
+      return;
+    }
+    // The photo it replaces is never sent: it goes at once.
+    if (earlier && earlier.uri !== photo.uri) discardPhoto(earlier.uri);
+    this.update();
+  }
+
+  /** The text of each of the open form's own fields, by field name. */
+  renderDynamicFieldData(): Record<string, string> {
+    return this.form.payload([CATEGORY_KEY]).fields;
+  }
+
+  /**
+   * The form's "Submit": busy from the first tap until the request ends, further taps ignored. A form
+   * with an empty required field or a missing required photo is refused and nothing is sent.
+   */
+  async onSubmitTapped(categoryId: string): Promise<void> {
+    if (this.isSubmitting) return;
+    Helpers.hideKeyboard();
+    const ok = this.form.validate();
+    this.update();
+    if (!ok) {
+      Helpers.showSnackBar(DynamicFormTexts.fillAllRequired);
+      return;
+    }
+    this.isSubmitting = true;
+    this.update();
+    try {
+      const { fields, files } = this.form.payload([CATEGORY_KEY]);
+      await pause(SUBMIT_PAUSE_MS);
+      await this.submitVerification({ [CATEGORY_KEY]: categoryId, ...fields }, files);
+    } finally {
+      this.isSubmitting = false;
+      this.update();
+    }
+  }
+
+  async submitVerification(fields: Record<string, string>, files: FilePart[]): Promise<void> {
+    this.isSubmitting = true;
+    this.update();
+    const reply = await VerificationRepo.submitVerification(fields, files);
+    this.isSubmitting = false;
+    this.update();
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return;
+    await ApiStatus.checkStatus(envelope.status, envelope.message);
+    if (envelope.status !== 'success') return;
+    this.refreshIndentityVerificationDynamicData();
+    // Back past the form and the list, to where the list was opened from.
+    Nav.back();
+    Nav.back();
+    this.update();
+  }
+
+  /** Clears the form state after a successful submission and deletes the photos taken for it. */
+  refreshIndentityVerificationDynamicData(): void {
+    for (const photo of this.form.clear()) discardPhoto(photo.uri);
+    this.fieldList = [];
+    this.update();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Two-factor set-up
+
+  twoFactorEnable = false;
+  secret = '';
+  qrCodeUrl = '';
+  /** The switch dialog's input: the code when switching on, the password when switching off. */
+  readonly twoFaInputController = new EditableText();
+  private twoFaFetches = 0;
+  private twoFaInFlight = 0;
+
+  /** The key to enter into the authenticator app: shown only while two-factor is off. */
+  get enrolmentSecret(): string {
+    return this.twoFactorEnable ? '' : this.secret;
+  }
+
+  /** What the QR code encodes, drawn on the device; empty while two-factor is on. */
+  qrPayload(): string {
+    if (this.twoFactorEnable) return '';
+    let account = '';
+    try {
+      const stored = HiveHelp.read('userEmail');
+      account = typeof stored === 'string' ? stored : '';
+    } catch {
+      // No stored e-mail: the address names the issuer alone.
+    }
+    return otpauthUri(this.secret, this.qrCodeUrl, account);
+  }
+
+  /** For a two-factor screen opened by a route that did not start the fetch itself. */
+  loadTwoFaIfIdle(): void {
+    if (this.twoFaInFlight === 0) void this.getTwoFa();
+  }
+
+  async getTwoFa(): Promise<void> {
+    // Overlapping fetches: only the latest one started changes the state.
+    const mine = ++this.twoFaFetches;
+    this.twoFaInFlight += 1;
+    this.isLoading = true;
+    this.update();
+    const reply = await VerificationRepo.getTwoFa();
+    this.twoFaInFlight -= 1;
+    this.isLoading = false;
+    this.update();
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return;
+    if (envelope.status !== 'success') {
+      await ApiStatus.checkStatus(envelope.status, envelope.message);
+      return;
+    }
+    if (mine !== this.twoFaFetches) return;
+    const message = isJsonMap(envelope.message) ? envelope.message : {};
+    const enabled = message.twoFactorEnable ?? false;
+    const secret = message.secret ?? '';
+    const qrCodeUrl = message.qrCodeUrl ?? '';
+    if (typeof enabled !== 'boolean' || typeof secret !== 'string' || typeof qrCodeUrl !== 'string') return;
+    this.twoFactorEnable = enabled;
+    this.secret = secret;
+    this.qrCodeUrl = qrCodeUrl;
+    this.update();
+  }
+
+  /** Switches two-factor on with a code for the current secret; true when the service accepted it. */
+  enableTwoFa(body: { code: string; key: string }): Promise<boolean> {
+    return this.switchTwoFa(() => VerificationRepo.enableTwoFa(body));
+  }
+
+  /** Switches two-factor off with the account password; true when the service accepted it. */
+  disableTwoFa(body: { password: string }): Promise<boolean> {
+    return this.switchTwoFa(() => VerificationRepo.disableTwoFa(body));
+  }
+
+  /**
+   * The dialog's "Verify", for the direction the dialog was opened in: nothing is sent for an empty
+   * input or while a switch is in flight.
+   */
+  async confirmTwoFa(enabling: boolean): Promise<boolean> {
+    const input = this.twoFaInputController.text;
+    if (input === '' || this.isVerifying) return false;
+    return !enabling
+      ? this.disableTwoFa({ password: input })
+      : this.enableTwoFa({ code: input, key: this.secret });
+  }
+
+  private async switchTwoFa(send: () => Promise<ApiReply>): Promise<boolean> {
+    this.isVerifying = true;
+    this.update();
+    const reply = await send();
+    this.isVerifying = false;
+    this.update();
+    const envelope = ApiResponse.decode(reply);
+    if (!envelope) return false;
+    await ApiStatus.checkStatus(envelope.status, envelope.message);
+    this.twoFaInputController.clear();
+    const accepted = envelope.status === 'success';
+    if (accepted) void this.getTwoFa();
+    this.update();
+    return accepted;
   }
 
   private async check(send: () => Promise<ApiReply>): Promise<boolean> {

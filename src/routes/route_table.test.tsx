@@ -16,6 +16,10 @@ jest.mock('../controllers/app_controller', () => {
     watchConnectivity = jest.fn();
     getDashboard = jest.fn(async () => {});
     getPackageInfo = jest.fn(async () => {});
+    // What the home screen reads.
+    wallets = [];
+    recipients = [];
+    isDashboardLoading = false;
   }
   return { AppController, tr: (label: string) => label };
 });

@@ -6,13 +6,25 @@ import { LoginScreen } from '../views/screens/auth/login_screen';
 import { OtpScreen } from '../views/screens/auth/otp_screen';
 import { SignUpScreen } from '../views/screens/auth/sign_up_screen';
 import { makeBottomNavBar } from '../views/screens/bottom_nav_bar/bottom_nav_bar';
+import { HomeScreen } from '../views/screens/home/home_screen';
 import { NotificationScreen } from '../views/screens/notification/notification_screen';
+import { NotificationPermissionScreen } from '../views/screens/notification/notification_permission_screen';
 import { OnbordingScreen } from '../views/screens/onbording/onbording_screen';
 import { PaymentSuccessScreen } from '../views/screens/payment_success/payment_success_screen';
 import { placeholderScreen } from '../views/screens/placeholder/placeholder_screen';
+import { ChangePasswordScreen } from '../views/screens/profile/change_password_screen';
+import { DeleteAccountScreen } from '../views/screens/profile/delete_account_screen';
+import { EditProfileScreen } from '../views/screens/profile/edit_profile_screen';
 import { ProfileSettingScreen } from '../views/screens/profile/profile_setting_screen';
+import { QrCodeScreen } from '../views/screens/qr_code/qr_code_screen';
+import { QrPaymentScreen } from '../views/screens/qr_payment/qr_payment_screen';
+import { SecurityPinSetupScreen } from '../views/screens/security_pin/security_pin_setup_screen';
 import { SplashScreen } from '../views/screens/splash/splash_screen';
+import { TransactionScreen } from '../views/screens/transaction/transaction_screen';
 import { VerficiationCheckScreen } from '../views/screens/verification/verficiation_check_screen';
+import { IdentityVerificationScreen } from '../views/screens/verification/identity_verification_screen';
+import { TwoFaVerificationScreen } from '../views/screens/verification/two_fa_verification_screen';
+import { VerificationListScreen } from '../views/screens/verification/verification_list_screen';
 
 /** Screens built so far; every other screen name shows its placeholder page. */
 const BUILT: Record<string, ComponentType> = {
@@ -28,6 +40,18 @@ const BUILT: Record<string, ComponentType> = {
   PaymentSuccessScreen,
   BottomNavBar: makeBottomNavBar((screenName) => screenComponent(screenName)),
   NotificationScreen,
+  EditProfileScreen,
+  ChangePasswordScreen,
+  NotificationPermissionScreen,
+  DeleteAccountScreen,
+  VerificationListScreen,
+  IdentityVerificationScreen,
+  TwoFaVerificationScreen,
+  SecurityPinSetupScreen,
+  HomeScreen,
+  TransactionScreen,
+  QrPaymentScreen,
+  QrCodeScreen,
 };
 
 const made = new Map<string, ComponentType>();

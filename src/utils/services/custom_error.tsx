@@ -1,11 +1,10 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../config/app_colors';
 import { fontFamilyFor } from '../../config/fonts';
-import { Nav } from '../../routes/nav';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark } from '../../themes/custom_theme_context';
+import { CustomAppBar } from '../../views/widgets/custom_app_bar';
 
 const picture404 = require('../../../assets/images/404.webp');
 const picture404Dark = require('../../../assets/images/404_dark.webp');
@@ -13,21 +12,9 @@ const picture404Dark = require('../../../assets/images/404_dark.webp');
 /** The error page shown in place of a screen that failed to build. */
 export function CustomError() {
   const dark = useIsDark();
-  const insets = useSafeAreaInsets();
   return (
-    <View testID="custom-error" style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => Nav.back()}
-          hitSlop={12}
-        >
-          <Text style={[styles.back, { color: AppThemes.getIconBlackColor() }]}>‹</Text>
-        </Pressable>
-        <Text style={[styles.title, { color: AppThemes.getIconBlackColor() }]}>Error 404</Text>
-        <View style={styles.side} />
-      </View>
+    <View testID="custom-error" style={styles.page}>
+      <CustomAppBar title="Error 404" />
       <ScrollView contentContainerStyle={styles.column}>
         <Image
           testID="custom-error-picture"
@@ -58,10 +45,6 @@ export function BrokenViewPicture() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  back: { fontSize: 32, width: 32 },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontFamily: fontFamilyFor(600) },
-  side: { width: 32 },
   column: { margin: 16, alignItems: 'center' },
   picture: { width: '100%', height: 400 },
   heading: { fontSize: 22, fontFamily: fontFamilyFor(600), textAlign: 'center', marginTop: 12 },

@@ -35,13 +35,13 @@ export interface CustomAppBarProps {
   /** Shown instead of the title text. */
   titleWidget?: ReactNode;
   /** Moves the title text 20 h lower. */
-  isTitleMarginTop?: boolean;
+  dropTitle?: boolean;
   /** Replaces the back button; give an empty box for a screen with nothing to go back to. */
   leading?: ReactNode;
   onBackPressed?: () => void;
   actions?: ReactNode;
-  toolberHeight?: number;
-  preferredSize?: number;
+  toolbarHeight?: number;
+  reservedHeight?: number;
   bgColor?: string;
 }
 
@@ -50,33 +50,32 @@ export function CustomAppBar({
   title = '',
   fontSize,
   titleWidget,
-  isTitleMarginTop = false,
+  dropTitle = false,
   leading,
   onBackPressed,
   actions,
-  toolberHeight,
-  preferredSize,
+  toolbarHeight,
+  reservedHeight,
   bgColor,
 }: CustomAppBarProps) {
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const t = useTextTheme();
-  const barHeight = toolberHeight ?? h(100);
-  const reserved = preferredSize ?? h(70);
+  const barHeight = toolbarHeight ?? h(100);
+  const reserved = reservedHeight ?? h(70);
   const background = bgColor ?? theme.appBar.backgroundColor;
   return (
     <View
       testID="custom-app-bar"
       accessibilityRole="header"
+      pointerEvents="box-none"
       style={[styles.bar, { height: reserved + insets.top, backgroundColor: background }]}
     >
       {/* The content is laid out in the full toolbar height, which reaches below the reserved height. */}
-      <View style={[styles.content, { top: insets.top, height: barHeight }]}>
+      {/* It lets taps through where it has nothing, so content below the reserved height stays tappable. */}
+      <View pointerEvents="box-none" style={[styles.content, { top: insets.top, height: barHeight }]}>
         {/* The title is centred across the whole bar, whatever the widths of the two ends. */}
-        <View
-          pointerEvents="box-none"
-          style={[styles.middle, isTitleMarginTop ? { paddingTop: h(20) } : null]}
-        >
+        <View pointerEvents="box-none" style={[styles.middle, dropTitle ? { paddingTop: h(20) } : null]}>
           {titleWidget ?? (
             <Text numberOfLines={1} style={[t.titleMedium, { fontSize: fontSize ?? sp(26) }]}>
               {title}

@@ -40,7 +40,7 @@ export interface AppTextFieldProps {
   /** The text, for owners that keep it themselves; wins over `controller`. */
   value?: string;
   obscureText?: boolean;
-  hintext?: string;
+  hint?: string;
   focusNode?: FocusNode;
   keyboardType?: KeyboardTypeOptions;
   inputFormatters?: InputFormatter[];
@@ -77,7 +77,7 @@ export function AppTextField({
   controller,
   value,
   obscureText = false,
-  hintext = '',
+  hint = '',
   focusNode,
   keyboardType,
   inputFormatters,
@@ -135,7 +135,7 @@ export function AppTextField({
       <TextInput
         ref={input}
         testID={testID}
-        accessibilityLabel={accessibilityLabel ?? (hintext || undefined)}
+        accessibilityLabel={accessibilityLabel ?? (hint || undefined)}
         value={text}
         onChangeText={onChangeText}
         onFocus={() => {
@@ -146,7 +146,7 @@ export function AppTextField({
           setFocused(false);
           focusNode?.setFocused(false);
         }}
-        placeholder={hintext}
+        placeholder={hint}
         placeholderTextColor={Palette.grey}
         secureTextEntry={obscureText}
         keyboardType={keyboardType}
@@ -175,7 +175,7 @@ export interface CustomTextFieldProps extends Omit<
   'prefix' | 'suffix' | 'border' | 'focusedBorder' | 'height'
 > {
   /** Bordered look (most fields) or filled look. */
-  isBorderSide: boolean;
+  bordered: boolean;
   /** When given, the field sits in a box 50 h high. */
   height?: number;
   /** A picture "assets/images/<name>.webp" before the text; not tappable. */
@@ -194,10 +194,10 @@ export interface CustomTextFieldProps extends Omit<
 
 /** The looks of a field: fill, resting outline and focused outline. */
 export function textFieldLook(
-  isBorderSide: boolean,
+  bordered: boolean,
   colors: { borderColor?: string; bgColor?: string; borderWidth?: number },
 ): { fill: string; border: FieldOutline; focusedBorder: FieldOutline } {
-  if (isBorderSide) {
+  if (bordered) {
     return {
       fill: colors.bgColor ?? Palette.transparent,
       border: {
@@ -216,7 +216,7 @@ export function textFieldLook(
 
 /** The standard input: an `AppTextField` in the bordered or the filled look, with optional pictures. */
 export function CustomTextField({
-  isBorderSide,
+  bordered,
   height,
   prefixIcon,
   suffixIcon,
@@ -228,12 +228,12 @@ export function CustomTextField({
   bgColor,
   borderWidth,
   contentPadding,
-  hintext = '',
+  hint = '',
   testID = 'custom-text-field',
   ...field
 }: CustomTextFieldProps) {
   const dark = useIsDark();
-  const look = textFieldLook(isBorderSide, { borderColor, bgColor, borderWidth });
+  const look = textFieldLook(bordered, { borderColor, bgColor, borderWidth });
   const iconTint = dark ? Palette.white : Palette.grey;
   const prefixPicture = prefixIcon ? imageAsset(`${prefixIcon}.webp`) : undefined;
   const suffixPicture = suffixIcon ? imageAsset(`${suffixIcon}.webp`) : undefined;
@@ -271,7 +271,7 @@ export function CustomTextField({
     <AppTextField
       {...field}
       testID={testID}
-      hintext={hintext}
+      hint={hint}
       height={height === undefined ? undefined : h(50)}
       fillColor={look.fill}
       border={look.border}

@@ -71,7 +71,7 @@ describe('CustomTextField', () => {
   ])('bordered, %s, no colours: transparent fill, inactive outline, main colour on focus', (...row) => {
     const [, dark, fill, resting, focused, width] = row as [string, boolean, string, string, string, number];
     setActiveDark(dark);
-    render(<CustomTextField isBorderSide hintext="Enter Amount" />);
+    render(<CustomTextField bordered hint="Enter Amount" />);
     expect(flat('custom-text-field-frame')).toMatchObject({
       backgroundColor: fill,
       borderColor: resting,
@@ -86,7 +86,7 @@ describe('CustomTextField', () => {
     ['dark', true, Palette.darkCard],
   ])('filled, %s: card-coloured fill and no visible outline in either state', (_, dark, fill) => {
     setActiveDark(dark);
-    render(<CustomTextField isBorderSide={false} />);
+    render(<CustomTextField bordered={false} />);
     const rest = flat('custom-text-field-frame');
     expect(rest.backgroundColor).toBe(fill);
     expect([rest.borderWidth, rest.borderColor]).toEqual([0, 'transparent']);
@@ -105,7 +105,7 @@ describe('CustomTextField', () => {
     const controller = { text: '' };
     render(
       <CustomTextField
-        isBorderSide
+        bordered
         controller={controller}
         inputFormatters={[digitsOnly]}
         keyboardType="number-pad"
@@ -121,7 +121,7 @@ describe('CustomTextField', () => {
 
   it('a suffix picture is a button named by its picture that runs its own action', () => {
     const onSuffix = jest.fn();
-    render(<CustomTextField isBorderSide obscureText suffixIcon="show" onSuffixPressed={onSuffix} />);
+    render(<CustomTextField bordered obscureText suffixIcon="show" onSuffixPressed={onSuffix} />);
     expect(screen.getByTestId('custom-text-field').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'show' }));
     expect(onSuffix).toHaveBeenCalledTimes(1);
@@ -181,7 +181,7 @@ describe('the shared back action and CustomAppBar', () => {
     const own = jest.fn();
     await mountWithNavigator(<CustomAppBar title="Deposit" />, [HOST_ROUTE, '/invoiceScreen']);
     expect(screen.getByText('Deposit')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
+    await act(async () => fireEvent.press(screen.getAllByTestId('app-bar-back')[0]));
     expect(routeNames()).toEqual([HOST_ROUTE]);
     screen.unmount();
     render(<CustomAppBar title="Deposit" onBackPressed={own} />);

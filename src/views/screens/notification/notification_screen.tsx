@@ -56,7 +56,7 @@ function SwipeBackground() {
 
 function NotificationTile({ record, onDelete }: { record: NotificationRecord; onDelete: () => void }) {
   const t = useTextTheme();
-  const theme = useAppTheme();
+  useIsDark(); // the fill colour follows the theme
   const opened = useRef(false);
   const remove = () => {
     if (opened.current) return;
@@ -84,7 +84,7 @@ function NotificationTile({ record, onDelete }: { record: NotificationRecord; on
           onAccessibilityAction={(event) => {
             if (event.nativeEvent.actionName === 'delete') remove();
           }}
-          style={[styles.tile, { backgroundColor: theme.inputDecoration.fillColor }]}
+          style={[styles.tile, { backgroundColor: AppThemes.getFillColor() }]}
         >
           <View style={styles.bell}>
             <Image source={bellPicture} resizeMode="contain" style={styles.bellPicture} />
@@ -138,9 +138,7 @@ export function NotificationScreen() {
         onPress={() => push.clearList()}
         style={[styles.clearAll, { marginRight: w(20) - 16 }]}
       >
-        <Text style={[t.displayMedium, { fontFamily: fontFamilyFor(500), fontSize: sp(13) }]}>
-          {tr('Clear All')}
-        </Text>
+        <Text style={[t.displayMedium, { fontSize: sp(13) }]}>{tr('Clear All')}</Text>
       </Pressable>
     ) : null;
 

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
+import { StyleSheet } from 'react-native';
 
+import { AppColors, Palette } from '../../../config/app_colors';
+import { Confetti } from '../../../platform/confetti';
 import { Nav } from '../../../routes/nav';
 import { HOST_ROUTE, mountWithNavigator, pressBack, routeNames } from '../../../test_support/nav_harness';
+import { setActiveDark } from '../../../themes/app_themes';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 
 jest.mock('../../../routes/screens', () => jest.requireActual('../../../test_support/placeholder_screens'));
@@ -11,12 +15,15 @@ beforeAll(async () => {
   await HiveHelp.initHive();
 });
 
-afterEach(() => HiveHelp.remove('languageData'));
+afterEach(() => {
+  HiveHelp.remove('languageData');
+  setActiveDark(false);
+});
 
 const ROUTE = '/paymentSuccessScreen';
 
-async function openResult(args?: Record<string, unknown>) {
-  await mountWithNavigator(null, [HOST_ROUTE, '/depositScreen']);
+async function openResult(args?: Record<string, unknown>, dark = false) {
+  await mountWithNavigator(null, [HOST_ROUTE, '/depositScreen'], dark);
   await act(async () => {
     if (args) Nav.offAll(ROUTE, args);
     else Nav.toNamed(ROUTE);
@@ -46,6 +53,22 @@ describe('PaymentSuccessScreen', () => {
     expect(within(screen.getByTestId('payment-amount-card')).getByText(shown)).toBeTruthy();
     expect(detail('amount')).toEqual(['Deposit Amount', shown]);
     expect(screen.getByText('Deposit Success')).toBeTruthy();
+  });
+
+  it.each([
+    ['light', false, Palette.lightFill, Palette.white, AppColors.blackColor],
+    ['dark', true, Palette.darkPage, Palette.darkCard, Palette.white],
+  ])('%s: page %s, cards %s, amount in %s', async (_, dark, page, card, text) => {
+    await openResult({ isDeposit: true, amount: '1500', currency: 'USD', gateway: 'Stripe' }, dark);
+    const colour = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(colour('screen-PaymentSuccessScreen').backgroundColor).toBe(page);
+    expect(colour('payment-amount-card')).toMatchObject({
+      backgroundColor: card,
+      borderColor: AppColors.mainColor,
+    });
+    expect(colour('payment-details-card').backgroundColor).toBe(card);
+    const amount = within(screen.getByTestId('payment-amount-card')).getByText('1,500 USD');
+    expect(StyleSheet.flatten(amount.props.style).color).toBe(text);
   });
 
   it('a long gateway name stays on one line, cut at its end', async () => {
@@ -80,5 +103,20 @@ describe('PaymentSuccessScreen', () => {
     expect(routeNames()).toEqual(['/bottomNavBar']);
     await pressBack();
     expect(routeNames()).toEqual(['/bottomNavBar']);
+  });
+
+  it('the confetti runs for 40 s from opening, then stops', async () => {
+    jest.useFakeTimers();
+    try {
+      await openResult({ isDeposit: true, amount: '1', currency: 'USD', gateway: 'Stripe' });
+      const confetti = () => screen.UNSAFE_getByType(Confetti).props.running;
+      expect(confetti()).toBe(true);
+      await act(async () => jest.advanceTimersByTime(39_000));
+      expect(confetti()).toBe(true);
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(confetti()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,0 +1,73 @@
+/** The home screen and the transaction history, signed in as the sandbox's demo user. */
+async function signIn({ page, open, expectText }) {
+  await open('/');
+  await expectText('Kestrabel');
+  await page.getByText('Skip', { exact: true }).click({ timeout: 10000 });
+  await page.getByText('Get Started', { exact: true }).click();
+  await page.getByTestId('screen-LoginScreen').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill('Demo@1234');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('screen-HomeScreen').waitFor({ state: 'visible', timeout: 15000 });
+}
+
+async function waitForCount(locator, check, what, timeoutMs = 10000) {
+  const started = Date.now();
+  for (;;) {
+    const count = await locator.count();
+    if (check(count)) return count;
+    if (Date.now() - started > timeoutMs) throw new Error(`${what}: ${count} row(s)`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export default [
+  {
+    name: 'home shows the balance, wallets and recent activity; the history filters and loads the next page',
+    timeoutMs: 60000,
+    async run(t) {
+      const { page, expectText } = t;
+      await signIn(t);
+      const home = page.getByTestId('screen-HomeScreen');
+      await expectText('Demo User');
+      await waitForCount(home.getByTestId('wallet-card'), (n) => n > 0, 'wallet cards');
+      await waitForCount(home.getByTestId('transaction-row'), (n) => n === 5, 'recent activity');
+
+      await page.getByTestId('balance-pill').click();
+      await page.getByTestId('pill-balance').waitFor({ state: 'visible', timeout: 5000 });
+
+      await home.getByLabel('See All', { exact: true }).click();
+      const history = page.getByTestId('screen-TransactionScreen');
+      await history.waitFor({ state: 'visible', timeout: 10000 });
+      const rows = history.getByTestId('transaction-row');
+      const before = await waitForCount(rows, (n) => n >= 10, 'first page');
+      await history.getByTestId('transaction-list').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await waitForCount(rows, (n) => n > before, 'next page');
+
+      await history.getByTestId('history-filter').click();
+      await expectText('Filter Now');
+      await page.getByTestId('filter-utr').fill('TRX10011003');
+      await page.getByTestId('search-now').click();
+      await waitForCount(rows, (n) => n === 1, 'filtered list');
+    },
+  },
+  {
+    name: 'the drawer shows the switched-on entries; the QR payment category opens its history',
+    timeoutMs: 45000,
+    async run(t) {
+      const { page, expectText } = t;
+      await signIn(t);
+      await page.getByTestId('home-drawer-button').click();
+      await page.getByTestId('drawer-Reset Pin').waitFor({ state: 'visible', timeout: 5000 });
+      await page.getByTestId('drawer-Pay History').waitFor({ state: 'visible' });
+      await page.getByLabel('Close menu', { exact: true }).click({ position: { x: 410, y: 300 } });
+      await page.getByTestId('category-QR Payment').click();
+      const history = page.getByTestId('screen-QrPaymentScreen');
+      await history.waitFor({ state: 'visible', timeout: 10000 });
+      await waitForCount(history.getByTestId('qr-payment-row-pending'), (n) => n > 0, 'pending QR payments');
+      await expectText('05 Mar 2024');
+    },
+  },
+];

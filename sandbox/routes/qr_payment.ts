@@ -1,0 +1,59 @@
+/**
+ * "/get/qr-payment": payments received through the user's QR code, newest first, 10 a page, filtered
+ * by gateway id (empty or 0: every gateway), sender e-mail (part of it) and day ("yyyy-MM-dd").
+ */
+import { success, type Route } from '../api';
+import { isoDateTime, isoDay, pageOf } from './history_pages';
+
+export const QR_GATEWAYS = [
+  { id: 1, name: 'Stripe', status: 1 },
+  { id: 2, name: 'PayPal', status: 1 },
+  { id: 3, name: 'Razorpay', status: 1 },
+];
+
+export const DEMO_QR_PAYMENT_COUNT = 23;
+
+const SENDERS = ['ada@kestrabel.test', 'ben@kestrabel.test', 'cleo@example.test'];
+const START = Date.UTC(2024, 2, 5, 23, 30, 0);
+
+export function qrPaymentsOf(userId: string) {
+  const count = userId === '1001' ? DEMO_QR_PAYMENT_COUNT : 0;
+  return Array.from({ length: count }, (_, i) => {
+    const at = new Date(START - i * 11 * 3600 * 1000);
+    const gateway = QR_GATEWAYS[i % QR_GATEWAYS.length];
+    const amount = (10 + ((i * 29) % 200)).toFixed(2);
+    return {
+      gatewayId: gateway.id,
+      day: isoDay(at),
+      row: {
+        senderEmail: SENDERS[i % SENDERS.length],
+        receiverName: 'Demo User',
+        amount,
+        currency: i % 2 === 0 ? 'USD' : 'EUR',
+        charge: (Number(amount) * 0.02).toFixed(2),
+        gateway: gateway.name,
+        createdTime: isoDateTime(at),
+        status: i % 4 === 1 ? 0 : 1,
+      },
+    };
+  });
+}
+
+export const routes: Route[] = [
+  {
+    method: 'GET',
+    path: '/get/qr-payment',
+    auth: true,
+    handler: (req) => {
+      const gateway = (req.query.gateway ?? '').trim();
+      const email = (req.query.email ?? '').trim().toLowerCase();
+      const day = req.query.datetrx ?? '';
+      const rows = qrPaymentsOf(req.user!.id)
+        .filter((p) => gateway === '' || gateway === '0' || String(p.gatewayId) === gateway)
+        .filter((p) => email === '' || p.row.senderEmail.toLowerCase().includes(email))
+        .filter((p) => day === '' || p.day === day)
+        .map((p) => p.row);
+      return success({ gateways: QR_GATEWAYS, qrPayments: pageOf(rows, req.query.page) });
+    },
+  },
+];

@@ -1,0 +1,383 @@
+import { DEMO_QR_PAYMENT_COUNT } from '../../sandbox/routes/qr_payment';
+import { DEMO_TRANSACTION_COUNT } from '../../sandbox/routes/transactions';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { setApiBaseUrl } from '../config/app_config';
+import { ApiStatus } from '../data/source/errors/api_status';
+import { ApiClient, setHttpTransport } from '../data/source/network/api_client';
+import { nodeXhrTransport } from '../test_support/node_http';
+import { Helpers } from '../utils/services/helpers';
+import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import type { PaginatedHistory } from './paginated_history';
+import { QrPaymentController } from './qr_payment_controller';
+import { TransactionController } from './transaction_controller';
+
+jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
+jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
+
+let sandbox: Sandbox;
+let paths: string[] = [];
+let inFlight: Promise<unknown>[] = [];
+const realGet = ApiClient.get;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+  setHttpTransport(nodeXhrTransport());
+  await HiveHelp.initHive();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.reset();
+  setApiBaseUrl(sandbox.apiBase);
+  HiveHelp.write('token', sandbox.issueToken('1001'));
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  paths = [];
+  inFlight = [];
+  jest.spyOn(ApiClient, 'get').mockImplementation((path: string) => {
+    paths.push(path);
+    const reply = realGet(path);
+    inFlight.push(reply);
+    return reply;
+  });
+});
+
+type AnyHistory = PaginatedHistory<unknown, unknown>;
+const open: AnyHistory[] = [];
+afterEach(async () => {
+  await settle();
+  open.splice(0).forEach((history) => history.onClose());
+});
+
+/** Waits until every request made so far has been answered and handled. */
+async function settle(): Promise<void> {
+  for (let seen = -1; seen !== inFlight.length;) {
+    seen = inFlight.length;
+    await Promise.all(inFlight);
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+async function started<T extends AnyHistory>(history: T): Promise<T> {
+  open.push(history);
+  history.onInit();
+  await settle();
+  return history;
+}
+
+function nearEnd(history: AnyHistory, distance = 120): void {
+  history.scrollController!.report({
+    offset: 1000 - 600 - distance,
+    contentHeight: 1000,
+    viewportHeight: 600,
+  });
+}
+
+async function scrollToEnd(history: AnyHistory): Promise<void> {
+  nearEnd(history);
+  await settle();
+}
+
+function flags(history: AnyHistory) {
+  const { page, isLoading, isLoadMore, hasNextPage } = history;
+  return { page, isLoading, isLoadMore, hasNextPage, rows: history.rows.length };
+}
+
+describe('request paths: every key present, in order, each value encoded', () => {
+  it.each([
+    [
+      'transactions, start',
+      async () => started(new TransactionController()),
+      ['/transaction-history?page=1&type=&created_at=&utr='],
+    ],
+    [
+      'transactions, search then load more repeats the search',
+      async () => {
+        const history = await started(new TransactionController());
+        history.selectType('Fund');
+        history.dateController.text = '2024-03-18';
+        history.utrController.text = 'TRX10011005';
+        await history.search();
+        expect(history.rows).toHaveLength(1);
+        await scrollToEnd(history);
+        return history;
+      },
+      [
+        '/transaction-history?page=1&type=&created_at=&utr=',
+        '/transaction-history?page=1&type=Fund&created_at=2024-03-18&utr=TRX10011005',
+        '/transaction-history?page=2&type=Fund&created_at=2024-03-18&utr=TRX10011005',
+      ],
+    ],
+    [
+      'transactions, reserved characters in a filter are encoded',
+      async () => {
+        const history = await started(new TransactionController());
+        paths = [];
+        history.utrController.text = 'TRX 1/2&x=y?#';
+        await history.search();
+        return history;
+      },
+      ['/transaction-history?page=1&type=&created_at=&utr=TRX%201%2F2%26x%3Dy%3F%23'],
+    ],
+    [
+      'transactions, "All Type" is sent as empty text',
+      async () => {
+        const history = await started(new TransactionController());
+        paths = [];
+        history.selectType('Fund');
+        history.selectType('All Type');
+        await history.search();
+        return history;
+      },
+      ['/transaction-history?page=1&type=&created_at=&utr='],
+    ],
+    [
+      'transactions, refresh after a search clears every filter',
+      async () => {
+        const history = await started(new TransactionController());
+        history.selectType('Escrow');
+        history.utrController.text = 'abc';
+        await history.search();
+        paths = [];
+        await history.refresh();
+        expect([history.selectedType, history.utrController.text]).toEqual(['All Type', '']);
+        return history;
+      },
+      ['/transaction-history?page=1&type=&created_at=&utr='],
+    ],
+    [
+      'QR payments, start and load more before any filter',
+      async () => {
+        const history = await started(new QrPaymentController());
+        await scrollToEnd(history);
+        return history;
+      },
+      ['/get/qr-payment?page=1&gateway=&email=&datetrx=', '/get/qr-payment?page=2&gateway=&email=&datetrx='],
+    ],
+    [
+      'QR payments, a chosen gateway, e-mail and date, then load more',
+      async () => {
+        const history = await started(new QrPaymentController());
+        paths = [];
+        history.selectGateway('PayPal');
+        history.emailController.text = 'ben@kestrabel.test';
+        history.dateController.text = '2024-03-05';
+        await history.search();
+        await scrollToEnd(history);
+        return history;
+      },
+      [
+        '/get/qr-payment?page=1&gateway=2&email=ben%40kestrabel.test&datetrx=2024-03-05',
+        '/get/qr-payment?page=2&gateway=2&email=ben%40kestrabel.test&datetrx=2024-03-05',
+      ],
+    ],
+    [
+      'QR payments, "All" sends an empty gateway',
+      async () => {
+        const history = await started(new QrPaymentController());
+        paths = [];
+        history.selectGateway('Stripe');
+        history.selectGateway('All');
+        await history.search();
+        return history;
+      },
+      ['/get/qr-payment?page=1&gateway=&email=&datetrx='],
+    ],
+  ])('%s', async (_label, act, expected) => {
+    await act();
+    await settle();
+    expect(paths).toEqual(expected);
+  });
+});
+
+describe('the states of a history through its pages', () => {
+  it('first page, load more to the end, then nothing more until a reset', async () => {
+    const history = new TransactionController();
+    open.push(history);
+    history.onInit();
+    expect(flags(history)).toEqual({
+      page: 1,
+      isLoading: true,
+      isLoadMore: false,
+      hasNextPage: true,
+      rows: 0,
+    });
+    await settle();
+    expect(flags(history)).toEqual({
+      page: 1,
+      isLoading: false,
+      isLoadMore: false,
+      hasNextPage: true,
+      rows: 10,
+    });
+
+    nearEnd(history);
+    expect(flags(history)).toMatchObject({ page: 2, isLoading: false, isLoadMore: true });
+    nearEnd(history); // while it loads nothing more is asked for
+    await settle();
+    expect(flags(history)).toEqual({
+      page: 2,
+      isLoading: false,
+      isLoadMore: false,
+      hasNextPage: true,
+      rows: 20,
+    });
+
+    const pages = Math.ceil(DEMO_TRANSACTION_COUNT / 10);
+    for (let i = 2; i <= pages; i += 1) await scrollToEnd(history);
+    expect(flags(history)).toEqual({
+      page: pages + 1,
+      isLoading: false,
+      isLoadMore: false,
+      hasNextPage: false,
+      rows: DEMO_TRANSACTION_COUNT,
+    });
+    const asked = paths.length;
+    await scrollToEnd(history);
+    expect(paths).toHaveLength(asked);
+
+    history.resetDataAfterSearching();
+    expect(flags(history)).toEqual({
+      page: 1,
+      isLoading: false,
+      isLoadMore: false,
+      hasNextPage: true,
+      rows: 0,
+    });
+  });
+
+  it.each([
+    ['exactly 300 pixels from the end: no request', 300, 0],
+    ['299 pixels from the end: one request', 299, 1],
+    ['past the end (a negative distance counts as 0): one request', -50, 1],
+  ])('load more %s', async (_label, distance, count) => {
+    const history = await started(new TransactionController());
+    paths = [];
+    nearEnd(history, distance);
+    await settle();
+    expect(paths).toHaveLength(count);
+  });
+
+  it('no load more while page 1 is loading', async () => {
+    const history = new TransactionController();
+    open.push(history);
+    history.onInit();
+    nearEnd(history);
+    await settle();
+    expect(paths).toHaveLength(1);
+  });
+
+  it('a filtered search with no rows shows the empty list and stops further pages', async () => {
+    const history = await started(new TransactionController());
+    history.utrController.text = 'no-such-id';
+    await history.search();
+    expect(flags(history)).toEqual({
+      page: 1,
+      isLoading: false,
+      isLoadMore: false,
+      hasNextPage: false,
+      rows: 0,
+    });
+  });
+
+  it('search results of a type are all of that type, and the QR gateway list is rebuilt with "All" first', async () => {
+    const transactions = await started(new TransactionController());
+    transactions.selectType('Fund');
+    await transactions.search();
+    expect(transactions.rows.length).toBeGreaterThan(0);
+    expect(transactions.rows.every((row) => row.remarks === null || row.remarks.startsWith('Fund'))).toBe(
+      true,
+    );
+
+    const qr = await started(new QrPaymentController());
+    expect(qr.gatewayNames).toEqual(['All', 'Stripe', 'PayPal', 'Razorpay']);
+    expect(qr.gatewayId).toBe('');
+    expect(qr.rows).toHaveLength(Math.min(10, DEMO_QR_PAYMENT_COUNT));
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['an HTTP failure', { kind: 'http', status: 500 }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('%s of page 1 leaves the list empty', async (_label, fault) => {
+    const history = await started(new TransactionController());
+    sandbox.setFault({ ...fault, path: '/transaction-history' });
+    await history.refresh();
+    expect(flags(history)).toEqual({
+      page: 1,
+      isLoading: false,
+      isLoadMore: false,
+      hasNextPage: true,
+      rows: 0,
+    });
+    expect(Helpers.showSnackBar).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an HTTP failure', { kind: 'http', status: 500 }, false],
+    ['a reply under another status', { kind: 'status', status: 'error', message: 'Try later' }, true],
+  ] as const)(
+    '%s of a next page keeps the rows, takes the page back, and the next scroll retries',
+    async (_label, fault, checked) => {
+      const check = jest.spyOn(ApiStatus, 'checkStatus').mockResolvedValue();
+      const history = await started(new TransactionController());
+      sandbox.setFault({ ...fault, path: '/transaction-history' });
+      await scrollToEnd(history);
+      expect(flags(history)).toEqual({
+        page: 1,
+        isLoading: false,
+        isLoadMore: false,
+        hasNextPage: true,
+        rows: 10,
+      });
+      expect(check).toHaveBeenCalledTimes(checked ? 1 : 0);
+
+      paths = [];
+      await scrollToEnd(history);
+      expect(paths).toEqual(['/transaction-history?page=2&type=&created_at=&utr=']);
+      expect(flags(history)).toMatchObject({ page: 2, rows: 20 });
+    },
+  );
+
+  it('the QR gateway list keeps its last state when a page fails', async () => {
+    const history = await started(new QrPaymentController());
+    sandbox.setFault({ kind: 'http', status: 500, path: '/get/qr-payment' });
+    await history.refresh();
+    expect(history.gatewayNames).toEqual(['All', 'Stripe', 'PayPal', 'Razorpay']);
+  });
+});
+
+describe('a reply that arrives after a reset is dropped', () => {
+  it.each([
+    ['a refresh', (history: TransactionController) => history.refresh()],
+    [
+      'a search',
+      (history: TransactionController) => {
+        history.selectType('Transfer');
+        return history.search();
+      },
+    ],
+  ])('a next page still out when %s starts is not appended', async (_label, reset) => {
+    const history = await started(new TransactionController());
+    sandbox.setFault({ kind: 'delayStart', ms: 300, path: '/transaction-history' });
+    nearEnd(history);
+    expect(history.isLoadMore).toBe(true);
+    await reset(history);
+    const fresh = history.rows.map((row) => row.trx_id);
+    await settle();
+    expect(history.rows.map((row) => row.trx_id)).toEqual(fresh);
+    expect(flags(history)).toMatchObject({ page: 1, isLoadMore: false, isLoading: false, hasNextPage: true });
+  });
+
+  it('a first page still out when a refresh starts does not replace the refreshed rows', async () => {
+    const history = await started(new TransactionController());
+    history.selectType('Transfer');
+    sandbox.setFault({ kind: 'delayStart', ms: 300, path: '/transaction-history' });
+    const slow = history.search();
+    await history.refresh();
+    await slow;
+    await settle();
+    expect(history.rows).toHaveLength(10);
+    expect(history.rows.some((row) => !row.remarks?.startsWith('Transfer'))).toBe(true);
+  });
+});

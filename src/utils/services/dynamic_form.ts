@@ -1,0 +1,201 @@
+/**
+ * Service-defined forms (identity verification, manual deposit, payout, virtual-card order): what
+ * each field description shows, how the form is checked, and what is sent. Plain TypeScript: the
+ * controllers own one `DynamicForm` each and the shared renderer draws it.
+ */
+import { EditableText } from '../../controllers/editable_text';
+import type { FilePart } from '../../data/source/network/http_types';
+
+/** The description of one field, as the service sends it. */
+export interface FormField {
+  fieldName: string;
+  fieldLabel: string;
+  type: string;
+  validation: string;
+}
+
+export const DynamicFormTexts = {
+  optional: '(Optional)',
+  fieldRequired: 'Field is required',
+  noFile: 'No File selected',
+  oneFile: '1 File selected',
+  chooseFile: 'Choose File',
+  submit: 'Submit',
+  fillAllRequired: 'Please fill in all required fields.',
+  imageTooLarge: 'Image size exceeds 4 MB. Please choose a smaller image.',
+} as const;
+
+/** A picture of this many bytes or more is refused. */
+export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
+
+export function isPictureTooLarge(bytes: number): boolean {
+  return !(bytes < MAX_PICTURE_BYTES);
+}
+
+/** The inputs the renderer knows; any other type is not shown. */
+export type FieldKind = 'text' | 'email' | 'url' | 'number' | 'date' | 'textarea' | 'file';
+
+const KNOWN: ReadonlySet<string> = new Set(['text', 'email', 'url', 'number', 'date', 'textarea', 'file']);
+
+/** The field's input, or null when the type is not one the renderer knows (compared exactly). */
+export function fieldKind(field: FormField): FieldKind | null {
+  return KNOWN.has(field.type) ? (field.type as FieldKind) : null;
+}
+
+export function isRequiredField(field: FormField): boolean {
+  return field.validation === 'required';
+}
+
+/** Numbers take digits only; so does a text field whose label speaks of a number ("Passport Number"). */
+export function takesDigitsOnly(field: FormField): boolean {
+  return (
+    field.type === 'number' || (field.type === 'text' && field.fieldLabel.toLowerCase().includes('number'))
+  );
+}
+
+/** Only empty text fails: a blank of one space passes. */
+export function checkFieldText(field: FormField, text: string): string | null {
+  return isRequiredField(field) && text === '' ? DynamicFormTexts.fieldRequired : null;
+}
+
+/** The date a date field writes: four-digit year, two-digit month and day. */
+export function formDateText(date: Date): string {
+  const pad = (n: number, size = 2) => String(n).padStart(size, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The days a date field offers: 1 January 1900 to 1 January of next year. */
+export function formDateRange(today: Date = new Date()): { first: Date; last: Date } {
+  return { first: new Date(1900, 0, 1), last: new Date(today.getFullYear() + 1, 0, 1) };
+}
+
+/** A photo kept for a file field. */
+export interface FormPhoto {
+  uri: string;
+  name: string;
+  size: number;
+}
+
+/** What a check of the whole form found. */
+export type FormCheck = 'unchecked' | 'refused' | 'passed';
+
+/**
+ * The state of one service-defined form. Text holders and photos are kept by field name: opening a
+ * form gives its text fields fresh, empty holders, while photos taken earlier stay until `clear`.
+ */
+export class DynamicForm {
+  /** The fields of the form on screen, in the service's order. Fields without a name are dropped. */
+  fields: FormField[] = [];
+  /** One holder per text-like field opened since the last `clear`, in order of first creation. */
+  readonly textHolders = new Map<string, EditableText>();
+  readonly pickedImages = new Map<string, FormPhoto>();
+  /** Upload parts, in the order their fields first got a photo. */
+  readonly fileParts = new Map<string, FilePart>();
+  /** The message under each field that failed the last check. */
+  readonly errors = new Map<string, string>();
+  check: FormCheck = 'unchecked';
+
+  /** Prepares the form of these fields. */
+  open(fields: readonly FormField[]): void {
+    this.fields = fields.filter((field) => field.fieldName !== '');
+    this.check = 'unchecked';
+    this.errors.clear();
+    for (const field of this.fields) {
+      if (field.type === 'file') continue;
+      // Replacing keeps the first-creation order of the map's keys.
+      this.textHolders.set(field.fieldName, new EditableText());
+    }
+  }
+
+  /** The fields drawn on screen: the known types only. */
+  get shownFields(): FormField[] {
+    return this.fields.filter((field) => fieldKind(field) !== null);
+  }
+
+  get fileFields(): FormField[] {
+    return this.fields.filter((field) => field.type === 'file');
+  }
+
+  /** Required file fields that hold no photo. */
+  get missingFiles(): FormField[] {
+    return this.fileFields.filter(
+      (field) => isRequiredField(field) && !this.pickedImages.has(field.fieldName),
+    );
+  }
+
+  holder(fieldName: string): EditableText {
+    let holder = this.textHolders.get(fieldName);
+    if (!holder) {
+      holder = new EditableText();
+      this.textHolders.set(fieldName, holder);
+    }
+    return holder;
+  }
+
+  setText(fieldName: string, text: string): void {
+    this.holder(fieldName).text = text;
+  }
+
+  /** Keeps a photo for a file field, replacing an earlier one; a picture of 4 MB or more is refused. */
+  keepPhoto(fieldName: string, photo: FormPhoto): 'kept' | 'tooLarge' {
+    if (isPictureTooLarge(photo.size)) return 'tooLarge';
+    this.pickedImages.set(fieldName, photo);
+    this.fileParts.set(fieldName, {
+      field: fieldName,
+      uri: photo.uri,
+      name: photo.name,
+      type: 'application/octet-stream',
+    });
+    return 'kept';
+  }
+
+  /**
+   * Checks every shown text-like field and the required photos. Each failing field gets its message;
+   * the result is remembered in `check` (a refused form outlines every file row in red).
+   */
+  validate(): boolean {
+    this.errors.clear();
+    for (const field of this.shownFields) {
+      if (field.type === 'file') continue;
+      const problem = checkFieldText(field, this.holder(field.fieldName).text);
+      if (problem) this.errors.set(field.fieldName, problem);
+    }
+    const ok = this.errors.size === 0 && this.missingFiles.length === 0;
+    this.check = ok ? 'passed' : 'refused';
+    return ok;
+  }
+
+  /**
+   * What the form sends: the text of each of its own non-file fields (empty when untouched, also
+   * for types the renderer does not know) and the photo of each of its file fields. Names in
+   * `reserved` belong to the request itself and are never taken from the form.
+   */
+  payload(reserved: readonly string[] = []): { fields: Record<string, string>; files: FilePart[] } {
+    const skip = new Set(reserved);
+    const fields: Record<string, string> = {};
+    const own = new Set(this.fields.map((field) => field.fieldName));
+    for (const [name, holder] of this.textHolders) {
+      if (!own.has(name) || skip.has(name)) continue;
+      if (this.fields.some((field) => field.fieldName === name && field.type !== 'file'))
+        fields[name] = holder.text;
+    }
+    const files: FilePart[] = [];
+    for (const [name, part] of this.fileParts) {
+      if (skip.has(name)) continue;
+      if (this.fileFields.some((field) => field.fieldName === name)) files.push(part);
+    }
+    return { fields, files };
+  }
+
+  /** Forgets every value, holder and photo; returns the photos that were kept. */
+  clear(): FormPhoto[] {
+    const photos = [...this.pickedImages.values()];
+    this.fields = [];
+    this.textHolders.clear();
+    this.pickedImages.clear();
+    this.fileParts.clear();
+    this.errors.clear();
+    this.check = 'unchecked';
+    return photos;
+  }
+}

@@ -1,0 +1,288 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, Palette } from '../../../config/app_colors';
+import { Dimensions } from '../../../config/dimensions';
+import { fontFamilyFor } from '../../../config/fonts';
+import { h, r, sp, w } from '../../../config/scaling';
+import { AppController, tr } from '../../../controllers/app_controller';
+import { CardController } from '../../../controllers/card_controller';
+import { ExchangeController } from '../../../controllers/exchange_controller';
+import { ProfileController } from '../../../controllers/profile_controller';
+import { PushNotificationController } from '../../../controllers/push_notification_controller';
+import { Registry } from '../../../controllers/registry';
+import { SendMoneyController } from '../../../controllers/send_money_controller';
+import { TransactionController } from '../../../controllers/transaction_controller';
+import { useFind } from '../../../controllers/use_controller';
+import type { Wallet } from '../../../data/models/wallet_model';
+import { Nav } from '../../../routes/nav';
+import { RouteNames } from '../../../routes/route_names';
+import { AppThemes } from '../../../themes/app_themes';
+import { useAppTheme, useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
+import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { Images } from '../../../../assets/images';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { buildTransactionLoader } from '../../widgets/transaction_loader';
+import { TransactionRow } from '../transaction/transaction_row';
+import { HomeDrawer } from './home_drawer';
+import { categoryRoute, greetingFor, walletMenu, type GroupFlag, type WalletAction } from './home_entries';
+import { BalancePill, ExpandableCategoryList, QuickSend, WalletCards } from './home_widgets';
+
+/** The rows of the recent activity. */
+export const RECENT_ROWS = 5;
+
+/** The stored full name; empty text before a profile has been read. */
+function storedFullName(): string {
+  const value = HiveHelp.read('userFullName');
+  return typeof value === 'string' ? value : '';
+}
+
+/** Opens a category's screen on top of the main navigation. */
+export function onCategoryTapped(name: string): void {
+  const route = categoryRoute(name);
+  if (route) Nav.toNamed(route);
+}
+
+function openWalletAction(action: WalletAction, wallet: Wallet): void {
+  const currency = wallet.currency;
+  const code = currency?.code == null ? '' : String(currency.code);
+  const id = currency?.id == null ? '' : String(currency.id);
+  const display = `${code} - ${currency?.name == null ? '' : String(currency.name)}`;
+  switch (action) {
+    case 'Add Fund':
+      Nav.toNamed(RouteNames.depositScreen);
+      return;
+    case 'Money Transfer':
+      Nav.toNamed(RouteNames.sendMoneyScreen);
+      return;
+    case 'Exchange Money': {
+      const exchange = Registry.find(ExchangeController);
+      exchange.selectedFromWallet = display;
+      exchange.fromWalletId = id;
+      exchange.update();
+      Nav.toNamed(RouteNames.exchangeScreen);
+      return;
+    }
+  }
+}
+
+/** A quick-send recipient: a fresh send form (its recipient field comes with the send-money feature). */
+function openRecipient(_username: string): void {
+  Registry.delete(SendMoneyController);
+  Registry.find(SendMoneyController);
+  Nav.toNamed(RouteNames.sendMoneyScreen);
+}
+
+/** Pull to refresh: page 1 of the transactions with empty filters, then the dashboard. */
+export async function refreshHome(): Promise<void> {
+  const transactions = Registry.find(TransactionController);
+  transactions.resetDataAfterSearching();
+  await transactions.getTransactionList('', '', '', 1);
+  await Registry.find(AppController).getDashboard();
+}
+
+function Bell() {
+  const push = useFind(PushNotificationController);
+  const unread = !push.isNotificationSeen;
+  return (
+    <Pressable
+      testID="home-bell"
+      accessibilityRole="button"
+      accessibilityLabel={unread ? 'Notifications, unread' : 'Notifications'}
+      onPress={() => push.isNotiSeen()}
+      style={[styles.bell, { width: h(33), height: h(33), borderRadius: h(33) / 2 }]}
+    >
+      <Image
+        source={Images['notification.webp']}
+        resizeMode="contain"
+        style={{ width: h(20), height: h(20) }}
+      />
+      <View
+        testID={unread ? 'bell-dot-unread' : 'bell-dot-seen'}
+        style={[
+          styles.dot,
+          { backgroundColor: unread ? Palette.red : Palette.transparent, width: unread ? 10 : 0 },
+        ]}
+      />
+    </Pressable>
+  );
+}
+
+function RecentActivity() {
+  const transactions = useFind(TransactionController);
+  const t = useTextTheme();
+  const dark = useIsDark();
+  let body;
+  if (transactions.isLoading) body = buildTransactionLoader();
+  else if (transactions.transactionList.length > 0)
+    body = transactions.transactionList
+      .slice(0, RECENT_ROWS)
+      .map((row, index) => <TransactionRow key={`${row.trx_id ?? ''}#${index}`} row={row} />);
+  else
+    body = (
+      <Image
+        testID="recent-not-found"
+        source={dark ? Images['not_found_dark.webp'] : Images['not_found.webp']}
+        style={styles.notFound}
+      />
+    );
+  return (
+    <View testID="recent-activity">
+      <View style={styles.between}>
+        <Text style={[t.displayMedium, { fontSize: sp(20), fontFamily: fontFamilyFor(500) }]}>
+          {tr('Recent Activity')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('See All')}
+          onPress={() => Nav.toNamed(RouteNames.transactionScreen)}
+          hitSlop={10}
+        >
+          <Text style={[t.bodySmall, { color: AppColors.mainColor }]}>{tr('See All')}</Text>
+        </Pressable>
+      </View>
+      <View style={{ height: h(12) }} />
+      {body}
+    </View>
+  );
+}
+
+export function HomeScreen() {
+  const app = useFind(AppController);
+  // Made here on the first build, and kept for the life of the main navigation.
+  useFind(TransactionController);
+  useFind(ProfileController);
+  const theme = useAppTheme();
+  const t = useTextTheme();
+  const [currentHour] = useState(() => new Date().getHours());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [groups, setGroups] = useState<Record<GroupFlag, boolean>>({
+    isRequestExpanded: false,
+    isExchangeExpanded: false,
+    isRedeemExpanded: false,
+  });
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Every build starts the card screens afresh at their next lookup.
+  useEffect(() => {
+    if (Registry.isCreated(CardController)) Registry.delete(CardController);
+  });
+
+  const switchOf = (name: Parameters<AppController['switchOf']>[0]) => app.switchOf(name);
+  const wallets = app.wallets;
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await refreshHome();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <View
+      testID="screen-HomeScreen"
+      style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
+      <CustomAppBar
+        toolbarHeight={h(100)}
+        leading={
+          <Pressable
+            testID="home-drawer-button"
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            onPress={() => setDrawerOpen(true)}
+            style={[styles.menu, { width: h(34), height: h(34), borderRadius: r(12) }]}
+          >
+            <Image
+              source={Images['menu.webp']}
+              resizeMode="contain"
+              style={{ width: h(18), height: h(18), tintColor: AppThemes.getIconBlackColor() }}
+            />
+          </Pressable>
+        }
+        titleWidget={<BalancePill wallet={wallets[0]} />}
+        actions={<Bell />}
+      />
+      <ScrollView
+        testID="home-scroll"
+        alwaysBounceVertical
+        contentContainerStyle={[Dimensions.kDefaultPadding, { paddingBottom: h(120) }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[AppColors.mainColor]}
+            tintColor={AppColors.mainColor}
+          />
+        }
+      >
+        <View style={{ height: h(20) }} />
+        <Text style={[t.bodySmall, { fontSize: sp(16) }]}>{greetingFor(currentHour)}</Text>
+        <Text
+          testID="home-full-name"
+          style={[t.displayMedium, { fontSize: sp(18), fontFamily: fontFamilyFor(600) }]}
+        >
+          {storedFullName()}
+        </Text>
+        <View style={{ height: h(20) }} />
+        <ExpandableCategoryList onTap={onCategoryTapped} switchOf={switchOf} />
+        <View style={{ height: h(24) }} />
+        <QuickSend
+          recipients={app.recipients}
+          loading={app.isDashboardLoading}
+          onOpen={() => Nav.toNamed(RouteNames.sendMoneyScreen)}
+          onRecipient={openRecipient}
+        />
+        <View style={{ height: h(24) }} />
+        <Text
+          style={[t.displayMedium, { fontSize: sp(20), fontFamily: fontFamilyFor(500), marginBottom: h(12) }]}
+        >
+          {tr('My Wallets')}
+        </Text>
+        <WalletCards
+          wallets={wallets}
+          loading={app.isDashboardLoading}
+          actions={walletMenu(switchOf)}
+          onAction={openWalletAction}
+          noWalletsText={tr('No wallets available')}
+          labels={{
+            balance: tr('Balance'),
+            accountCurrency: tr('Account Currency'),
+            menu: (action) => tr(action),
+          }}
+        />
+        <View style={{ height: h(24) }} />
+        <RecentActivity />
+      </ScrollView>
+      {drawerOpen ? (
+        <HomeDrawer
+          switchOf={switchOf}
+          groups={groups}
+          onGroup={(flag, open) => setGroups((current) => ({ ...current, [flag]: open }))}
+          onOpen={(route) => Nav.toNamed(route)}
+          onClose={() => {
+            setDrawerOpen(false);
+            setGroups({ isRequestExpanded: false, isExchangeExpanded: false, isRedeemExpanded: false });
+          }}
+          width={w(430)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  menu: {
+    borderWidth: 0.5,
+    borderColor: AppColors.mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bell: { alignItems: 'center', justifyContent: 'center', marginRight: 16 },
+  dot: { position: 'absolute', top: 0, right: 0, height: 10, borderRadius: 5 },
+  notFound: { width: 140, height: 140, alignSelf: 'center' },
+});

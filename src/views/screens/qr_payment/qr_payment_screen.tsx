@@ -1,0 +1,120 @@
+import { format } from 'date-fns';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors, Palette } from '../../../config/app_colors';
+import { tr } from '../../../controllers/app_controller';
+import { QrPaymentController } from '../../../controllers/qr_payment_controller';
+import { useController, useFind } from '../../../controllers/use_controller';
+import type { QrPaymentDatum } from '../../../data/models/qr_payment_history_model';
+import { AppThemes } from '../../../themes/app_themes';
+import { useAppTheme } from '../../../themes/custom_theme_context';
+import { Images } from '../../../../assets/images';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
+import {
+  FilterDateField,
+  FilterDropDown,
+  FilterTextField,
+  SearchNowButton,
+} from '../../widgets/history_filters';
+import {
+  AMOUNT_RED,
+  HistoryBadge,
+  HistoryFilterButton,
+  HistoryList,
+  HistoryRowFrame,
+  memoRow,
+  openHistoryDetail,
+  withCurrency,
+  type DetailPair,
+} from '../../widgets/history_list';
+import { searchDialog } from '../../widgets/search_dialog';
+import { sharedBack } from '../../widgets/shared_back';
+
+/** "05 Mar 2024": the calendar day written in the row's time; "-" when the service sent none. */
+export function qrPaymentDay(row: QrPaymentDatum): string {
+  return row.createdTime ? format(row.createdTime, 'dd MMM yyyy') : '-';
+}
+
+export function qrPaymentDetailPairs(row: QrPaymentDatum): DetailPair[] {
+  return [
+    { label: tr('Sender Email'), value: row.senderEmail ?? '' },
+    { label: tr('Amount'), value: withCurrency(row.amount ?? '', row.currency) },
+    { label: tr('Charge'), value: withCurrency(row.charge, row.currency), valueColor: AMOUNT_RED },
+  ];
+}
+
+export const QrPaymentRow = memoRow<QrPaymentDatum>(function QrPaymentRow({ row }) {
+  const pending = row.isPending;
+  const color = pending ? AppColors.pendingColor : Palette.green;
+  return (
+    <HistoryRowFrame
+      testID={pending ? 'qr-payment-row-pending' : 'qr-payment-row-done'}
+      badge={
+        <HistoryBadge
+          picture={pending ? Images['pending.webp'] : Images['approved.webp']}
+          color={color}
+          size={44}
+          padding={10}
+        />
+      }
+      title={row.gateway ?? ''}
+      subtitle={qrPaymentDay(row)}
+      amount={withCurrency(row.amount ?? '', row.currency)}
+      amountColor={AppThemes.getIconBlackColor()}
+      titleFlex={10}
+      onTap={() => void openHistoryDetail(qrPaymentDetailPairs(row))}
+    />
+  );
+});
+
+function keyOf(_row: QrPaymentDatum, index: number): string {
+  return String(index);
+}
+
+function QrPaymentFilterFields() {
+  const history = useFind(QrPaymentController);
+  return (
+    <View>
+      <FilterTextField holder={history.emailController} hint={tr('Email')} testID="filter-email" />
+      <FilterDateField
+        holder={history.dateController}
+        hint={tr('Date')}
+        onChanged={(text) => history.writeField(history.dateController, text)}
+      />
+      <FilterDropDown
+        items={history.gatewayNames}
+        selected={history.selectedGateway}
+        hint={tr('Select Gateway')}
+        onChanged={(name) => history.selectGateway(name)}
+        testID="filter-gateway"
+      />
+      <SearchNowButton
+        label={tr('Search Now')}
+        onTap={() => {
+          // Search from page 1 with what the fields hold; the dialog closes first.
+          sharedBack();
+          void history.search();
+        }}
+      />
+    </View>
+  );
+}
+
+export function QrPaymentScreen() {
+  const history = useController(QrPaymentController);
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="screen-QrPaymentScreen"
+      style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
+      <CustomAppBar
+        title={tr('QR Payment')}
+        actions={<HistoryFilterButton onTap={() => void searchDialog([<QrPaymentFilterFields key="f" />])} />}
+      />
+      <HistoryList history={history} RowView={QrPaymentRow} keyOf={keyOf} testID="qr-payment-list" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

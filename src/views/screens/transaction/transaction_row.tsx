@@ -1,0 +1,63 @@
+import { tr } from '../../../controllers/app_controller';
+import type { Datum } from '../../../data/models/transaction_model';
+import { AppColors } from '../../../config/app_colors';
+import { Images } from '../../../../assets/images';
+import {
+  AMOUNT_GREEN,
+  AMOUNT_RED,
+  HistoryBadge,
+  HistoryRowFrame,
+  copyWithConfirmation,
+  memoRow,
+  openHistoryDetail,
+  withCurrency,
+  type DetailPair,
+} from '../../widgets/history_list';
+
+/** "+250.00 USD": the sign, the amount and the currency code (none without a currency). */
+export function transactionAmountLine(row: Datum): string {
+  return withCurrency(`${row.trx_type ?? ''}${row.amount}`, row.currency);
+}
+
+export function transactionAmountColor(row: Datum): string {
+  return row.trx_type === '+' ? AMOUNT_GREEN : AMOUNT_RED;
+}
+
+/** The label and value pairs of a transaction's detail dialog. */
+export function transactionDetailPairs(row: Datum): DetailPair[] {
+  const id = row.trx_id ?? '';
+  const pairs: DetailPair[] = [
+    {
+      label: tr('Transaction ID'),
+      value: id,
+      centered: true,
+      onPress: () => void copyWithConfirmation(id),
+      testID: 'detail-transaction-id',
+    },
+  ];
+  if (row.status !== null) pairs.push({ label: tr('Status'), value: row.status, oneLine: true });
+  pairs.push(
+    { label: tr('Amount'), value: withCurrency(row.amount, row.currency) },
+    { label: tr('Charge'), value: withCurrency(row.charge, row.currency), valueColor: AMOUNT_RED },
+    { label: tr('Remarks'), value: row.remarks || '-', oneLine: true },
+  );
+  return pairs;
+}
+
+/** One transaction, in the history and in the home screen's recent activity. */
+export const TransactionRow = memoRow<Datum>(function TransactionRow({ row }) {
+  return (
+    <HistoryRowFrame
+      testID="transaction-row"
+      badge={
+        <HistoryBadge picture={Images['approved.webp']} color={AppColors.mainColor} size={45} padding={12} />
+      }
+      title={row.remarks || '-'}
+      subtitle={row.created_at}
+      amount={transactionAmountLine(row)}
+      amountColor={transactionAmountColor(row)}
+      titleFlex={14}
+      onTap={() => void openHistoryDetail(transactionDetailPairs(row))}
+    />
+  );
+});

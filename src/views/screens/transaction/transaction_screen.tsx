@@ -1,0 +1,99 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { tr } from '../../../controllers/app_controller';
+import { BottomNavController } from '../../../controllers/bottom_nav_controller';
+import { Registry } from '../../../controllers/registry';
+import { TransactionController } from '../../../controllers/transaction_controller';
+import { useController, useFind } from '../../../controllers/use_controller';
+import type { Datum } from '../../../data/models/transaction_model';
+import { RouteNames } from '../../../routes/route_names';
+import { useAppTheme } from '../../../themes/custom_theme_context';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
+import {
+  FilterDateField,
+  FilterDropDown,
+  FilterTextField,
+  SearchNowButton,
+} from '../../widgets/history_filters';
+import { HistoryFilterButton, HistoryList } from '../../widgets/history_list';
+import { searchDialog } from '../../widgets/search_dialog';
+import { sharedBack } from '../../widgets/shared_back';
+import { TransactionRow } from './transaction_row';
+
+function keyOf(row: Datum, index: number): string {
+  return `${row.trx_id ?? ''}#${index}`;
+}
+
+/** The filter dialog's fields; bound to the controller so a choice shows at once. */
+function TransactionFilterFields() {
+  const history = useFind(TransactionController);
+  return (
+    <View>
+      <FilterTextField holder={history.utrController} hint="Transaction ID" testID="filter-utr" />
+      <FilterDateField
+        holder={history.dateController}
+        hint="Date"
+        onChanged={(text) => history.writeField(history.dateController, text)}
+      />
+      <FilterDropDown
+        items={history.typeList}
+        selected={history.selectedType}
+        hint={tr('Type')}
+        onChanged={(type) => history.selectType(type)}
+        testID="filter-type"
+      />
+      <SearchNowButton
+        label="Search Now"
+        onTap={() => {
+          // Search from page 1 with what the fields hold; the dialog closes first.
+          sharedBack();
+          void history.search();
+        }}
+      />
+    </View>
+  );
+}
+
+/** Whether the shell is showing tab 1 (then the history has no back arrow). */
+function isTabOneShown(): boolean {
+  return Registry.isCreated(BottomNavController) && Registry.find(BottomNavController).currentIndex === 1;
+}
+
+export function TransactionScreen() {
+  const history = useController(TransactionController);
+  const theme = useAppTheme();
+  const route = useRoute();
+  const asTab = isTabOneShown();
+  const pushed = route.name === RouteNames.transactionScreen;
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        sharedBack();
+        // Inside the shell the main navigation's own back handling runs too.
+        return pushed;
+      });
+      return () => subscription.remove();
+    }, [pushed]),
+  );
+
+  return (
+    <View
+      testID="screen-TransactionScreen"
+      style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
+      <CustomAppBar
+        title={tr('Transaction')}
+        leading={asTab ? <View /> : undefined}
+        actions={
+          <HistoryFilterButton onTap={() => void searchDialog([<TransactionFilterFields key="f" />])} />
+        }
+      />
+      <HistoryList history={history} RowView={TransactionRow} keyOf={keyOf} testID="transaction-list" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

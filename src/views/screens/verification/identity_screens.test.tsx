@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { setKycStatus, type KycStatus } from '../../../../sandbox/routes/kyc';
+import { issuedSecret } from '../../../../sandbox/routes/twofa';
+import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { setApiBaseUrl } from '../../../config/app_config';
+import { AppController } from '../../../controllers/app_controller';
+import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
+import { ProfileController } from '../../../controllers/profile_controller';
+import { Registry } from '../../../controllers/registry';
+import { VerificationController } from '../../../controllers/verification_controller';
+import { PinResetRepo } from '../../../data/repositories/pin_reset_repo';
+import { setHttpTransport } from '../../../data/source/network/api_client';
+import { copyText } from '../../../platform/clipboard';
+import { AppNavigator } from '../../../routes/app_navigator';
+import { Nav } from '../../../routes/nav';
+import { nodeXhrTransport } from '../../../test_support/node_http';
+import { Helpers } from '../../../utils/services/helpers';
+import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+
+jest.mock('../../../utils/services/helpers', () => ({
+  ...jest.requireActual('../../../utils/services/helpers'),
+  Helpers: { ...jest.requireActual('../../../utils/services/helpers').Helpers, showSnackBar: jest.fn() },
+}));
+jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
+jest.mock('../../../platform/confetti', () => ({ Confetti: () => null }));
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+  setHttpTransport(nodeXhrTransport());
+  await HiveHelp.initHive();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.reset();
+  setApiBaseUrl(sandbox.apiBase);
+  HiveHelp.write('token', sandbox.issueToken('1001'));
+  jest.mocked(Helpers.showSnackBar).mockClear();
+});
+
+async function mount(route: string) {
+  Registry.resetForTests();
+  Registry.put(AppController, new AppController());
+  Registry.put(ProfileController, new ProfileController());
+  for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+  render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
+  await act(async () => Nav.offAll(route));
+}
+
+async function listShown() {
+  await mount('/verificationListScreen');
+  await waitFor(() => expect(screen.getByTestId('kyc-category-1')).toBeTruthy());
+}
+
+function unnamedPressables(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) =>
+      typeof node.type !== 'string' &&
+      typeof node.props?.onPress === 'function' &&
+      node.props.testID !== 'overlay-barrier',
+  )
+    .filter((node) => !node.props.accessibilityRole || !node.props.accessibilityLabel)
+    .map((node) => String(node.props.testID ?? 'unnamed'));
+}
+
+describe('the list and the form screen by status', () => {
+  it.each<[string, KycStatus, string | null, string, string]>([
+    ['text "0"', '0', ' is Pending', 'pending.webp', 'kyc-pending'],
+    ['number 0', 0, ' is Pending', 'pending.webp', 'kyc-pending'],
+    ['text "1"', '1', null, 'tick-mark.webp', 'kyc-approved'],
+    ['number 1', 1, null, 'tick-mark.webp', 'kyc-approved'],
+    ['text "2"', '2', ' is Rejected', 'rejected.webp', 'kyc-form'],
+    ['number 2', 2, ' is Rejected', 'rejected.webp', 'kyc-form'],
+    ['null', null, ' is Required', 'required.webp', 'kyc-form'],
+    ['another text', 'review', ' is Required', 'tick-mark.webp', 'kyc-form'],
+  ])('status %s: banner %p, picture %p, view %p', async (_l, status, banner, picture, view) => {
+    setKycStatus(sandbox.state, '1001', 1, status);
+    await listShown();
+    if (banner)
+      expect(screen.getByTestId('kyc-banner-1')).toHaveTextContent(`Identity Verification${banner}`);
+    else expect(screen.queryByTestId('kyc-banner-1')).toBeNull();
+    expect(screen.getByTestId(`kyc-status-1-${picture}`)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('kyc-category-1')));
+    await waitFor(() => expect(screen.getByTestId('screen-IdentityVerificationScreen')).toBeTruthy());
+    expect(screen.getByTestId(view)).toBeTruthy();
+    expect(screen.queryByTestId('kyc-submit') !== null).toBe(view === 'kyc-form');
+    if (view === 'kyc-approved')
+      expect(screen.getByText('Your Identity Verification has been approved.')).toBeTruthy();
+    if (view === 'kyc-pending')
+      expect(screen.getByText('Your Identity Verification has been pending.')).toBeTruthy();
+  });
+
+  it('a failed load shows the empty state', async () => {
+    sandbox.setFault({ path: '/kyc/list', kind: 'http', status: 500 });
+    await mount('/verificationListScreen');
+    await waitFor(() => expect(screen.getByText('No data found')).toBeTruthy());
+  });
+});
+
+describe('the identity form', () => {
+  async function formShown() {
+    await listShown();
+    await act(async () => fireEvent.press(screen.getByTestId('kyc-category-1')));
+    await waitFor(() => expect(screen.getByTestId('kyc-form')).toBeTruthy());
+  }
+
+  it('labels required fields plainly and optional ones with "(Optional)"; unknown types are not shown', async () => {
+    await formShown();
+    for (const label of ['Full Name', 'Passport Number', 'Date of Birth', 'Front Side Photo']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    for (const label of ['Contact Email', 'Website', 'Age', 'Home Address', 'Back Side Photo']) {
+      expect(screen.getByText(`${label} (Optional)`)).toBeTruthy();
+    }
+    expect(screen.getByTestId('dyn-field-passport_number').props.keyboardType).toBe('number-pad');
+    expect(screen.getByTestId('dyn-field-full_name').props.keyboardType).toBe('default');
+    expect(screen.getByTestId('dyn-field-address').props.multiline).toBe(true);
+    expect(screen.getByTestId('dyn-file-status-front_photo')).toHaveTextContent('No File selected');
+    expect(unnamedPressables()).toEqual([]);
+  });
+
+  it('filters digits as typed and marks every empty required field on a refused submit', async () => {
+    await formShown();
+    await act(async () => fireEvent.changeText(screen.getByTestId('dyn-field-passport_number'), 'A12-3b4'));
+    expect(screen.getByTestId('dyn-field-passport_number').props.value).toBe('1234');
+    await act(async () => fireEvent.changeText(screen.getByTestId('dyn-field-age'), '4.5'));
+    expect(screen.getByTestId('dyn-field-age').props.value).toBe('45');
+    await act(async () => fireEvent.press(screen.getByTestId('kyc-submit')));
+    expect(Helpers.showSnackBar).toHaveBeenCalledWith('Please fill in all required fields.');
+    expect(screen.getByTestId('dyn-error-full_name')).toHaveTextContent('Field is required');
+    expect(screen.getByTestId('dyn-error-birth_date')).toHaveTextContent('Field is required');
+    expect(screen.queryByTestId('dyn-error-passport_number')).toBeNull();
+    expect(screen.queryByTestId('dyn-error-email')).toBeNull();
+    expect(screen.getByTestId('dyn-file-front_photo')).toHaveStyle({ borderColor: '#FF6464' });
+    expect(screen.getByTestId('dyn-file-back_photo')).toHaveStyle({ borderColor: '#FF6464' });
+  });
+});
+
+describe('two-factor screen', () => {
+  it('shows the key and its QR while enrolling and copies the key', async () => {
+    await mount('/twoFaVerificationScreen');
+    await act(async () => Registry.find(VerificationController).getTwoFa());
+    const secret = issuedSecret(sandbox.state, '1001')!;
+    expect(screen.getByTestId('twofa-secret')).toHaveTextContent(secret);
+    expect(screen.getByTestId('twofa-qr')).toBeTruthy();
+    expect(screen.getByText('Enable Two Factor Authenticator')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('twofa-copy')));
+    expect(copyText).toHaveBeenCalledWith(secret);
+    expect(Helpers.showSnackBar).toHaveBeenCalledWith('Copied Successfully', 'Success');
+    expect(unnamedPressables()).toEqual([]);
+  });
+
+  it('hides key and QR once on; its dialog asks for the masked password and keeps it over a cancel', async () => {
+    sandbox.state.users.get('1001')!.twoFaEnabled = true;
+    await mount('/twoFaVerificationScreen');
+    await act(async () => Registry.find(VerificationController).getTwoFa());
+    expect(screen.queryByTestId('twofa-secret')).toBeNull();
+    expect(screen.queryByTestId('twofa-qr')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Disable Two Factor Authenticator')));
+    expect(screen.getByTestId('twofa-input').props.secureTextEntry).toBe(true);
+    await act(async () => fireEvent.changeText(screen.getByTestId('twofa-input'), 'typed'));
+    await act(async () => fireEvent.press(screen.getByTestId('twofa-cancel')));
+    await waitFor(() => expect(screen.queryByTestId('twofa-dialog')).toBeNull());
+    await act(async () => fireEvent.press(screen.getByText('Disable Two Factor Authenticator')));
+    expect(screen.getByTestId('twofa-input').props.value).toBe('typed');
+  });
+});
+
+describe('PIN reset screen', () => {
+  it('masks the PIN fields, keeps digits only, and shows the question and hint', async () => {
+    await mount('/securityPinSetupScreen');
+    await waitFor(() => expect(screen.getByTestId('pin-hints')).toBeTruthy());
+    expect(screen.getByTestId('pin-question')).toHaveTextContent('What was the name of your first school?');
+    for (const id of ['pin-old', 'pin-new', 'pin-confirm']) {
+      expect(screen.getByTestId(id).props.secureTextEntry).toBe(true);
+      await act(async () => fireEvent.changeText(screen.getByTestId(id), '12a-3'));
+      expect(screen.getByTestId(id).props.value).toBe('123');
+    }
+    expect(screen.getByTestId('pin-answer').props.secureTextEntry).toBe(false);
+    expect(unnamedPressables()).toEqual([]);
+  });
+
+  it('without a question from the service, the fixed one shows and no hint line', async () => {
+    sandbox.setFault({
+      path: '/security-pin/reset',
+      kind: 'status',
+      status: 'success',
+      message: {},
+    } as never);
+    const spy = jest.spyOn(PinResetRepo, 'getPinReset');
+    await mount('/securityPinSetupScreen');
+    await waitFor(() => expect(spy).toHaveBeenCalled());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    spy.mockRestore();
+    expect(screen.getByTestId('pin-question')).toHaveTextContent(
+      'What was the house number and street name you lived in as a child?',
+    );
+    expect(screen.queryByTestId('pin-hints')).toBeNull();
+  });
+});

@@ -1,0 +1,348 @@
+import { memo, useCallback, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppColors, Palette, withAlpha } from '../../config/app_colors';
+import { Dimensions } from '../../config/dimensions';
+import { fontFamilyFor } from '../../config/fonts';
+import { h, r, sp, w } from '../../config/scaling';
+import type { PaginatedHistory, ScrollMetrics } from '../../controllers/paginated_history';
+import { AppThemes } from '../../themes/app_themes';
+import { useIsDark, useTextTheme } from '../../themes/custom_theme_context';
+import { copyText } from '../../platform/clipboard';
+import { Helpers, snackBarStore } from '../../utils/services/helpers';
+import { Images } from '../../../assets/images';
+import { appDialog } from './app_dialog';
+import { sharedBack } from './shared_back';
+import { buildTransactionLoader } from './transaction_loader';
+
+export const AMOUNT_GREEN = Palette.green;
+export const AMOUNT_RED = Palette.red;
+
+export interface HistoryListProps<Row> {
+  history: PaginatedHistory<Row, unknown>;
+  /** One row; memoised, so an appended page leaves the rows already shown alone. */
+  RowView: ComponentType<{ row: Row }>;
+  keyOf: (row: Row, index: number) => string;
+  testID?: string;
+}
+
+const NO_ROWS: never[] = [];
+
+/**
+ * The body of a paginated history: pull to refresh around one list that can always be pulled; the
+ * skeleton while page 1 loads, then the rows or the empty state, and a loader while the next page
+ * comes. Every change of the list's position or extent goes to the history's scroll position.
+ */
+export function HistoryList<Row>({
+  history,
+  RowView,
+  keyOf,
+  testID = 'history-list',
+}: HistoryListProps<Row>) {
+  // The last reported size and offset: a layout or size event completes the last scroll event.
+  const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+  const report = (next: Partial<ScrollMetrics>) => {
+    metrics.current = { ...metrics.current, ...next };
+    history.scrollController?.report(metrics.current);
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    report({
+      offset: contentOffset.y,
+      contentHeight: contentSize.height,
+      viewportHeight: layoutMeasurement.height,
+    });
+  };
+  const renderItem = useCallback(({ item }: { item: Row }) => <RowView row={item} />, [RowView]);
+  const rows = history.isLoading ? (NO_ROWS as Row[]) : history.rows;
+
+  return (
+    <FlatList
+      testID={testID}
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onContentSizeChange={(_width, height) => report({ contentHeight: height })}
+      onLayout={(event: LayoutChangeEvent) => report({ viewportHeight: event.nativeEvent.layout.height })}
+      alwaysBounceVertical
+      contentContainerStyle={[Dimensions.kDefaultPadding, styles.grow]}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => void history.refresh()}
+          colors={[AppColors.mainColor]}
+          tintColor={AppColors.mainColor}
+        />
+      }
+      ListHeaderComponent={
+        <View>
+          <View style={{ height: h(20) }} />
+          {history.isLoading ? buildTransactionLoader({ itemCount: 20, isReverseColor: true }) : null}
+        </View>
+      }
+      ListEmptyComponent={history.isLoading ? null : Helpers.notFound()}
+      ListFooterComponent={
+        <View>
+          {history.isLoadMore ? (
+            <View testID="history-load-more" style={{ marginTop: h(10), marginBottom: h(20) }}>
+              {Helpers.appLoader()}
+            </View>
+          ) : null}
+          <View style={{ height: h(20) }} />
+        </View>
+      }
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rows
+
+export interface HistoryBadgeProps {
+  picture: ImageSourcePropType;
+  color: string;
+  size: number;
+  padding: number;
+}
+
+/** The round badge at a row's left: the picture tinted in the colour, on the colour at 10 %. */
+export function HistoryBadge({ picture, color, size, padding }: HistoryBadgeProps) {
+  return (
+    <View
+      style={{
+        width: h(size),
+        height: h(size),
+        borderRadius: h(size) / 2,
+        padding: h(padding),
+        backgroundColor: withAlpha(color, 0.1),
+      }}
+    >
+      <Image source={picture} resizeMode="contain" style={[styles.fill, { tintColor: color }]} />
+    </View>
+  );
+}
+
+export interface HistoryRowFrameProps {
+  badge: ReactNode;
+  title: string;
+  subtitle: string;
+  amount: string;
+  amountColor: string;
+  /** The title column's share of the width against the amount's 7. */
+  titleFlex: number;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** The row frame of the histories: badge, title over a secondary line, the amount, a divider. */
+export function HistoryRowFrame({
+  badge,
+  title,
+  subtitle,
+  amount,
+  amountColor,
+  titleFlex,
+  onTap,
+  testID = 'history-row',
+}: HistoryRowFrameProps) {
+  const t = useTextTheme();
+  const dark = useIsDark();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${subtitle}, ${amount}`}
+      onPress={onTap}
+      style={{ paddingVertical: h(10) }}
+    >
+      <View style={styles.row}>
+        {badge}
+        <View style={{ width: w(12) }} />
+        <View style={{ flex: titleFlex }}>
+          <Text numberOfLines={1} ellipsizeMode="clip" style={[t.displayMedium, styles.title]}>
+            {title}
+          </Text>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[t.bodySmall, { color: AppThemes.getBlack50Color() }]}
+          >
+            {subtitle}
+          </Text>
+        </View>
+        <View style={{ width: w(3) }} />
+        <Text
+          numberOfLines={1}
+          style={[t.displayMedium, styles.amount, { flex: 7, color: amountColor, fontSize: sp(16) }]}
+        >
+          {amount}
+        </Text>
+      </View>
+      <View
+        style={{
+          marginTop: h(15),
+          height: 0.2,
+          backgroundColor: dark ? '#494D4F' : '#CDCFD0',
+        }}
+      />
+    </Pressable>
+  );
+}
+
+/** Rows re-render only when their own data changes. */
+export function memoRow<Row>(view: (props: { row: Row }) => ReactElement): ComponentType<{ row: Row }> {
+  return memo(view) as unknown as ComponentType<{ row: Row }>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Detail dialog
+
+export interface DetailPair {
+  label: string;
+  value: string;
+  centered?: boolean;
+  oneLine?: boolean;
+  valueColor?: string;
+  onPress?: () => void;
+  testID?: string;
+}
+
+function DetailTitle() {
+  return (
+    <View style={styles.detailTitle}>
+      <Pressable
+        testID="detail-close"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={sharedBack}
+        style={[styles.close, { padding: h(7), backgroundColor: AppThemes.getFillColor() }]}
+      >
+        <Image
+          source={Images['close.webp']}
+          resizeMode="contain"
+          style={{ width: h(14), height: h(14), tintColor: AppThemes.getIconBlackColor() }}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+function DetailContent({ pairs }: { pairs: readonly DetailPair[] }) {
+  const t = useTextTheme();
+  const dark = useIsDark();
+  const strong = dark ? Palette.white : AppColors.blackColor;
+  return (
+    <View testID="history-detail">
+      <Image source={Images['done.webp']} style={styles.done} />
+      <View style={{ height: h(12) }} />
+      {pairs.map((pair) => {
+        const align = pair.centered ? styles.centered : null;
+        const body = (
+          <>
+            <Text style={[t.displayMedium, { color: strong }, align]}>{pair.label}</Text>
+            <Text
+              numberOfLines={pair.oneLine ? 1 : undefined}
+              style={[t.bodySmall, align, pair.valueColor ? { color: pair.valueColor } : null]}
+            >
+              {pair.value}
+            </Text>
+          </>
+        );
+        return (
+          <View key={pair.label} style={{ marginBottom: h(12) }}>
+            {pair.onPress ? (
+              <Pressable
+                testID={pair.testID}
+                accessibilityRole="button"
+                accessibilityLabel={`${pair.label} ${pair.value}`}
+                onPress={pair.onPress}
+              >
+                {body}
+              </Pressable>
+            ) : (
+              <View testID={pair.testID}>{body}</View>
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The detail dialog of a history row: "done.webp" and the label and value pairs. */
+export function openHistoryDetail(pairs: readonly DetailPair[]): Promise<void> {
+  return appDialog(<DetailContent pairs={pairs} />, <DetailTitle />);
+}
+
+/** The amount followed by a blank and the currency code; nothing after it without a currency. */
+export function withCurrency(amount: string, currency: string | null): string {
+  return currency ? `${amount} ${currency}` : amount;
+}
+
+// ---------------------------------------------------------------------------------------------
+// App bar filter button
+
+export function HistoryFilterButton({ onTap }: { onTap: () => void }) {
+  const dark = useIsDark();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="history-filter"
+        accessibilityRole="button"
+        accessibilityLabel="Filter"
+        onPress={onTap}
+        style={{
+          width: h(34),
+          height: h(34),
+          padding: h(10.5),
+          borderRadius: r(6),
+          backgroundColor: dark ? '#0E1621' : '#F2F3F3',
+          borderWidth: 0.2,
+          borderColor: AppColors.mainColor,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Image
+          source={Images['filter_3.webp']}
+          resizeMode="contain"
+          style={{ width: h(32), height: h(32), tintColor: dark ? Palette.white : Palette.black }}
+        />
+      </Pressable>
+      <View style={{ width: w(20) }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  fill: { width: '100%', height: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontFamily: fontFamilyFor(500) },
+  amount: { textAlign: 'right' },
+  detailTitle: { flexDirection: 'row', justifyContent: 'flex-end' },
+  close: { borderRadius: 999 },
+  done: { width: 48, height: 48, alignSelf: 'center' },
+  centered: { textAlign: 'center' },
+});
+
+/** Copies a text and confirms it, taking down any message on screen first. */
+export async function copyWithConfirmation(text: string): Promise<void> {
+  snackBarStore.reset();
+  await copyText(text);
+  Helpers.showSnackBar('Copied Successfully', 'Success');
+}
