@@ -58,6 +58,12 @@ const INERT_BUNDLE_HTTP = [
     why: 'css-tree (react-native-svg CSS): reference link in its syntax data',
   },
   {
+    prefix: 'http://js.pusher.com',
+    why:
+      'pusher-js (web build): default "cdn_http" setting; the app forces TLS on the cluster and enables ' +
+      'only WebSocket transports, so no script is ever loaded from it (src/platform/realtime.ts)',
+  },
+  {
     prefix: 'http://naver.github.io/egjs',
     why: 'hammerjs (gesture-handler on web): kept /*! licence banner */',
   },

@@ -85,9 +85,9 @@ describe('third-party text that only mentions an http:// page', () => {
   });
 
   it('still reports a fetched third-party address in a bundle', () => {
-    const pusherDefaults = 'cdn_http:"http://js.pusher.com",cdn_https:"https://js.pusher.com"';
-    expect(rules.findInsecureUrls(pusherDefaults, { bundle: true }).map((f) => f.excerpt)).toEqual([
-      'http://js.pusher.com',
+    const loader = 'script.src="http://cdn.example.com/lib.js";cdn_https:"https://js.pusher.com"';
+    expect(rules.findInsecureUrls(loader, { bundle: true }).map((f) => f.excerpt)).toEqual([
+      'http://cdn.example.com/lib.js',
     ]);
   });
 });

@@ -42,7 +42,9 @@ export interface RealtimeConnection {
 }
 
 export function openRealtime(settings: RealtimeSettings, callbacks: RealtimeCallbacks): RealtimeConnection {
-  const options: Options = { cluster: settings.cluster };
+  // The cluster is always reached over TLS, and only WebSocket transports are enabled, so the client
+  // never loads a fallback transport script from its CDN.
+  const options: Options = { cluster: settings.cluster, forceTLS: true, enabledTransports: ['ws', 'wss'] };
   if (settings.endpoint) {
     options.wsHost = settings.endpoint.host;
     options.wsPort = settings.endpoint.port;
