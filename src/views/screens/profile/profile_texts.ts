@@ -1,17 +1,4 @@
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTHS } from '../../../utils/services/date_text';
 
 /**
  * "5 March 2024" from an ISO 8601 time stamp, using the calendar date as written (no move to local
