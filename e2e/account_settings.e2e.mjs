@@ -1,22 +1,5 @@
 /** Account settings against the sandbox: language, password change and account deletion. */
-async function logIn({ page, open, expectText }, password = 'Demo@1234') {
-  await open('/');
-  await expectText('Kestrabel');
-  await page.getByText('Skip', { exact: true }).click({ timeout: 10000 });
-  await page.getByText('Get Started', { exact: true }).click();
-  await page.getByTestId('screen-LoginScreen').waitFor({ state: 'visible', timeout: 10000 });
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('screen-BottomNavBar').waitFor({ state: 'visible', timeout: 15000 });
-}
-
-async function openSettingsEntry(page, label, screenName) {
-  await page.getByTestId('tab-3').click();
-  await page.getByTestId('screen-ProfileSettingScreen').waitFor({ state: 'visible', timeout: 10000 });
-  await page.getByTestId(`profile-entry-${label}`).click();
-  await page.getByTestId(`screen-${screenName}`).waitFor({ state: 'visible', timeout: 10000 });
-}
+import { logIn, openSettingsEntry } from './steps.mjs';
 
 export default [
   {

@@ -1,15 +1,7 @@
 /** The home screen and the transaction history, signed in as the sandbox's demo user. */
-async function signIn({ page, open, expectText }) {
-  await open('/');
-  await expectText('Kestrabel');
-  await page.getByText('Skip', { exact: true }).click({ timeout: 10000 });
-  await page.getByText('Get Started', { exact: true }).click();
-  await page.getByTestId('screen-LoginScreen').waitFor({ state: 'visible', timeout: 10000 });
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill('Demo@1234');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('screen-HomeScreen').waitFor({ state: 'visible', timeout: 15000 });
-}
+import { logIn } from './steps.mjs';
+
+const signIn = (t) => logIn(t, { screen: 'HomeScreen' });
 
 async function waitForCount(locator, check, what, timeoutMs = 10000) {
   const started = Date.now();

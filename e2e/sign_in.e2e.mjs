@@ -1,12 +1,5 @@
 /** Login, password recovery and the two-factor gate, against the sandbox's demo accounts and codes. */
-async function toLogin({ page, open, expectText }) {
-  await open('/');
-  await expectText('Kestrabel');
-  await page.getByText('Skip', { exact: true }).click({ timeout: 10000 });
-  await page.getByText('Get Started', { exact: true }).click();
-  await page.getByTestId('screen-LoginScreen').waitFor({ state: 'visible', timeout: 10000 });
-}
-
+import { toLogin } from './steps.mjs';
 export default [
   {
     name: 'log in as demo and reach the main navigation',

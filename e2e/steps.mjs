@@ -1,0 +1,28 @@
+/** Steps the browser tests share. Not a test file: the runner only picks up *.e2e.mjs / *.e2e.ts. */
+
+/** A fresh start: splash, onboarding "Skip" and "Get Started", then the login screen. */
+export async function toLogin({ page, open, expectText }) {
+  await open('/');
+  await expectText('Kestrabel');
+  await page.getByText('Skip', { exact: true }).click({ timeout: 10000 });
+  await page.getByText('Get Started', { exact: true }).click();
+  await page.getByTestId('screen-LoginScreen').waitFor({ state: 'visible', timeout: 10000 });
+}
+
+/** Logs in from a fresh start and waits for the main navigation (or the given screen inside it). */
+export async function logIn(t, { user = 'demo', password = 'Demo@1234', screen = 'BottomNavBar' } = {}) {
+  const { page } = t;
+  await toLogin(t);
+  await page.getByTestId('login-username').fill(user);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId(`screen-${screen}`).waitFor({ state: 'visible', timeout: 15000 });
+}
+
+/** Opens the profile tab, then one of its settings entries. */
+export async function openSettingsEntry(page, label, screenName) {
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('screen-ProfileSettingScreen').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId(`profile-entry-${label}`).click();
+  await page.getByTestId(`screen-${screenName}`).waitFor({ state: 'visible', timeout: 10000 });
+}
