@@ -1,27 +1,7 @@
 // The web preview has no device notifications: channels, posts and permissions do nothing.
-export interface ChannelSpec {
-  id: string;
-  name: string;
-  description: string | null;
-  importance: 'high' | 'max';
-  lights: boolean;
-}
+import { HIGH_IMPORTANCE_CHANNEL, POSTING_CHANNEL, type ChannelSpec } from './notification_channels';
 
-export const HIGH_IMPORTANCE_CHANNEL: ChannelSpec = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 'high',
-  lights: true,
-};
-
-export const POSTING_CHANNEL: ChannelSpec = {
-  id: 'channelId',
-  name: 'channelName',
-  description: null,
-  importance: 'max',
-  lights: false,
-};
+export { HIGH_IMPORTANCE_CHANNEL, POSTING_CHANNEL, type ChannelSpec };
 
 export async function createNotificationChannel(_channel: ChannelSpec): Promise<void> {}
 

@@ -1,18 +1,8 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { Images } from '../../../../assets/images';
 import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
@@ -32,6 +22,7 @@ import { AppCustomDropDown } from '../../widgets/app_custom_drop_down';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextField, digitsOnly } from '../../widgets/custom_text_field';
 import { CountryPickerSheet } from '../auth/country_picker_sheet';
+import { ProfilePicture } from './profile_picture';
 
 function CameraIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -60,17 +51,6 @@ function GalleryIcon({ size, color }: { size: number; color: string }) {
 
 function ensureProfileController(): void {
   if (!Registry.isRegistered(ProfileController)) Registry.put(ProfileController, new ProfileController());
-}
-
-/** The picture full screen, over an empty title bar with its back button. */
-function PictureView({ uri }: { uri: string }) {
-  const { width, height } = useWindowDimensions();
-  return (
-    <View testID="edit-picture-view" style={{ width, height, backgroundColor: AppThemes.getDarkBgColor() }}>
-      <CustomAppBar title="" />
-      <Image source={{ uri }} resizeMode="contain" style={styles.fill} accessibilityLabel="Profile picture" />
-    </View>
-  );
 }
 
 /** "Pick from Camera" and "Pick from Gallery", side by side; a tap closes the sheet first. */
@@ -188,21 +168,7 @@ export function EditProfileScreen() {
       >
         <View style={styles.center}>
           <View style={styles.pictureBox}>
-            <Pressable
-              accessibilityRole="imagebutton"
-              accessibilityLabel="Profile picture"
-              testID="edit-profile-picture"
-              onPress={() => {
-                if (picture !== '') void Nav.dialog(() => <PictureView uri={picture} />);
-              }}
-              style={styles.picture}
-            >
-              <Image
-                source={picture === '' ? Images['avatar.webp'] : { uri: picture }}
-                resizeMode="cover"
-                style={styles.fill}
-              />
-            </Pressable>
+            <ProfilePicture uri={picture} testID="edit-profile-picture" />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Change profile picture"
@@ -293,14 +259,6 @@ const styles = StyleSheet.create({
   content: { paddingTop: h(10), paddingBottom: h(60) },
   center: { alignItems: 'center' },
   pictureBox: { width: 110, height: 110 },
-  picture: {
-    width: 110,
-    height: 110,
-    borderRadius: 24,
-    borderWidth: 2,
-    borderColor: AppColors.mainColor,
-    overflow: 'hidden',
-  },
   badge: {
     position: 'absolute',
     right: -6,

@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -30,6 +29,7 @@ import { useIsDark } from '../../../themes/custom_theme_context';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { AuthAppBar } from '../auth/auth_widgets';
 import { joinedDate, themeIndexOf } from './profile_texts';
+import { ProfilePicture } from './profile_picture';
 
 export interface ProfileSettingScreenProps {
   route?: { params?: { isIdentityVerification?: boolean; isAddressVerification?: boolean } };
@@ -105,19 +105,6 @@ function LogoutDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }) 
           <Text style={[styles.alertButtonText, { color: Palette.red }]}>{tr('Yes')}</Text>
         </Pressable>
       </View>
-    </View>
-  );
-}
-
-function PictureView({ uri }: { uri: string }) {
-  const { width, height } = useWindowDimensions();
-  return (
-    <View
-      testID="profile-picture-view"
-      style={{ width, height, backgroundColor: AppThemes.getDarkBgColor() }}
-    >
-      <AuthAppBar title="" />
-      <Image source={{ uri }} resizeMode="contain" style={styles.fill} accessibilityLabel="Profile picture" />
     </View>
   );
 }
@@ -220,21 +207,7 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
       <AuthAppBar title={tr('Profile Settings')} back={false} />
       <ScrollView contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}>
         <View style={styles.center}>
-          <Pressable
-            accessibilityRole="imagebutton"
-            accessibilityLabel="Profile picture"
-            testID="profile-picture"
-            onPress={() => {
-              if (picture !== '') void Nav.dialog(() => <PictureView uri={picture} />);
-            }}
-            style={styles.picture}
-          >
-            <Image
-              source={picture === '' ? Images['avatar.webp'] : { uri: picture }}
-              resizeMode="cover"
-              style={styles.pictureImage}
-            />
-          </Pressable>
+          <ProfilePicture uri={picture} testID="profile-picture" />
           <Text testID="profile-name" style={[styles.name, { color: text }]}>
             {loading ? '' : profile.username}
           </Text>
@@ -311,15 +284,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingTop: h(10), paddingBottom: h(120) },
   center: { alignItems: 'center' },
-  picture: {
-    width: 110,
-    height: 110,
-    borderRadius: 24,
-    borderWidth: 2,
-    borderColor: AppColors.mainColor,
-    overflow: 'hidden',
-  },
-  pictureImage: { width: '100%', height: '100%' },
   name: { fontFamily: fontFamilyFor(600), fontSize: sp(24), marginTop: h(12) },
   small: { fontFamily: fontFamilyFor(400), fontSize: sp(16), marginTop: h(4) },
   themeHeading: {
