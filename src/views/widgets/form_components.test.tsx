@@ -181,7 +181,9 @@ describe('the shared back action and CustomAppBar', () => {
     const own = jest.fn();
     await mountWithNavigator(<CustomAppBar title="Deposit" />, [HOST_ROUTE, '/invoiceScreen']);
     expect(screen.getByText('Deposit')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getAllByTestId('app-bar-back')[0]));
+    // The placeholder pages carry title bars too; the bar under test is rendered last, over the navigator.
+    const backs = screen.getAllByTestId('app-bar-back');
+    await act(async () => fireEvent.press(backs[backs.length - 1]));
     expect(routeNames()).toEqual([HOST_ROUTE]);
     screen.unmount();
     render(<CustomAppBar title="Deposit" onBackPressed={own} />);
