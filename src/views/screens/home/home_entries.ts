@@ -1,5 +1,6 @@
 import type { Service } from '../../../data/models/basic_ctrl_model';
 import { RouteNames } from '../../../routes/route_names';
+import { readServiceAmount, toFixed2 } from '../../../utils/services/money';
 
 /** Reads one service switch as text; undefined while the switches are unknown. */
 export type SwitchReader = (name: keyof Service) => string | undefined;
@@ -199,9 +200,11 @@ export function walletMenu(switchOf: SwitchReader): WalletAction[] {
   return entries.filter(([, name]) => switchOf(name) === '1').map(([action]) => action);
 }
 
-/** "12.5" → "12.50": two decimals, no grouping; a text that is no number shows as it came. */
+/**
+ * "12.5" → "12.50": the balance read as a decimal number, two decimals rounded a half up, no
+ * grouping; a value that is no plain decimal number shows as it came.
+ */
 export function walletBalanceText(value: unknown): string {
-  const number = typeof value === 'number' ? value : Number(String(value ?? '').trim());
-  if (String(value ?? '').trim() === '' || !Number.isFinite(number)) return String(value ?? '');
-  return number.toFixed(2);
+  const amount = readServiceAmount(value);
+  return amount === null ? String(value ?? '') : toFixed2(amount);
 }

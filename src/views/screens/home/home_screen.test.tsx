@@ -131,11 +131,21 @@ describe('greeting', () => {
   ])('at %i h: %s', (hour, greeting) => expect(greetingFor(hour)).toBe(greeting));
 });
 
-it.each([
+it.each<[string | number, string]>([
   ['1250.5', '1250.50'],
   [12, '12.00'],
   ['1234567.891', '1234567.89'],
   ['n/a', 'n/a'],
+  // Halves of the decimal text round up, as written, not as the nearest binary double would.
+  ['1.005', '1.01'],
+  ['2.675', '2.68'],
+  [2.675, '2.68'],
+  ['0.125', '0.13'],
+  // Every digit of a large balance is kept.
+  ['12345678901234567.89', '12345678901234567.89'],
+  // Not plain decimal texts: shown as they came.
+  ['1e3', '1e3'],
+  ['0x10', '0x10'],
 ])('a wallet balance %s shows as %s', (value, shown) => expect(walletBalanceText(value)).toBe(shown));
 
 describe('HomeScreen', () => {
