@@ -17,7 +17,9 @@ import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { PinResetController, pinResetProblem } from './pin_reset_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), back: jest.fn() } }));
+jest.mock('../routes/nav', () => ({
+  Nav: { offAll: jest.fn(), back: jest.fn(), backFrom: jest.fn(), currentRouteKey: () => 'pressed-route' },
+}));
 
 let sandbox: Sandbox;
 
@@ -99,7 +101,7 @@ describe('against the service', () => {
       'Success',
       'success',
     );
-    expect(Nav.back).toHaveBeenCalledTimes(1);
+    expect(Nav.backFrom).toHaveBeenCalledTimes(1);
     expect([c.answerField.text, c.oldPinField.text, c.newPinField.text, c.confirmPinField.text]).toEqual([
       '',
       '',
@@ -117,7 +119,7 @@ describe('against the service', () => {
     fill(c, answer, old, '5678', '5678');
     await c.onResetTapped();
     expect(Helpers.showSnackBar).toHaveBeenCalledWith(message, 'Error', 'error');
-    expect(Nav.back).not.toHaveBeenCalled();
+    expect(Nav.backFrom).not.toHaveBeenCalled();
     expect(c.oldPinField.text).toBe(old);
     expect(c.isLoading).toBe(false);
   });

@@ -70,6 +70,7 @@ export class PinResetController extends Controller {
   /** The button: the checks in field order, then the reset; ignored while a reset runs. */
   async onResetTapped(): Promise<void> {
     if (this.isLoading) return;
+    const from = Nav.currentRouteKey();
     try {
       const body = this.body();
       const problem = pinResetProblem(body);
@@ -77,13 +78,14 @@ export class PinResetController extends Controller {
         Helpers.showSnackBar(problem);
         return;
       }
-      await this.pinReset(body);
+      await this.pinReset(body, from);
     } catch (error) {
       Helpers.showSnackBar(error instanceof Error ? error.message : String(error));
     }
   }
 
-  async pinReset(body: PinResetBody): Promise<void> {
+  /** `from`: the key of the PIN screen's route, taken at the press. */
+  async pinReset(body: PinResetBody, from = Nav.currentRouteKey()): Promise<void> {
     this.isLoading = true;
     this.update();
     const reply = await PinResetRepo.pinReset(body);
@@ -95,7 +97,7 @@ export class PinResetController extends Controller {
       for (const field of [this.answerField, this.oldPinField, this.newPinField, this.confirmPinField]) {
         field.clear();
       }
-      Nav.back();
+      Nav.backFrom(from);
     }
     await ApiStatus.checkStatus(envelope.status, envelope.message);
     this.update();

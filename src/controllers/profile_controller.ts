@@ -266,19 +266,20 @@ export class ProfileController extends Controller {
    * when a check then fails); then the checks and the update.
    */
   async saveProfile(): Promise<void> {
+    const from = Nav.currentRouteKey();
     try {
       Helpers.hideKeyboard();
       if (this.isLanguageChanged) {
         const answered = await Registry.find(AppController).getLanguageListBuyId(this.languageId);
         if (!answered) return;
       }
-      await this.validateEditProfile();
+      await this.validateEditProfile(from);
     } catch (error) {
       Helpers.showSnackBar(errorText(error));
     }
   }
 
-  async validateEditProfile(): Promise<void> {
+  async validateEditProfile(from = Nav.currentRouteKey()): Promise<void> {
     const problem = editProfileProblem({
       firstName: this.firstNameController.text,
       lastName: this.lastNameController.text,
@@ -289,7 +290,7 @@ export class ProfileController extends Controller {
       Helpers.showSnackBar(problem, 'Error!');
       return;
     }
-    await this.updateProfile();
+    await this.updateProfile({ from });
   }
 
   /** The form's inputs, in the order the service expects them. */
@@ -327,9 +328,13 @@ export class ProfileController extends Controller {
 
   /**
    * Sends the update: the form's inputs, or with `isUpdateProfilePic` the profile as last loaded plus
-   * the picked picture. A form save that succeeds closes the editor; a picture upload keeps it open.
+   * the picked picture. A form save that succeeds closes the editor (`from`: its route's key, taken
+   * at the press); a picture upload keeps it open.
    */
-  async updateProfile({ isUpdateProfilePic = false }: { isUpdateProfilePic?: boolean } = {}): Promise<void> {
+  async updateProfile({
+    isUpdateProfilePic = false,
+    from = Nav.currentRouteKey(),
+  }: { isUpdateProfilePic?: boolean; from?: string } = {}): Promise<void> {
     let fields: Record<string, string>;
     let file: FilePart | undefined;
     if (isUpdateProfilePic) {
@@ -358,7 +363,7 @@ export class ProfileController extends Controller {
     await ApiStatus.checkStatus(envelope.status, envelope.message);
     if (envelope.status === 'success') {
       void this.getProfile();
-      if (!isUpdateProfilePic) Nav.back();
+      if (!isUpdateProfilePic) Nav.backFrom(from);
     }
     this.update();
   }
@@ -420,6 +425,7 @@ export class ProfileController extends Controller {
 
   /** "Update Password": the required checks, then the comparison and the request. */
   async submitChangePassword(): Promise<void> {
+    const from = Nav.currentRouteKey();
     try {
       const problem = changePasswordProblem(this.currentPassword, this.newPassword, this.confirmPassword);
       if (problem !== null) {
@@ -427,21 +433,22 @@ export class ProfileController extends Controller {
         return;
       }
       Helpers.hideKeyboard();
-      await this.validateUpdatePass();
+      await this.validateUpdatePass(from);
     } catch (error) {
       Helpers.showSnackBar(errorText(error));
     }
   }
 
-  async validateUpdatePass(): Promise<void> {
+  async validateUpdatePass(from = Nav.currentRouteKey()): Promise<void> {
     if (this.newPassword !== this.confirmPassword) {
       await Helpers.showToast(ProfileTexts.passwordMismatch, Palette.red, 'center', Palette.white);
       return;
     }
-    await this.updateProfilePass();
+    await this.updateProfilePass(from);
   }
 
-  async updateProfilePass(): Promise<void> {
+  /** `from`: the key of the password screen's route, taken at the press. */
+  async updateProfilePass(from = Nav.currentRouteKey()): Promise<void> {
     const next = this.newPassword;
     this.isLoading = true;
     this.update();
@@ -461,7 +468,7 @@ export class ProfileController extends Controller {
         HiveHelp.write('userPass', next);
       }
       this.clearChangePasswordVal();
-      Nav.back();
+      Nav.backFrom(from);
     }
     this.update();
   }

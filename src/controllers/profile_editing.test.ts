@@ -22,7 +22,15 @@ import { Registry } from './registry';
 jest.mock('../utils/services/helpers', () => ({
   Helpers: { showSnackBar: jest.fn(), hideKeyboard: jest.fn(), showToast: jest.fn(async () => {}) },
 }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), back: jest.fn(), toNamed: jest.fn() } }));
+jest.mock('../routes/nav', () => ({
+  Nav: {
+    offAll: jest.fn(),
+    back: jest.fn(),
+    backFrom: jest.fn(),
+    currentRouteKey: () => 'pressed-route',
+    toNamed: jest.fn(),
+  },
+}));
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('../notification_service/realtime_channel', () => ({
   ...jest.requireActual('../notification_service/realtime_channel'),
@@ -106,7 +114,7 @@ describe('profile form', () => {
     fill(profile, values);
     await profile.saveProfile();
     expect(messages()).toEqual([message]);
-    expect(Nav.back).not.toHaveBeenCalled();
+    expect(Nav.backFrom).not.toHaveBeenCalled();
     expect(demo()?.firstName).toBe('Demo');
   });
 
@@ -117,7 +125,7 @@ describe('profile form', () => {
     profile.onCountryChanged('GB', '+44');
     await profile.saveProfile();
     expect(messages()).toEqual(['Profile updated successfully']);
-    expect(Nav.back).toHaveBeenCalledTimes(1);
+    expect(Nav.backFrom).toHaveBeenCalledTimes(1);
     expect(demo()).toMatchObject({
       firstName: 'Ada',
       lastName: 'Lovelace',
@@ -137,7 +145,7 @@ describe('profile form', () => {
     fill(profile, { first: '  ' });
     await profile.saveProfile();
     expect(messages()).toEqual(['The first name field is required.']);
-    expect(Nav.back).not.toHaveBeenCalled();
+    expect(Nav.backFrom).not.toHaveBeenCalled();
   });
 
   it('a refused update keeps the editor open with the edits', async () => {
@@ -145,7 +153,7 @@ describe('profile form', () => {
     fill(profile, { user: 'ada' }); // taken by another account
     await profile.saveProfile();
     expect(messages()).toEqual(['The username has already been taken.']);
-    expect(Nav.back).not.toHaveBeenCalled();
+    expect(Nav.backFrom).not.toHaveBeenCalled();
     expect(profile.usernameController.text).toBe('ada');
   });
 });
@@ -207,7 +215,7 @@ describe('profile picture', () => {
     profile.onCountryChanged('GB', '+44');
     jest.mocked(pickImage).mockResolvedValueOnce(pictureFile(2048));
     await profile.pickImage('camera');
-    expect(Nav.back).not.toHaveBeenCalled();
+    expect(Nav.backFrom).not.toHaveBeenCalled();
     expect(demo()).toMatchObject({ firstName: 'Demo', lastName: 'User' });
     await waitUntil(() => profile.profilePicture !== '', 'the reload');
     expect(profile.languageName).toBe('English');
@@ -271,7 +279,7 @@ describe('password change', () => {
     await profile.submitChangePassword();
     expect(checkPassword(demo()!, 'Next@1234')).toBe(true);
     expect(HiveHelp.read('userPass')).toBe(kept);
-    expect(Nav.back).toHaveBeenCalledTimes(1);
+    expect(Nav.backFrom).toHaveBeenCalledTimes(1);
     expect([profile.currentPassword, profile.newPasswordController.text, profile.hideNewPassword]).toEqual([
       '',
       '',
@@ -284,7 +292,7 @@ describe('password change', () => {
     typed(profile, 'Wrong@1234', 'Next@1234', 'Next@1234');
     await profile.submitChangePassword();
     expect(messages()).toEqual(['Current password did not match']);
-    expect(Nav.back).not.toHaveBeenCalled();
+    expect(Nav.backFrom).not.toHaveBeenCalled();
     expect(profile.currentPasswordController.text).toBe('Wrong@1234');
   });
 

@@ -250,6 +250,7 @@ export class VerificationController extends Controller {
    */
   async onSubmitTapped(categoryId: string): Promise<void> {
     if (this.isSubmitting) return;
+    const from = Nav.currentRouteKey();
     Helpers.hideKeyboard();
     const ok = this.form.validate();
     this.update();
@@ -262,14 +263,19 @@ export class VerificationController extends Controller {
     try {
       const { fields, files } = this.form.payload([CATEGORY_KEY]);
       await pause(SUBMIT_PAUSE_MS);
-      await this.submitVerification({ [CATEGORY_KEY]: categoryId, ...fields }, files);
+      await this.submitVerification({ [CATEGORY_KEY]: categoryId, ...fields }, files, from);
     } finally {
       this.isSubmitting = false;
       this.update();
     }
   }
 
-  async submitVerification(fields: Record<string, string>, files: FilePart[]): Promise<void> {
+  /** `from`: the key of the form's route, taken when the submission was started. */
+  async submitVerification(
+    fields: Record<string, string>,
+    files: FilePart[],
+    from = Nav.currentRouteKey(),
+  ): Promise<void> {
     this.isSubmitting = true;
     this.update();
     const reply = await VerificationRepo.submitVerification(fields, files);
@@ -281,8 +287,7 @@ export class VerificationController extends Controller {
     if (envelope.status !== 'success') return;
     this.refreshIndentityVerificationDynamicData();
     // Back past the form and the list, to where the list was opened from.
-    Nav.back();
-    Nav.back();
+    Nav.backFrom(from, [RouteNames.verificationListScreen]);
     this.update();
   }
 

@@ -19,7 +19,15 @@ import { VerificationController } from './verification_controller';
 jest.mock('../utils/services/helpers', () => ({
   Helpers: { showSnackBar: jest.fn(), hideKeyboard: jest.fn() },
 }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), back: jest.fn(), toNamed: jest.fn() } }));
+jest.mock('../routes/nav', () => ({
+  Nav: {
+    offAll: jest.fn(),
+    back: jest.fn(),
+    backFrom: jest.fn(),
+    currentRouteKey: () => 'pressed-route',
+    toNamed: jest.fn(),
+  },
+}));
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('../platform/photo_cache', () => ({ discardPhoto: jest.fn() }));
 
@@ -158,7 +166,7 @@ describe('submission', () => {
       ['front_photo', 4_194_303, 'application/octet-stream'],
     ]);
     expect(lastSnack()?.[1]).toBe('Success');
-    expect(Nav.back).toHaveBeenCalledTimes(2);
+    expect(Nav.backFrom).toHaveBeenCalledWith('pressed-route', ['/verificationListScreen']);
     expect(
       jest
         .mocked(discardPhoto)
@@ -285,7 +293,7 @@ describe('submission', () => {
     expect(c.isSubmitting).toBe(false);
     expect(c.form.holder('full_name').text).toBe('Demo User');
     expect(c.pickedImages.size).toBe(1);
-    expect(Nav.back).not.toHaveBeenCalled();
+    expect(Nav.backFrom).not.toHaveBeenCalled();
     expect(discardPhoto).not.toHaveBeenCalled();
   });
 

@@ -41,8 +41,8 @@ export interface OverlayEntry extends Required<OverlayOptions> {
   kind: 'dialog' | 'sheet';
   render: (close: (result?: unknown) => void) => ReactNode;
   result?: unknown;
-  /** Set once the overlay's route has been seen in the stack. */
-  shown?: boolean;
+  /** Set once the push of the overlay's route has been dispatched. */
+  pushed?: boolean;
   settle: (result: unknown) => void;
 }
 
@@ -71,6 +71,38 @@ function isOverlay(name: string | undefined): boolean {
   return name === DIALOG_ROUTE || name === SHEET_ROUTE;
 }
 
+function overlayIdOf(route: { params?: object }): string | undefined {
+  return (route.params as { id?: string } | undefined)?.id;
+}
+
+/** Keeps the result an overlay route settles with when it goes; closes without one keep undefined. */
+function keepResult(route: { name: string; params?: object }, result: unknown): void {
+  if (result === undefined || !isOverlay(route.name)) return;
+  const id = overlayIdOf(route);
+  const entry = id ? overlays.get(id) : undefined;
+  if (entry) entry.result = result;
+}
+
+/**
+ * Removes exactly the routes with these keys and leaves every other route where it is. Routes on top
+ * are popped; routes under others are taken out of the stack. The last route is never removed.
+ */
+function removeKeys(keys: ReadonlySet<string>): void {
+  const state = rootState();
+  if (!state) return;
+  const routes = state.routes.filter((route) => !keys.has(route.key));
+  const count = state.routes.length - routes.length;
+  if (count === 0 || routes.length === 0) return;
+  const onTop = state.routes.slice(routes.length).every((route) => keys.has(route.key));
+  if (onTop) {
+    navigationRef.dispatch(StackActions.pop(count));
+    return;
+  }
+  navigationRef.dispatch(
+    CommonActions.reset({ ...state, index: routes.length - 1, routes } as unknown as NavigationState),
+  );
+}
+
 export interface OpenedOverlay<T> {
   id: string;
   /** Settles with the result given to Nav.back, or undefined, once the route is removed. */
@@ -94,9 +126,13 @@ function openOverlay<T>(
       barrierColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR,
       settle: (result) => resolve(result as T | undefined),
     });
-    run(() =>
-      navigationRef.dispatch(StackActions.push(kind === 'dialog' ? DIALOG_ROUTE : SHEET_ROUTE, { id })),
-    );
+    run(() => {
+      navigationRef.dispatch(StackActions.push(kind === 'dialog' ? DIALOG_ROUTE : SHEET_ROUTE, { id }));
+      // The stack changes at once, so from here on an overlay missing from it has been removed,
+      // even when it was pushed and removed before any state change was reported.
+      const entry = overlays.get(id);
+      if (entry) entry.pushed = true;
+    });
   });
   return { id, closed };
 }
@@ -131,12 +167,53 @@ export const Nav = {
     run(() => {
       const state = rootState();
       const top = state?.routes[state.index];
-      if (top && isOverlay(top.name) && result !== undefined) {
-        const id = (top.params as { id?: string } | undefined)?.id;
-        const entry = id ? overlays.get(id) : undefined;
-        if (entry) entry.result = result;
-      }
+      if (top) keepResult(top, result);
       if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+    });
+  },
+
+  /**
+   * The key of the route on top. An action that goes back after a request takes it at the press, so
+   * that the reply closes the route that started the action and nothing opened meanwhile.
+   */
+  currentRouteKey(): string | undefined {
+    const state = rootState();
+    return state?.routes[state.index]?.key;
+  },
+
+  /**
+   * Removes exactly the route with that key, wherever it is in the stack, leaving every other route;
+   * an overlay removed this way settles with the given result. Does nothing when the route is gone
+   * or is the only one.
+   */
+  removeRoute(key: string, result?: unknown): void {
+    run(() => {
+      const route = rootState()?.routes.find((r) => r.key === key);
+      if (!route) return;
+      keepResult(route, result);
+      removeKeys(new Set([key]));
+    });
+  },
+
+  /**
+   * Goes back from the route that started an action once its request has ended: removes the route
+   * with key `from` and then, for each name of `alsoBelow` in turn, the route right under the last
+   * one removed when it has that name (stopping at the first that does not). Dialogs and screens
+   * opened above it meanwhile stay. Does nothing when that route is gone (or no key was taken).
+   */
+  backFrom(from: string | undefined, alsoBelow: readonly string[] = []): void {
+    run(() => {
+      const routes = rootState()?.routes ?? [];
+      let at = from === undefined ? -1 : routes.findIndex((route) => route.key === from);
+      if (at < 0) return;
+      const keys = new Set([routes[at].key]);
+      for (const name of alsoBelow) {
+        const below = routes[at - 1];
+        if (below?.name !== name) break;
+        keys.add(below.key);
+        at -= 1;
+      }
+      removeKeys(keys);
     });
   },
 
@@ -174,21 +251,21 @@ export const Nav = {
     return openOverlay<T>('dialog', render, options);
   },
 
-  /** Closes one overlay wherever it is in the stack, leaving every other route alone. */
-  closeOverlay(id: string): void {
+  /**
+   * Closes one overlay wherever it is in the stack, leaving every other route alone; it settles with
+   * the given result. Every dialog and sheet closes itself this way.
+   */
+  closeOverlay(id: string, result?: unknown): void {
     run(() => {
-      const state = rootState();
-      if (!state) return;
-      const routes = state.routes.filter((route) => (route.params as { id?: string } | undefined)?.id !== id);
-      if (routes.length === state.routes.length || routes.length === 0) return;
-      navigationRef.dispatch(
-        CommonActions.reset({ ...state, index: routes.length - 1, routes } as unknown as NavigationState),
-      );
+      const route = rootState()?.routes.find((r) => isOverlay(r.name) && overlayIdOf(r) === id);
+      if (!route) return;
+      keepResult(route, result);
+      removeKeys(new Set([route.key]));
     });
   },
 
   isOverlayOpen(id: string): boolean {
-    return Nav.routes().some((route) => (route.params as { id?: string } | undefined)?.id === id);
+    return Nav.routes().some((route) => isOverlay(route.name) && overlayIdOf(route) === id);
   },
 
   /** Shows a bottom-sheet route over the current screen; settles when the route is removed. */
@@ -225,19 +302,17 @@ export function overlayEntry(id: string): OverlayEntry | undefined {
   return overlays.get(id);
 }
 
-/** Settles and forgets every overlay whose route is no longer in the stack. */
+/** Settles and forgets every overlay whose route has been pushed and is no longer in the stack. */
 export function settleRemovedOverlays(state: NavigationState | undefined): void {
   const live = new Set<string>();
   for (const route of state?.routes ?? []) {
-    const id = (route.params as { id?: string } | undefined)?.id;
+    const id = overlayIdOf(route);
     if (isOverlay(route.name) && id) live.add(id);
   }
   for (const [id, entry] of overlays) {
-    if (live.has(id)) entry.shown = true;
-    else if (entry.shown) {
-      overlays.delete(id);
-      entry.settle(entry.result);
-    }
+    if (live.has(id) || !entry.pushed) continue;
+    overlays.delete(id);
+    entry.settle(entry.result);
   }
 }
 

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { Nav, overlayEntry } from './nav';
+import { OverlayCloseContext } from './overlay_close';
 
 interface OverlayRouteProps {
   route: { params?: { id?: string } };
@@ -11,20 +12,26 @@ interface OverlayRouteProps {
 /** The route that shows a dialog or bottom sheet over the screen below it. */
 export function OverlayRoute({ route }: OverlayRouteProps) {
   const entry = route.params?.id ? overlayEntry(route.params.id) : undefined;
+  // Every way of closing removes this overlay's own route, whatever has opened above it since.
+  const close = useCallback(
+    (result?: unknown) => {
+      if (entry) Nav.closeOverlay(entry.id, result);
+      else Nav.back();
+    },
+    [entry],
+  );
 
   useFocusEffect(
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (entry && !entry.closeOnBack) return true;
-        Nav.back();
+        if (!entry || entry.closeOnBack) close();
         return true;
       });
       return () => sub.remove();
-    }, [entry]),
+    }, [entry, close]),
   );
 
   if (!entry) return null;
-  const close = (result?: unknown) => Nav.back(result);
   const sheet = entry.kind === 'sheet';
   return (
     <View style={[styles.fill, sheet ? styles.bottom : styles.center]} testID={`overlay-${entry.kind}`}>
@@ -37,7 +44,7 @@ export function OverlayRoute({ route }: OverlayRouteProps) {
         }}
       />
       <View pointerEvents="box-none" style={sheet ? styles.sheetBox : undefined}>
-        {entry.render(close)}
+        <OverlayCloseContext.Provider value={close}>{entry.render(close)}</OverlayCloseContext.Provider>
       </View>
     </View>
   );

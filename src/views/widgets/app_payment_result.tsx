@@ -4,9 +4,9 @@ import { AppColors, Palette } from '../../config/app_colors';
 import { h, w } from '../../config/scaling';
 import { LottieAnimation, type LottieSource } from '../../platform/lottie';
 import { Nav } from '../../routes/nav';
+import { useOverlayClose } from '../../routes/overlay_close';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../themes/custom_theme_context';
-import { sharedBack } from './shared_back';
 
 const successAnimation = require('../../../assets/json/success.json') as LottieSource;
 const failAnimation = require('../../../assets/json/fail.json') as LottieSource;
@@ -26,6 +26,7 @@ interface ResultCardProps {
 function ResultCard({ kind, message }: ResultCardProps) {
   const t = useTextTheme();
   const dark = useIsDark();
+  const close = useOverlayClose();
   const success = kind === 'success';
   const animation = success ? successAnimation : failAnimation;
   return (
@@ -66,7 +67,7 @@ function ResultCard({ kind, message }: ResultCardProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Ok"
-            onPress={sharedBack}
+            onPress={() => close()}
             style={[
               styles.ok,
               {

@@ -10,7 +10,9 @@ import { HiveHelp } from '../../utils/services/localstorage/hive_help';
 import { appDialog } from './app_dialog';
 import { AppPaymentFail, AppPaymentSuccess, showAppPaymentFail } from './app_payment_result';
 import { NO_INTERNET_TEXT } from './custom_dialog';
+import { openHistoryDetail } from './history_list';
 import { searchDialog } from './search_dialog';
+import { Timeout } from './timeout_dialog';
 import { buildTransactionLoader } from './transaction_loader';
 
 jest.mock('../../routes/screens', () => jest.requireActual('../../test_support/placeholder_screens'));
@@ -102,6 +104,30 @@ describe('CustomDialog through the connectivity handler', () => {
     expect(routeNames()).toEqual([HOST_ROUTE, 'AppDialog']);
     await act(async () => app.updateConnectionStatus('wifi'));
     expect(routeNames()).toEqual([HOST_ROUTE]);
+  });
+});
+
+describe('a dialog button closes its own dialog', () => {
+  // Each dialog opened under another one: its button must close it and leave the one above.
+  const hidden = { includeHiddenElements: true };
+  const byId = (id: string) => () => screen.getByTestId(id, hidden);
+  const byText = (text: string) => () => screen.getByText(text, hidden);
+  it.each<[string, () => Promise<unknown>, () => ReturnType<typeof screen.getByText>]>([
+    ['the filter dialog', () => searchDialog([]), byId('filter-close')],
+    ['a history detail', () => openHistoryDetail([]), byId('detail-close')],
+    ['the payment-failure dialog', () => showAppPaymentFail(), byText('Ok')],
+    ['the session dialog', () => Nav.dialog(() => <Timeout />), byText('Ok')],
+  ])('%s under another dialog', async (_, open, button) => {
+    await mountWithNavigator();
+    let settled = false;
+    await act(async () => {
+      void open().then(() => (settled = true));
+      void Nav.dialog(() => <Text>above</Text>);
+    });
+    await act(async () => fireEvent.press(button()));
+    expect(settled).toBe(true);
+    expect(routeNames()).toEqual([HOST_ROUTE, 'AppDialog']);
+    expect(screen.getByText('above')).toBeTruthy();
   });
 });
 

@@ -18,13 +18,13 @@ import { Dimensions } from '../../config/dimensions';
 import { fontFamilyFor } from '../../config/fonts';
 import { h, r, sp, w } from '../../config/scaling';
 import type { PaginatedHistory, ScrollMetrics } from '../../controllers/paginated_history';
+import { useOverlayClose } from '../../routes/overlay_close';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../themes/custom_theme_context';
 import { copyText } from '../../platform/clipboard';
 import { Helpers, snackBarStore } from '../../utils/services/helpers';
 import { Images } from '../../../assets/images';
 import { appDialog } from './app_dialog';
-import { sharedBack } from './shared_back';
 import { buildTransactionLoader } from './transaction_loader';
 
 export const AMOUNT_GREEN = Palette.green;
@@ -222,13 +222,14 @@ export interface DetailPair {
 }
 
 function DetailTitle() {
+  const close = useOverlayClose();
   return (
     <View style={styles.detailTitle}>
       <Pressable
         testID="detail-close"
         accessibilityRole="button"
         accessibilityLabel="Close"
-        onPress={sharedBack}
+        onPress={() => close()}
         style={[styles.close, { padding: h(7), backgroundColor: AppThemes.getFillColor() }]}
       >
         <Image

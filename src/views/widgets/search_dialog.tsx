@@ -4,10 +4,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, Palette } from '../../config/app_colors';
 import { h } from '../../config/scaling';
 import { Styles } from '../../config/styles';
+import { useOverlayClose } from '../../routes/overlay_close';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark } from '../../themes/custom_theme_context';
 import { appDialog } from './app_dialog';
-import { sharedBack } from './shared_back';
 
 const closePicture = require('../../../assets/images/close.webp');
 
@@ -16,6 +16,7 @@ export const FILTER_TITLE = 'Filter Now';
 
 function FilterTitle() {
   const dark = useIsDark();
+  const close = useOverlayClose();
   const mark = h(14);
   return (
     <View style={styles.titleRow}>
@@ -26,7 +27,7 @@ function FilterTitle() {
         testID="filter-close"
         accessibilityRole="button"
         accessibilityLabel="Close"
-        onPress={sharedBack}
+        onPress={() => close()}
         style={[styles.close, { padding: h(7), backgroundColor: AppThemes.getFillColor() }]}
       >
         <Image

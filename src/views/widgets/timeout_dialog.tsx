@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../config/app_colors';
 import { fontFamilyFor } from '../../config/fonts';
-import { Nav } from '../../routes/nav';
+import { useOverlayClose } from '../../routes/overlay_close';
 import { AppThemes } from '../../themes/app_themes';
 import { useTextTheme } from '../../themes/custom_theme_context';
 
@@ -13,11 +13,12 @@ export const SESSION_TIMEOUT_TEXT = 'Your session has timed out!';
 /** The session-expired dialog; its button or a tap outside closes it. */
 export function Timeout() {
   const t = useTextTheme();
+  const close = useOverlayClose();
   return (
     <View testID="timeout-dialog" style={[styles.card, { backgroundColor: AppThemes.getDarkCardColor() }]}>
       <Image source={timeoutPicture} style={styles.picture} />
       <Text style={[t.bodyMedium, styles.text]}>{SESSION_TIMEOUT_TEXT}</Text>
-      <Pressable accessibilityRole="button" onPress={() => Nav.back()} style={styles.button}>
+      <Pressable accessibilityRole="button" onPress={() => close()} style={styles.button}>
         <Text style={styles.buttonText}>Ok</Text>
       </Pressable>
     </View>

@@ -8,6 +8,7 @@ import type { EditableText } from '../../controllers/editable_text';
 import { useFind } from '../../controllers/use_controller';
 import { GATE_CODE_LENGTH, VerificationController } from '../../controllers/verification_controller';
 import { Nav } from '../../routes/nav';
+import { useOverlayClose } from '../../routes/overlay_close';
 import { AppThemes } from '../../themes/app_themes';
 import { useAppTheme } from '../../themes/custom_theme_context';
 import { Helpers } from '../../utils/services/helpers';
@@ -37,12 +38,13 @@ export function buildTextField(
 function VerificationSheet({ isEmail }: { isEmail: boolean }) {
   const gate = useFind(VerificationController);
   const theme = useAppTheme();
+  const close = useOverlayClose();
   // Dragging the sheet down by a fifth of its height closes it.
   const [drag] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_event, move) => move.dy > 8 && Math.abs(move.dy) > Math.abs(move.dx),
       onPanResponderRelease: (_event, move) => {
-        if (move.dy > h(70)) Nav.back();
+        if (move.dy > h(70)) close();
       },
     }),
   );

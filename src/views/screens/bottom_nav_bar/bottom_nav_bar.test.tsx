@@ -165,7 +165,7 @@ let app: AppController;
 
 beforeAll(() => HiveHelp.initHive());
 
-function mount(services: Record<string, string> | null) {
+function mount(services: Record<string, string> | null, screens: typeof lookUp = lookUp) {
   Registry.resetForTests();
   app = Registry.put(AppController, new AppController());
   Registry.put(ProfileController, new ProfileController());
@@ -177,7 +177,7 @@ function mount(services: Record<string, string> | null) {
   jest.spyOn(app, 'watchConnectivity').mockImplementation(() => {});
   jest.spyOn(Registry.find(PushNotificationController), 'getPushNotificationConfig').mockResolvedValue();
   jest.spyOn(ExchangeController.prototype, 'getexchangeMoney').mockResolvedValue();
-  const BottomNavBar = makeBottomNavBar(lookUp);
+  const BottomNavBar = makeBottomNavBar(screens);
   return render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -254,6 +254,30 @@ describe('BottomNavBar', () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(PopApp.onWillPop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tab whose screen fails to build shows the error page in its place; the bar and other tabs work', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('tab failed to build');
+    }
+    mount({ transfer: '1', virtual_card: '0', exchange: '0' }, (name) =>
+      name === 'TransactionScreen' ? Broken : lookUp(name),
+    );
+    await frame();
+    await act(async () => fireEvent.press(screen.getByLabelText('Transactions')));
+    expect(screen.getByText('Oups! Something went wrong!')).toBeTruthy();
+    expect(screen.getByTestId('screen-BottomNavBar')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Disputes')));
+    expect(screen.getByTestId('tab-screen-DisputeHistoryScreen')).toBeTruthy();
+    expect(screen.queryByText('Oups! Something went wrong!')).toBeNull();
+    jest.mocked(PopApp.onWillPop).mockClear();
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(PopApp.onWillPop).toHaveBeenCalledTimes(1);
+    jest.mocked(console.error).mockRestore();
   });
 
   it('closing the shell discards its BottomNavController; the next shell starts at tab 0', async () => {

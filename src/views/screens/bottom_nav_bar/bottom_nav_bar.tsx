@@ -20,6 +20,7 @@ import { useAppTheme, useIsDark } from '../../../themes/custom_theme_context';
 import { afterFirstFrame } from '../../../utils/services/after_first_frame';
 import { debugLog } from '../../../utils/services/logger';
 import { PopApp } from '../../../utils/services/pop_app';
+import { BuildErrorBoundary } from '../../widgets/build_error_boundary';
 import { Images } from '../../../../assets/images';
 import { tabLabel, tabLook, tabPadding } from './bottom_nav_look';
 import { MoneyTransferButton } from './money_transfer_button';
@@ -95,7 +96,11 @@ export function makeBottomNavBar(lookUp: ScreenLookup): ComponentType {
         style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
       >
         <View style={styles.fill}>
-          <Screen key={nav.currentIndex} {...(tab.args ?? {})} />
+          {/* A tab that fails to build shows the error page in its own place; the bar, the other tabs
+              and the shell's back handling stay. Choosing the tab again builds it afresh. */}
+          <BuildErrorBoundary key={nav.currentIndex} kind="page">
+            <Screen {...(tab.args ?? {})} />
+          </BuildErrorBoundary>
         </View>
         <View
           accessibilityRole="tablist"
