@@ -88,6 +88,8 @@ describe('emptyObject', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('application/json');
     expect(await res.text()).toBe('{}');
-    expect(((await (await fetch(`${sb.apiBase}/basic`)).json()) as { status: string }).status).toBe('success');
+    expect(((await (await fetch(`${sb.apiBase}/basic`)).json()) as { status: string }).status).toBe(
+      'success',
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
 import { Helpers } from '../../../utils/services/helpers';
+import { Session } from '../../../utils/services/session';
 import type { HttpReply } from '../network/http_types';
 import { ClientFailure, FormatFailure, HttpFailure, SocketFailure, TimeoutFailure } from './request_failures';
 
@@ -45,7 +46,9 @@ export const ApiResponse = {
       case 200:
         return reply;
       case 401:
-        // The stored token stays, so the next start opens the main navigation again.
+        // The stored token stays, so the next start opens the main navigation again; what this user
+        // left in memory goes, and replies still on their way for them are ignored.
+        Session.signOut({ keepToken: true });
         Nav.offAll(RouteNames.loginScreen);
         return ApiResponse._logError(401, ReplyTexts.unauthorized);
       case 404:
