@@ -85,20 +85,18 @@ export const ApiResponse = {
 
   /**
    * Reads the envelope of a usable reply. A synthetic reply gives null (its message was shown);
-   * a body that is not an envelope shows "Bad response format." and gives null, so no caller
-   * ever crashes on a reply it did not expect.
+   * a body that is not an envelope (not a JSON object, or one without a text "status") shows
+   * "Bad response format." and gives null, so no caller ever crashes on or silently swallows a
+   * reply it did not expect.
    */
   decode(reply: ApiReply): Envelope | null {
     if (reply.synthetic) return null;
     try {
       const parsed: unknown = JSON.parse(reply.body);
+      // An envelope is an object with a text "status"; anything else (`{}` included) is not one.
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
         const map = parsed as Record<string, unknown>;
-        return {
-          ...map,
-          status: typeof map.status === 'string' ? map.status : String(map.status ?? ''),
-          message: map.message,
-        };
+        if (typeof map.status === 'string') return { ...map, status: map.status, message: map.message };
       }
     } catch {
       // falls through to the format message
