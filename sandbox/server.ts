@@ -454,9 +454,16 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
 
     const reply = await dispatch(req, rawPath, rawQuery, body);
     if (fault?.kind === 'holdUntilSignOut') {
-      // The reply is the one the asking token gets now; only its sending waits for the log-out.
+      // The reply is the one the asking token gets now. Its status and headers go at once (so the
+      // client's reply-start limit never ends the wait, and a browser does not queue a second request
+      // for the same address behind it); the body waits for the log-out.
       const authorization = req.headers.authorization ?? '';
+      const { status, headers, body: replyBody } = encodeReply(reply);
+      res.writeHead(status, { ...corsHeaders, ...headers, 'Cache-Control': 'no-store' });
+      res.flushHeaders();
       await holdUntilLoggedOut(authorization.startsWith('Bearer ') ? authorization.slice(7) : '');
+      res.end(replyBody);
+      return;
     }
     if (fault?.kind === 'slowBody') await sendSlowly(res, reply, fault.ms, corsHeaders);
     else send(res, reply, corsHeaders);

@@ -11,12 +11,14 @@ beforeEach(() => sb.reset());
 
 const control = (p: string, init: RequestInit = {}) => fetch(`${sb.url}/__sandbox${p}`, init);
 
-function dashboard(token: string): Promise<Response> {
-  return fetch(`${sb.apiBase}/dashboard`, { headers: { Authorization: `Bearer ${token}` } });
+/** The status and the whole body of a dashboard request (a held reply's status comes at once). */
+async function dashboard(token: string): Promise<{ status: number; text: string }> {
+  const res = await fetch(`${sb.apiBase}/dashboard`, { headers: { Authorization: `Bearer ${token}` } });
+  return { status: res.status, text: await res.text() };
 }
 
-async function walletBalances(res: Response): Promise<string[]> {
-  const json = (await res.json()) as { status: string; message: { wallets: { totalBalance: string }[] } };
+function walletBalances(reply: { text: string }): string[] {
+  const json = JSON.parse(reply.text) as { status: string; message: { wallets: { totalBalance: string }[] } };
   expect(json.status).toBe('success');
   return json.message.wallets.map((w) => w.totalBalance);
 }
@@ -42,7 +44,7 @@ describe('holdUntilSignOut', () => {
 
     // Another account is served normally meanwhile.
     const second = sb.issueToken('1005');
-    expect(await walletBalances(await dashboard(second))).toEqual(['64.20', '18.05']);
+    expect(walletBalances(await dashboard(second))).toEqual(['64.20', '18.05']);
     expect(await stillPending(held)).toBe(true);
 
     // Logging the other account out releases nothing of this one.
@@ -57,7 +59,7 @@ describe('holdUntilSignOut', () => {
     expect(await res.json()).toEqual({ ok: true, loggedOut: 1 });
     const reply = await held;
     expect(reply.status).toBe(200);
-    expect(await walletBalances(reply)).toEqual(['1250.50', '830.00', '415.75', '250000.00']);
+    expect(walletBalances(reply)).toEqual(['1250.50', '830.00', '415.75', '250000.00']);
     // The token is gone afterwards.
     expect((await dashboard(first)).status).toBe(401);
   });
