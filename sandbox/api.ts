@@ -61,6 +61,11 @@ export interface SandboxControl {
   faults: FaultEngine;
   /** The real-time channel endpoint (POST /__sandbox/push publishes through it). */
   pusher: PusherHub;
+  /**
+   * Logs tokens out: the given token, every token of the given user, or (neither given) every token
+   * whose replies are held back. Replies held for those tokens are sent. Returns the tokens logged out.
+   */
+  logOut(which?: { token?: string; userId?: string }): string[];
 }
 
 export const JSON_TYPE = 'application/json';

@@ -14,6 +14,8 @@ export type Fault = {
   | { kind: 'http'; status: number; contentType?: string; body?: string } // a raw HTTP reply
   | { kind: 'drop' } // destroy the socket without replying
   | { kind: 'status'; status: string; message: unknown } // a 200 JSON envelope with another status word
+  | { kind: 'holdUntilSignOut' } // the normal reply, held back until the token that asked is logged out
+  | { kind: 'emptyObject' } // a 200 JSON reply whose body is {}
 );
 
 export type FaultKind = Fault['kind'];
@@ -97,9 +99,13 @@ export function parseFault(input: unknown): Fault {
       if (typeof input.status !== 'string') throw new FaultError('status: "status" must be a text');
       if (!('message' in input)) throw new FaultError('status: "message" is required');
       return { ...base, kind: 'status', status: input.status, message: input.message };
+    case 'holdUntilSignOut':
+      return { ...base, kind: 'holdUntilSignOut' };
+    case 'emptyObject':
+      return { ...base, kind: 'emptyObject' };
     default:
       throw new FaultError(
-        `unknown fault kind ${JSON.stringify(input.kind)}; use delayStart, slowBody, http, drop or status`,
+        `unknown fault kind ${JSON.stringify(input.kind)}; use delayStart, slowBody, http, drop, status, holdUntilSignOut or emptyObject`,
       );
   }
 }

@@ -70,6 +70,8 @@ export interface Sandbox {
   issueToken(userId?: string): string;
   setFault(f: Fault): void;
   clearFaults(): void;
+  /** Logs tokens out and sends the replies held for them (see `SandboxControl.logOut`). */
+  logOut(which?: { token?: string; userId?: string }): string[];
   /** The live state, for tests that arrange data directly. Replaced by reset(). */
   readonly state: SandboxState;
   /** The underlying server, for features that attach to it (e.g. WebSocket upgrades). */
@@ -251,6 +253,25 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   };
 
   const pusher = new PusherHub();
+  /** Replies held back until their token is logged out, by token ("" for a request without one). */
+  const held = new Map<string, (() => void)[]>();
+
+  /** Waits until `token` is logged out, unless the sandbox closes first (then rejects). */
+  function holdUntilLoggedOut(token: string): Promise<void> {
+    const signal = closing.signal;
+    return new Promise((resolve, reject) => {
+      if (signal.aborted) return reject(new Error('sandbox closing'));
+      const onAbort = () => reject(new Error('sandbox closing'));
+      signal.addEventListener('abort', onAbort, { once: true });
+      const waiting = held.get(token) ?? [];
+      waiting.push(() => {
+        signal.removeEventListener('abort', onAbort);
+        resolve();
+      });
+      held.set(token, waiting);
+    });
+  }
+
   const control: SandboxControl = {
     faults,
     pusher,
@@ -260,6 +281,20 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     },
     issueToken(userId = DEMO_USER_ID) {
       return issueToken(state, userId);
+    },
+    logOut(which = {}) {
+      let tokens: string[];
+      if (which.token !== undefined) tokens = [which.token];
+      else if (which.userId !== undefined)
+        tokens = [...state.tokens].filter(([, userId]) => userId === which.userId).map(([token]) => token);
+      else tokens = [...held.keys()];
+      for (const token of tokens) {
+        state.tokens.delete(token);
+        const waiting = held.get(token) ?? [];
+        held.delete(token);
+        for (const release of waiting) release();
+      }
+      return tokens;
     },
   };
 
@@ -414,9 +449,22 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     if (fault?.kind === 'status') {
       return send(res, { body: { status: fault.status, message: fault.message } }, corsHeaders);
     }
+    if (fault?.kind === 'emptyObject') return send(res, { body: {} }, corsHeaders);
     if (fault?.kind === 'delayStart') await sleep(fault.ms);
 
     const reply = await dispatch(req, rawPath, rawQuery, body);
+    if (fault?.kind === 'holdUntilSignOut') {
+      // The reply is the one the asking token gets now. Its status and headers go at once (so the
+      // client's reply-start limit never ends the wait, and a browser does not queue a second request
+      // for the same address behind it); the body waits for the log-out.
+      const authorization = req.headers.authorization ?? '';
+      const { status, headers, body: replyBody } = encodeReply(reply);
+      res.writeHead(status, { ...corsHeaders, ...headers, 'Cache-Control': 'no-store' });
+      res.flushHeaders();
+      await holdUntilLoggedOut(authorization.startsWith('Bearer ') ? authorization.slice(7) : '');
+      res.end(replyBody);
+      return;
+    }
     if (fault?.kind === 'slowBody') await sendSlowly(res, reply, fault.ms, corsHeaders);
     else send(res, reply, corsHeaders);
   }
@@ -540,6 +588,7 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
         issueToken: (userId?: string) => control.issueToken(userId),
         setFault: (f: Fault) => faults.add(f),
         clearFaults: () => faults.clear(),
+        logOut: (which?: { token?: string; userId?: string }) => control.logOut(which),
       });
     });
   });

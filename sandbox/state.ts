@@ -167,6 +167,12 @@ function seedUsers(): User[] {
       'Ben@12345',
       'ben',
     ),
+    // A second plain account with wallets of its own, for switching accounts on one device.
+    seedUser(
+      verifiedUser('1005', 'Nia Second', 'second', 'second@kestrabel.test', '+15550105'),
+      'Second@123',
+      'second',
+    ),
     // Accounts that the service stops at one check each; all use the password "Demo@1234".
     seedUser(
       {
@@ -233,6 +239,8 @@ function seedWallets(): Wallet[] {
     wallet(4, DEMO_USER_ID, 4, '250000.00'),
     wallet(5, '1002', 1, '90.00', true),
     wallet(6, '1003', 1, '12.30', true),
+    wallet(7, '1005', 3, '64.20', true),
+    wallet(8, '1005', 2, '18.05'),
   ];
 }
 

@@ -8,7 +8,6 @@ import { AppController } from './controllers/app_controller';
 import { InitBindings } from './controllers/bindings/init_bindings';
 import { Registry } from './controllers/registry';
 import { useFind } from './controllers/use_controller';
-import { onSignedOut } from './notification_service/realtime_channel';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { SystemBars } from './platform/system_bars';
 import { AppNavigator } from './routes/app_navigator';
@@ -17,17 +16,16 @@ import { sessionTimeoutRoutes } from './routes/route_rules';
 import { setActiveDark } from './themes/app_themes';
 import { Helpers } from './utils/services/helpers';
 import { InactivityWatcher } from './utils/services/inactivity_watcher';
-import { HiveHelp } from './utils/services/localstorage/hive_help';
+import { Session } from './utils/services/session';
 import { SnackBarHost } from './views/widgets/snack_bar_host';
 import { SESSION_TIMEOUT_TEXT, Timeout } from './views/widgets/timeout_dialog';
 
 export const APP_TITLE = 'Kestrabel';
 
-/** Session time-out, for either kind of report: message, token removed, login, dialog. */
+/** Session time-out, for either kind of report: message, sign-out, login, dialog. */
 export function onSessionTimeout(): void {
   Helpers.showSnackBar(SESSION_TIMEOUT_TEXT);
-  HiveHelp.remove('token');
-  onSignedOut();
+  Session.signOut();
   Nav.reset(sessionTimeoutRoutes(Nav.routes()));
   void Nav.dialog(() => createElement(Timeout));
 }

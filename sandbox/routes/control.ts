@@ -67,6 +67,25 @@ export const controlRoutes: Route[] = [
     },
   },
   {
+    // Body (optional): {"token": "..."} or {"userId": "..."}; neither: every token with held replies.
+    // The tokens are forgotten and the replies held back for them are sent.
+    method: 'POST',
+    path: '/logout',
+    handler: ({ json, sandbox }) => {
+      const body = (json && typeof json === 'object' ? json : {}) as Record<string, unknown>;
+      const which: { token?: string; userId?: string } = {};
+      if (body.token !== undefined) {
+        if (typeof body.token !== 'string') return bad(400, '"token" must be a text');
+        which.token = body.token;
+      }
+      if (body.userId !== undefined) {
+        if (typeof body.userId !== 'string') return bad(400, '"userId" must be a text');
+        which.userId = body.userId;
+      }
+      return ok({ loggedOut: sandbox.logOut(which).length });
+    },
+  },
+  {
     // Body: {"channel": "...", "event": "...", "data": object or text}; an object is sent JSON-encoded.
     method: 'POST',
     path: '/push',

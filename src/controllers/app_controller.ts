@@ -12,6 +12,7 @@ import { Nav } from '../routes/nav';
 import { setActiveDark } from '../themes/app_themes';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { debugLog } from '../utils/services/logger';
+import { Session, type SessionScoped } from '../utils/services/session';
 import { CustomDialog } from '../views/widgets/custom_dialog';
 import { Controller } from './controller';
 
@@ -20,11 +21,13 @@ export type ThemeMode = 'light' | 'dark';
 let connectivityUnsubscribe: (() => void) | null = null;
 
 /** App-wide data: service switches, dashboard lists, version, theme and the connection dialog. */
-export class AppController extends Controller {
+export class AppController extends Controller implements SessionScoped {
   versionText = '1.0.0';
   wallets: Wallet[] = [];
   recipients: Recipient[] = [];
   isDashboardLoading = false;
+  /** The last dashboard load failed (request, status or shape): the home says so, not "no wallets". */
+  dashboardLoadFailed = false;
   services: Service[] = [];
   /** Theme selector of the profile settings: 0 "Auto", 1 "On", 2 "Off". */
   themeModeIndex = 0;
@@ -32,6 +35,24 @@ export class AppController extends Controller {
   onLanguageLoading: ((loading: boolean) => void) | null = null;
 
   private noInternetDialogId: string | null = null;
+
+  constructor() {
+    super();
+    Session.register(this);
+  }
+
+  override onClose(): void {
+    Session.unregister(this);
+  }
+
+  /** Sign-out: the wallets and recipients of the user go; switches, version and theme stay. */
+  clearSession(): void {
+    this.wallets = [];
+    this.recipients = [];
+    this.isDashboardLoading = false;
+    this.dashboardLoadFailed = false;
+    this.update();
+  }
 
   async getBasicCtrl(): Promise<void> {
     this.update();
@@ -52,15 +73,19 @@ export class AppController extends Controller {
   /**
    * Loads the wallets and recent recipients. Every reply empties both lists first, so a second
    * request replaces them. A reply of the wrong shape keeps what was appended before the failing
-   * step and shows nothing.
+   * step and shows nothing. Any failure marks the load as failed. A reply to a request sent before
+   * a sign-out is ignored.
    */
   async getDashboard(): Promise<void> {
+    const session = Session.generation;
     this.isDashboardLoading = true;
     this.update();
     const reply = await AppControllerRepo.getDashboard();
+    if (!Session.isCurrent(session)) return;
     this.isDashboardLoading = false;
     this.wallets = [];
     this.recipients = [];
+    this.dashboardLoadFailed = true;
     this.update();
     const envelope = ApiResponse.decode(reply);
     if (!envelope) return;
@@ -80,6 +105,7 @@ export class AppController extends Controller {
       debugLog('getDashboard: unreadable reply', error instanceof Error ? error.message : String(error));
       return;
     }
+    this.dashboardLoadFailed = false;
     this.update();
   }
 

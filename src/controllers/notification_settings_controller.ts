@@ -7,6 +7,7 @@ import { NotificationSettingsRepo } from '../data/repositories/notification_sett
 import { ApiResponse } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import { Helpers } from '../utils/services/helpers';
+import { Session, type SessionScoped } from '../utils/services/session';
 import { Controller } from './controller';
 
 /** The four channels, in the order of the rows and of the save body. */
@@ -52,7 +53,7 @@ export function isChannelAvailable(template: Notification, channel: Channel): bo
 }
 
 /** Notification preferences: the service's templates and, per channel, the keys the user receives. */
-export class NotificationSettingsController extends Controller {
+export class NotificationSettingsController extends Controller implements SessionScoped {
   isLoading = false;
   isExpanded = false;
   expandedIndex = -1;
@@ -67,8 +68,32 @@ export class NotificationSettingsController extends Controller {
   /** Bumped by every load, so only the latest one fills the lists. */
   private loadSeq = 0;
 
+  constructor() {
+    super();
+    Session.register(this);
+  }
+
   override onInit(): void {
     void this.getNotificationSettings();
+  }
+
+  override onClose(): void {
+    Session.unregister(this);
+  }
+
+  /** Sign-out: the user's templates and choices go; a load still running is dropped. */
+  clearSession(): void {
+    this.loadSeq += 1;
+    this.isLoading = false;
+    this.isExpanded = false;
+    this.expandedIndex = -1;
+    this.emailKey = [];
+    this.smsKey = [];
+    this.pushKey = [];
+    this.inAppKey = [];
+    this.notificationList = [];
+    this.userHasPermissionList = [];
+    this.update();
   }
 
   keysOf(channel: Channel): string[] {
@@ -99,11 +124,12 @@ export class NotificationSettingsController extends Controller {
     isFromPermissionApi = false,
   }: { isFromPermissionApi?: boolean } = {}): Promise<void> {
     const seq = ++this.loadSeq;
+    const session = Session.generation;
     if (!isFromPermissionApi) this.isLoading = true;
     this.update();
     const reply = await NotificationSettingsRepo.getNotificationSettings();
-    // A later load (or a pull to refresh) replaces this one.
-    if (seq !== this.loadSeq) return;
+    // A later load (or a pull to refresh) replaces this one; a sign-out drops it.
+    if (seq !== this.loadSeq || !Session.isCurrent(session)) return;
     if (!isFromPermissionApi) this.isLoading = false;
     this.notificationList = [];
     this.userHasPermissionList = [];
@@ -164,9 +190,12 @@ export class NotificationSettingsController extends Controller {
    */
   async notificationPermission(body: NotificationPermissionBody): Promise<boolean | null> {
     try {
+      const session = Session.generation;
       this.update();
       const reply = await NotificationSettingsRepo.postNotificationSettings(body);
       this.update();
+      // Saved for a user who has signed out since: nothing to reload or put back.
+      if (!Session.isCurrent(session)) return null;
       if (reply.synthetic || reply.statusCode !== 200) return null;
       const envelope = ApiResponse.decode(reply);
       if (!envelope) return null;

@@ -1,6 +1,7 @@
 import { ApiResponse } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import type { ApiReply } from '../data/source/errors/api_response';
+import { Session, type SessionScoped } from '../utils/services/session';
 import { Controller } from './controller';
 
 /** The distance from the end of a history list under which the next page is asked for. */
@@ -62,7 +63,7 @@ export interface FetchOptions {
  *   asks for it again; only a failed first page leaves the list empty.
  * - Every reset starts a new generation; a reply to a request of an earlier generation is dropped.
  */
-export abstract class PaginatedHistory<Row, Filters> extends Controller {
+export abstract class PaginatedHistory<Row, Filters> extends Controller implements SessionScoped {
   page = 1;
   isLoading = false;
   isLoadMore = false;
@@ -77,6 +78,14 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller {
   constructor() {
     super();
     this.searchFilters = this.emptyFilters();
+    Session.register(this);
+  }
+
+  /** Sign-out: the rows and filters of the user go, and replies still on their way are dropped. */
+  clearSession(): void {
+    this.clearFilterFields();
+    this.searchFilters = this.emptyFilters();
+    this.resetDataAfterSearching();
   }
 
   /** Every filter empty (the start and the refresh). */
@@ -102,18 +111,20 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller {
     this.scrollController?.removeListener(this.loadMore);
     this.scrollController?.dispose();
     this.scrollController = null;
+    Session.unregister(this);
   }
 
   /** Asks for one page and handles its reply. */
   async fetchPage(filters: Filters, page: number, { isLoadMoreRunning = false }: FetchOptions = {}) {
     const generation = this.generation;
+    const session = Session.generation;
     if (!isLoadMoreRunning) {
       this.searchFilters = filters;
       this.isLoading = true;
       this.update();
     }
     const reply = await this.request(filters, page);
-    if (generation !== this.generation || this.isClosed) return;
+    if (generation !== this.generation || this.isClosed || !Session.isCurrent(session)) return;
 
     const firstPage = page === 1 && !isLoadMoreRunning;
     if (firstPage) this.rows = [];

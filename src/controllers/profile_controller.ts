@@ -4,12 +4,12 @@ import { ProfileRepo } from '../data/repositories/profile_repo';
 import { ApiResponse, type ApiReply } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import type { FilePart } from '../data/source/network/http_types';
-import { onSignedOut } from '../notification_service/realtime_channel';
 import { pickImage as pickFromDevice, type ImageSource } from '../platform/image_picker';
 import { Nav } from '../routes/nav';
 import { RouteNames } from '../routes/route_names';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import { Session, type SessionScoped } from '../utils/services/session';
 import { AppController } from './app_controller';
 import { Controller } from './controller';
 import { Registry } from './registry';
@@ -40,9 +40,6 @@ export const ProfileTexts = {
   passwordMismatch: "New Password and Confirm Password didn't match!",
   deletePinRequired: 'Delete field is required.',
 } as const;
-
-/** The user's copies kept for screens of other features; removed at log-out. */
-const USER_COPY_KEYS = ['userFullName', 'userEmail', 'userPhone', 'baseCurrency'] as const;
 
 export interface PickedImage {
   uri: string;
@@ -92,7 +89,7 @@ function storable(value: JsonValue | undefined): JsonValue | null {
 }
 
 /** The signed-in user's profile: one instance for the whole run, shared by every account screen. */
-export class ProfileController extends Controller {
+export class ProfileController extends Controller implements SessionScoped {
   isLoading = false;
   readonly firstNameController = new EditableText();
   readonly lastNameController = new EditableText();
@@ -129,8 +126,19 @@ export class ProfileController extends Controller {
   isDeleting = false;
   deletePinBorderColor = DEFAULT_PIN_BORDER;
 
-  /** Bumped at log-out, so a load still in flight for the previous session changes nothing. */
-  private session = 0;
+  constructor() {
+    super();
+    Session.register(this);
+  }
+
+  override onClose(): void {
+    Session.unregister(this);
+  }
+
+  /** Sign-out (any path): the next user starts from a fresh profile. */
+  clearSession(): void {
+    this.clearUserData();
+  }
 
   override onInit(): void {
     // The translation fetch of the profile editor shows as a profile update.
@@ -145,13 +153,14 @@ export class ProfileController extends Controller {
   async getProfile({
     isFromRefreshIndicator = false,
   }: { isFromRefreshIndicator?: boolean } = {}): Promise<void> {
-    const session = this.session;
+    // A load still in flight for the previous session changes nothing.
+    const session = Session.generation;
     if (!isFromRefreshIndicator) {
       this.isLoading = true;
       this.update();
     }
     const reply = await ProfileRepo.getProfile();
-    if (session !== this.session) return;
+    if (!Session.isCurrent(session)) return;
     this.profileList = [];
     this.languageList = [];
     this.countryList = [];
@@ -519,8 +528,7 @@ export class ProfileController extends Controller {
     if (envelope.status === 'success') {
       // Everything stored goes: token, remembered login, copies, translations, theme, first-run flag.
       HiveHelp.cleanall();
-      onSignedOut();
-      this.clearUserData();
+      Session.signOut();
       Nav.offAll(RouteNames.loginScreen);
     }
     this.update();
@@ -534,18 +542,14 @@ export class ProfileController extends Controller {
     this.update();
   }
 
-  /** Log-out: the session token, the user's copies and every field of this user go. */
+  /** Log-out: the session token, the user's copies and every user-scoped field of the app go. */
   logOut(): void {
-    HiveHelp.remove('token');
-    onSignedOut();
-    for (const key of USER_COPY_KEYS) HiveHelp.remove(key);
-    this.clearUserData();
+    Session.signOut();
     Nav.offAll(RouteNames.loginScreen);
   }
 
   /** Back to the state of a fresh start, for the next user. */
   clearUserData(): void {
-    this.session += 1;
     const inputs = [
       this.firstNameController,
       this.lastNameController,

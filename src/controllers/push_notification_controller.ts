@@ -19,6 +19,7 @@ import { RouteNames } from '../routes/route_names';
 import { receiptTimeText } from '../utils/services/date_text';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { debugLog } from '../utils/services/logger';
+import { Session, type SessionScoped } from '../utils/services/session';
 import { Controller } from './controller';
 
 export type { NotificationRecord } from '../notification_service/notification_list';
@@ -38,7 +39,7 @@ function randomNotificationId(): number {
 }
 
 /** The real-time channel, the device notifications it produces, and the unread flag. */
-export class PushNotificationController extends Controller {
+export class PushNotificationController extends Controller implements SessionScoped {
   /** The decoded body of the last "/pusher/config" reply that came with status 200. */
   pusherConfig: Record<string, unknown> | null = null;
   /** False while received notifications wait to be viewed (the bell's dot). */
@@ -46,12 +47,25 @@ export class PushNotificationController extends Controller {
 
   private readonly tapListener = () => this.seenFromStore();
 
+  constructor() {
+    super();
+    Session.register(this);
+  }
+
   override onInit(): void {
     LocalNotificationService.setTapListener(this.tapListener);
   }
 
   override onClose(): void {
     LocalNotificationService.clearTapListener(this.tapListener);
+    Session.unregister(this);
+  }
+
+  /** Sign-out: the channel settings go (the sign-out routine disconnects); the stored flag is kept. */
+  clearSession(): void {
+    this.pusherConfig = null;
+    this.isNotificationSeen = this.storedSeen();
+    this.update();
   }
 
   /**
@@ -61,7 +75,10 @@ export class PushNotificationController extends Controller {
   async getPushNotificationConfig(): Promise<void> {
     this.update();
     const session = RealtimeChannel.session();
+    const signedIn = Session.generation;
     const reply = await NotificationRepo.getPusherConfig();
+    // The settings of the previous user's session are not this session's.
+    if (!Session.isCurrent(signedIn)) return;
     if (reply.synthetic || reply.statusCode !== 200) {
       this.update();
       return;

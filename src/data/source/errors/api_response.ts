@@ -1,6 +1,7 @@
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
 import { Helpers } from '../../../utils/services/helpers';
+import { Session } from '../../../utils/services/session';
 import type { HttpReply } from '../network/http_types';
 import { ClientFailure, FormatFailure, HttpFailure, SocketFailure, TimeoutFailure } from './request_failures';
 
@@ -45,7 +46,9 @@ export const ApiResponse = {
       case 200:
         return reply;
       case 401:
-        // The stored token stays, so the next start opens the main navigation again.
+        // The stored token stays, so the next start opens the main navigation again; what this user
+        // left in memory goes, and replies still on their way for them are ignored.
+        Session.signOut({ keepToken: true });
         Nav.offAll(RouteNames.loginScreen);
         return ApiResponse._logError(401, ReplyTexts.unauthorized);
       case 404:
@@ -82,20 +85,18 @@ export const ApiResponse = {
 
   /**
    * Reads the envelope of a usable reply. A synthetic reply gives null (its message was shown);
-   * a body that is not an envelope shows "Bad response format." and gives null, so no caller
-   * ever crashes on a reply it did not expect.
+   * a body that is not an envelope (not a JSON object, or one without a text "status") shows
+   * "Bad response format." and gives null, so no caller ever crashes on or silently swallows a
+   * reply it did not expect.
    */
   decode(reply: ApiReply): Envelope | null {
     if (reply.synthetic) return null;
     try {
       const parsed: unknown = JSON.parse(reply.body);
+      // An envelope is an object with a text "status"; anything else (`{}` included) is not one.
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
         const map = parsed as Record<string, unknown>;
-        return {
-          ...map,
-          status: typeof map.status === 'string' ? map.status : String(map.status ?? ''),
-          message: map.message,
-        };
+        if (typeof map.status === 'string') return { ...map, status: map.status, message: map.message };
       }
     } catch {
       // falls through to the format message

@@ -1,8 +1,7 @@
-import { onSignedOut } from '../../../notification_service/realtime_channel';
 import { Nav } from '../../../routes/nav';
 import { RouteNames, ScreenNames } from '../../../routes/route_names';
 import { Helpers } from '../../../utils/services/helpers';
-import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { Session } from '../../../utils/services/session';
 import { toCapital } from '../../../utils/services/string_extension';
 
 /** Service messages that move the user, in the order they are tested (whole text, case-sensitive). */
@@ -27,8 +26,7 @@ function route(message: string): void {
       Nav.offAll(ScreenNames.verficiationCheckScreen, { type: '2FA' });
       return;
     case RoutedMessages.suspended:
-      HiveHelp.remove('token');
-      onSignedOut();
+      Session.signOut();
       Nav.offAll(RouteNames.loginScreen);
       return;
     case RoutedMessages.identity:

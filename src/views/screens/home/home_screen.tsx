@@ -26,7 +26,13 @@ import { buildTransactionLoader } from '../../widgets/transaction_loader';
 import { TransactionRow } from '../transaction/transaction_row';
 import { HomeDrawer } from './home_drawer';
 import { categoryRoute, greetingFor, walletMenu, type GroupFlag, type WalletAction } from './home_entries';
-import { BalancePill, ExpandableCategoryList, QuickSend, WalletCards } from './home_widgets';
+import {
+  BalancePill,
+  ExpandableCategoryList,
+  QuickSend,
+  WALLETS_LOAD_FAILED_TEXT,
+  WalletCards,
+} from './home_widgets';
 
 /** The rows of the recent activity. */
 export const RECENT_ROWS = 5;
@@ -244,9 +250,11 @@ export function HomeScreen() {
         <WalletCards
           wallets={wallets}
           loading={app.isDashboardLoading}
+          failed={app.dashboardLoadFailed}
           actions={walletMenu(switchOf)}
           onAction={openWalletAction}
           noWalletsText={tr('No wallets available')}
+          failedText={tr(WALLETS_LOAD_FAILED_TEXT)}
           labels={{
             balance: tr('Balance'),
             accountCurrency: tr('Account Currency'),

@@ -253,19 +253,27 @@ export function QuickSend({
 // ---------------------------------------------------------------------------------------------
 // Wallet cards
 
+/** Shown in place of the wallets when the dashboard could not be loaded (never "no wallets"). */
+export const WALLETS_LOAD_FAILED_TEXT = 'Could not load your wallets. Pull down to try again.';
+
 export function WalletCards({
   wallets,
   loading,
+  failed,
   actions,
   onAction,
   noWalletsText,
+  failedText,
   labels,
 }: {
   wallets: readonly Wallet[];
   loading: boolean;
+  /** The last load failed: with no wallets held, `failedText` shows instead of `noWalletsText`. */
+  failed: boolean;
   actions: readonly WalletAction[];
   onAction: (action: WalletAction, wallet: Wallet) => void;
   noWalletsText: string;
+  failedText: string;
   labels: { balance: string; accountCurrency: string; menu: (action: WalletAction) => string };
 }) {
   const dark = useIsDark();
@@ -286,7 +294,14 @@ export function WalletCards({
     );
   }
   if (wallets.length === 0) {
-    return <Text style={[styles.centerText, { color: AppThemes.getIconBlackColor() }]}>{noWalletsText}</Text>;
+    return (
+      <Text
+        testID={failed ? 'wallets-load-failed' : 'wallets-none'}
+        style={[styles.centerText, { color: AppThemes.getIconBlackColor() }]}
+      >
+        {failed ? failedText : noWalletsText}
+      </Text>
+    );
   }
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: h(200) }}>
