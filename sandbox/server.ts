@@ -15,7 +15,7 @@ import {
 import type { AddressInfo, Socket } from 'node:net';
 
 import { failure, JSON_TYPE, UNAUTHENTICATED, type ApiReply, type Route, type SandboxControl } from './api';
-import { FaultEngine, FaultError, parseFault, type Fault } from './faults';
+import { FaultEngine, FaultError, parseFault, withUnreadableRows, type Fault } from './faults';
 import { MultipartError, parseMultipart, type MultipartPart } from './multipart';
 import { routes as accountRoutes } from './routes/account';
 import { routes as authRoutes } from './routes/auth';
@@ -416,7 +416,9 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     }
     if (fault?.kind === 'delayStart') await sleep(fault.ms);
 
-    const reply = await dispatch(req, rawPath, rawQuery, body);
+    let reply = await dispatch(req, rawPath, rawQuery, body);
+    if (fault?.kind === 'unreadableRows')
+      reply = { ...reply, body: withUnreadableRows(reply.body, fault.rows) };
     if (fault?.kind === 'slowBody') await sendSlowly(res, reply, fault.ms, corsHeaders);
     else send(res, reply, corsHeaders);
   }
