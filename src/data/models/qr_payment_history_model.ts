@@ -1,4 +1,4 @@
-import { isJsonMap, textOf, type JsonMap } from './json_read';
+import { isJsonMap, rowMapsOf, textOf, type JsonMap } from './json_read';
 import { mapsOf, sentText } from './transaction_model';
 
 /** A gateway a QR payment came through; the drop-down lists it by name. */
@@ -58,7 +58,7 @@ export class QrPayments {
   constructor(readonly data: QrPaymentDatum[]) {}
 
   static fromJson(json: JsonMap): QrPayments {
-    return new QrPayments(mapsOf(json.data).map(QrPaymentDatum.fromJson));
+    return new QrPayments(rowMapsOf(json.data).map(QrPaymentDatum.fromJson));
   }
 }
 
