@@ -40,7 +40,8 @@ export default [
       const before = await rows.count();
 
       asked.length = 0;
-      sandbox.setFault({ kind: 'drop', path: HISTORY_PATH });
+      // Every request to the path drops until cleared, as on a connection that is gone.
+      sandbox.setFault({ kind: 'drop', path: HISTORY_PATH, times: 0 });
       const list = history.getByTestId('transaction-list');
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
@@ -58,7 +59,8 @@ export default [
         throw new Error('a failed next page showed as a failed list');
       }
 
-      // The user's own scroll asks again, and the next page arrives.
+      // The connection is back: the user's own scroll asks again, and the next page arrives.
+      sandbox.clearFaults();
       await list.evaluate((el) => {
         el.scrollTop = 0;
       });
