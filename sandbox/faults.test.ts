@@ -63,6 +63,7 @@ describe('parseFault', () => {
     ['status message missing', { kind: 'status', status: 'error' }],
     ['fractional times', { kind: 'drop', times: 1.5 }],
     ['empty path', { kind: 'drop', path: '' }],
+    ['unreadable rows of an unknown shape', { kind: 'unreadableRows', rows: 'empty' }],
   ])('refuses %s', (_label, input) => {
     expect(() => parseFault(input)).toThrow(FaultError);
   });
@@ -83,6 +84,14 @@ describe('parseFault', () => {
     [
       { kind: 'status', status: 'error', message: null },
       { kind: 'status', status: 'error', message: null },
+    ],
+    [
+      { kind: 'unreadableRows', path: '/transaction-history' },
+      { kind: 'unreadableRows', path: '/transaction-history' },
+    ],
+    [
+      { kind: 'unreadableRows', rows: 'notObjects' },
+      { kind: 'unreadableRows', rows: 'notObjects' },
     ],
   ])('accepts %j', (input, expected) => {
     expect(parseFault(input)).toEqual(expected);

@@ -16,7 +16,11 @@ export type Fault = {
   | { kind: 'status'; status: string; message: unknown } // a 200 JSON envelope with another status word
   | { kind: 'holdUntilSignOut' } // the normal reply, held back until the token that asked is logged out
   | { kind: 'emptyObject' } // a 200 JSON reply whose body is {}
+  | { kind: 'unreadableRows'; rows?: UnreadableRowsShape } // the route's own "success" reply, its page rows unreadable
 );
+
+/** How `unreadableRows` spoils a page: its rows list sent as a text, or as a list of non-objects. */
+export type UnreadableRowsShape = 'notList' | 'notObjects';
 
 export type FaultKind = Fault['kind'];
 
@@ -103,11 +107,36 @@ export function parseFault(input: unknown): Fault {
       return { ...base, kind: 'holdUntilSignOut' };
     case 'emptyObject':
       return { ...base, kind: 'emptyObject' };
+    case 'unreadableRows': {
+      if (input.rows !== undefined && input.rows !== 'notList' && input.rows !== 'notObjects') {
+        throw new FaultError('unreadableRows: "rows" must be "notList" or "notObjects"');
+      }
+      const fault: Fault = { ...base, kind: 'unreadableRows' };
+      if (input.rows !== undefined) fault.rows = input.rows;
+      return fault;
+    }
     default:
       throw new FaultError(
         `unknown fault kind ${JSON.stringify(input.kind)}; use delayStart, slowBody, http, drop, status, holdUntilSignOut or emptyObject`,
       );
   }
+}
+
+/**
+ * A history's "success" body with its page rows spoiled: every paged list inside "message" (a member
+ * holding a "data" list, such as "transactions" or "qrPayments") gets a "data" that is a text or a
+ * list of non-objects (never empty). Any other body is returned as it is.
+ */
+export function withUnreadableRows(body: unknown, shape: UnreadableRowsShape = 'notList'): unknown {
+  if (!isRecord(body) || body.status !== 'success' || !isRecord(body.message)) return body;
+  const message: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body.message)) {
+    message[key] =
+      isRecord(value) && Array.isArray(value.data)
+        ? { ...value, data: shape === 'notList' ? 'unreadable rows' : ['unreadable row', 7] }
+        : value;
+  }
+  return { ...body, message };
 }
 
 interface QueuedFault {

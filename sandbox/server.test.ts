@@ -282,6 +282,46 @@ describe('fault engine over HTTP', () => {
     expect(json).toEqual({ status, message });
   });
 
+  it.each<
+    [
+      string,
+      '/transaction-history' | '/get/qr-payment',
+      'notList' | 'notObjects' | undefined,
+      string,
+      unknown,
+    ]
+  >([
+    [
+      'transactions, rows as a text (the default)',
+      '/transaction-history',
+      undefined,
+      'transactions',
+      'unreadable rows',
+    ],
+    [
+      'QR payments, rows that are not objects',
+      '/get/qr-payment',
+      'notObjects',
+      'qrPayments',
+      ['unreadable row', 7],
+    ],
+  ])(
+    'unreadableRows fault: %s, the rest of the reply as the route sends it',
+    async (_l, path, rows, key, data) => {
+      const headers = { Authorization: `Bearer ${sb.issueToken()}` };
+      type Paged = { status: string; message: Record<string, Record<string, unknown>> };
+      const normal = (await getJson(`${path}?page=1`, { headers })).json as unknown as Paged;
+      sb.setFault({ kind: 'unreadableRows', path, ...(rows ? { rows } : {}) });
+      const { res, json } = await getJson(`${path}?page=1`, { headers });
+      const spoiled = json as unknown as Paged;
+      expect(res.status).toBe(200);
+      expect(spoiled.status).toBe('success');
+      expect(spoiled.message[key].data).toEqual(data);
+      expect({ ...spoiled.message[key], data: null }).toEqual({ ...normal.message[key], data: null });
+      expect((await getJson(`${path}?page=1`, { headers })).json).toEqual(normal);
+    },
+  );
+
   it('applies only to its path, as many times as asked, and before the bearer check', async () => {
     sb.setFault({ kind: 'status', status: 'error', message: 'x', path: '/__echo/auth', times: 2 });
     expect((await getJson('/basic')).json.status).toBe('success');

@@ -15,7 +15,7 @@ import {
 import type { AddressInfo, Socket } from 'node:net';
 
 import { failure, JSON_TYPE, UNAUTHENTICATED, type ApiReply, type Route, type SandboxControl } from './api';
-import { FaultEngine, FaultError, parseFault, type Fault } from './faults';
+import { FaultEngine, FaultError, parseFault, withUnreadableRows, type Fault } from './faults';
 import { MultipartError, parseMultipart, type MultipartPart } from './multipart';
 import { routes as accountRoutes } from './routes/account';
 import { routes as authRoutes } from './routes/auth';
@@ -452,7 +452,9 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     if (fault?.kind === 'emptyObject') return send(res, { body: {} }, corsHeaders);
     if (fault?.kind === 'delayStart') await sleep(fault.ms);
 
-    const reply = await dispatch(req, rawPath, rawQuery, body);
+    let reply = await dispatch(req, rawPath, rawQuery, body);
+    if (fault?.kind === 'unreadableRows')
+      reply = { ...reply, body: withUnreadableRows(reply.body, fault.rows) };
     if (fault?.kind === 'holdUntilSignOut') {
       // The reply is the one the asking token gets now. Its status and headers go at once (so the
       // client's reply-start limit never ends the wait, and a browser does not queue a second request

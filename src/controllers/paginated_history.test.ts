@@ -1,6 +1,6 @@
 import { DEMO_QR_PAYMENT_COUNT } from '../../sandbox/routes/qr_payment';
 import { DEMO_TRANSACTION_COUNT } from '../../sandbox/routes/transactions';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { startSandbox, type Fault, type Sandbox } from '../../sandbox/server';
 import { setApiBaseUrl } from '../config/app_config';
 import { ApiStatus } from '../data/source/errors/api_status';
 import { ApiClient, setHttpTransport } from '../data/source/network/api_client';
@@ -64,22 +64,27 @@ async function started<T extends AnyHistory>(history: T): Promise<T> {
   return history;
 }
 
-function nearEnd(history: AnyHistory, distance = 120): void {
-  history.scrollController!.report({
-    offset: 1000 - 600 - distance,
-    contentHeight: 1000,
-    viewportHeight: 600,
-  });
+function nearEnd(history: AnyHistory, distance = 120, byUser = false): void {
+  history.scrollController!.report(
+    { offset: 1000 - 600 - distance, contentHeight: 1000, viewportHeight: 600 },
+    { byUser },
+  );
 }
 
+/** The user's own scroll to near the end of the list. */
 async function scrollToEnd(history: AnyHistory): Promise<void> {
-  nearEnd(history);
+  nearEnd(history, 120, true);
   await settle();
 }
 
 function flags(history: AnyHistory) {
   const { page, isLoading, isLoadMore, hasNextPage } = history;
   return { page, isLoading, isLoadMore, hasNextPage, rows: history.rows.length };
+}
+
+/** The page numbers asked for, in order. */
+function pagesAsked(): number[] {
+  return paths.map((path) => Number(/[?&]page=(\d+)/.exec(path)?.[1]));
 }
 
 describe('request paths: every key present, in order, each value encoded', () => {
@@ -295,50 +300,139 @@ describe('the states of a history through its pages', () => {
   });
 });
 
-describe('failures', () => {
-  it.each([
-    ['an HTTP failure', { kind: 'http', status: 500 }],
-    ['a dropped connection', { kind: 'drop' }],
-  ] as const)('%s of page 1 leaves the list empty', async (_label, fault) => {
-    const history = await started(new TransactionController());
-    sandbox.setFault({ ...fault, path: '/transaction-history' });
-    await history.refresh();
-    expect(flags(history)).toEqual({
-      page: 1,
-      isLoading: false,
-      isLoadMore: false,
-      hasNextPage: true,
-      rows: 0,
-    });
-    expect(Helpers.showSnackBar).toHaveBeenCalled();
+/**
+ * One step of the paging table: the start hook, a layout or content-size event near the end of the
+ * list, the user's own scroll near the end, a pull to refresh, or a fault queued on the history path.
+ */
+type Step = 'start' | 'layout' | 'scroll' | 'refresh' | { fault: Fault };
+
+const HISTORY_PATH = '/transaction-history';
+const dropped: Fault = { kind: 'drop', path: HISTORY_PATH };
+const serverError: Fault = { kind: 'http', status: 500, path: HISTORY_PATH };
+const unreadable: Fault = { kind: 'unreadableRows', path: HISTORY_PATH };
+const rowsNotObjects: Fault = { kind: 'unreadableRows', rows: 'notObjects', path: HISTORY_PATH };
+const refused: Fault = { kind: 'status', status: 'error', message: 'Try later', path: HISTORY_PATH };
+
+async function play(history: TransactionController, steps: readonly Step[]): Promise<void> {
+  for (const step of steps) {
+    if (step === 'start') {
+      open.push(history);
+      history.onInit();
+    } else if (step === 'layout') nearEnd(history, 120, false);
+    else if (step === 'scroll') nearEnd(history, 120, true);
+    else if (step === 'refresh') await history.refresh();
+    else sandbox.setFault(step.fault);
+    await settle();
+  }
+}
+
+const shown = (page: number, rows: number) => ({
+  page,
+  isLoading: false,
+  isLoadMore: false,
+  hasNextPage: true,
+  rows,
+});
+
+describe('paging: events against the requests sent and the flags after them', () => {
+  it.each<[string, Step[], number[], ReturnType<typeof shown>, boolean]>([
+    ['first page ok, then a layout event: page 2 once', ['start', 'layout'], [1, 2], shown(2, 20), false],
+    [
+      'a short list asks once per successful page, never twice for the same page',
+      ['start', 'layout', { fault: dropped }, 'layout', 'layout', 'layout'],
+      [1, 2, 3],
+      shown(2, 20),
+      false,
+    ],
+    ['first page ok, then a user scroll: page 2', ['start', 'scroll'], [1, 2], shown(2, 20), false],
+    ...[
+      ['an HTTP failure', serverError],
+      ['a dropped connection', dropped],
+      ['an unreadable page', unreadable],
+      ['rows that are not objects', rowsNotObjects],
+      ['a reply under another status', refused],
+    ].flatMap(([what, fault]): [string, Step[], number[], ReturnType<typeof shown>, boolean][] => [
+      [
+        `first page fails (${what}): layout events and a user scroll never ask for page 2`,
+        [{ fault: fault as Fault }, 'start', 'layout', 'scroll', 'layout'],
+        [1],
+        shown(1, 0),
+        true,
+      ],
+      [
+        `first page fails (${what}): pull to refresh asks for page 1 again`,
+        [{ fault: fault as Fault }, 'start', 'layout', 'refresh', 'layout'],
+        [1, 1, 2],
+        shown(2, 20),
+        false,
+      ],
+      [
+        `next page fails (${what}): no layout event retries it, the rows stay`,
+        ['start', { fault: fault as Fault }, 'layout', 'layout', 'layout'],
+        [1, 2],
+        shown(1, 10),
+        false,
+      ],
+      [
+        `next page fails (${what}): the user's scroll retries page 2`,
+        ['start', { fault: fault as Fault }, 'layout', 'layout', 'scroll'],
+        [1, 2, 2],
+        shown(2, 20),
+        false,
+      ],
+      [
+        `next page fails (${what}): pull to refresh starts again from page 1`,
+        ['start', { fault: fault as Fault }, 'scroll', 'refresh'],
+        [1, 2, 1],
+        shown(1, 10),
+        false,
+      ],
+    ]),
+  ])('%s', async (_label, steps, pages, expected, failed) => {
+    jest.spyOn(ApiStatus, 'checkStatus').mockResolvedValue();
+    const history = new TransactionController();
+    await play(history, steps);
+    expect(pagesAsked()).toEqual(pages);
+    expect(flags(history)).toEqual(expected);
+    expect(history.loadFailed).toBe(failed);
   });
 
   it.each([
-    ['an HTTP failure', { kind: 'http', status: 500 }, false],
-    ['a reply under another status', { kind: 'status', status: 'error', message: 'Try later' }, true],
-  ] as const)(
-    '%s of a next page keeps the rows, takes the page back, and the next scroll retries',
-    async (_label, fault, checked) => {
-      const check = jest.spyOn(ApiStatus, 'checkStatus').mockResolvedValue();
-      const history = await started(new TransactionController());
-      sandbox.setFault({ ...fault, path: '/transaction-history' });
-      await scrollToEnd(history);
-      expect(flags(history)).toEqual({
-        page: 1,
-        isLoading: false,
-        isLoadMore: false,
-        hasNextPage: true,
-        rows: 10,
-      });
-      expect(check).toHaveBeenCalledTimes(checked ? 1 : 0);
+    ['first page', ['start'] as Step[]],
+    ['next page', ['start', 'layout'] as Step[]],
+  ])('an unreadable %s shows the format message and clears every loading flag', async (_l, steps) => {
+    const history = new TransactionController();
+    sandbox.setFault({ ...unreadable, times: 0 });
+    await play(history, steps);
+    expect(history.isLoading).toBe(false);
+    expect(history.isLoadMore).toBe(false);
+    expect(Helpers.showSnackBar).toHaveBeenCalledWith('Bad response format.');
+  });
 
-      paths = [];
-      await scrollToEnd(history);
-      expect(paths).toEqual(['/transaction-history?page=2&type=&created_at=&utr=']);
-      expect(flags(history)).toMatchObject({ page: 2, rows: 20 });
-    },
-  );
+  it('a failed first page keeps its failure text for the view; a successful empty reply does not', async () => {
+    const history = new TransactionController();
+    await play(history, [{ fault: serverError }, 'start']);
+    expect(history.loadError).toBe('Internal server error || 500');
+    history.utrController.text = 'no-such-id';
+    await history.search();
+    expect([history.loadFailed, history.loadError, history.rows.length, history.hasNextPage]).toEqual([
+      false,
+      null,
+      0,
+      false,
+    ]);
+  });
 
+  it('an unreadable QR payment page keeps the gateway list and the rows', async () => {
+    const history = await started(new QrPaymentController());
+    sandbox.setFault({ kind: 'unreadableRows', rows: 'notObjects', path: '/get/qr-payment' });
+    await scrollToEnd(history);
+    expect(history.gatewayNames).toEqual(['All', 'Stripe', 'PayPal', 'Razorpay']);
+    expect(flags(history)).toEqual(shown(1, 10));
+  });
+});
+
+describe('failures', () => {
   it('the QR gateway list keeps its last state when a page fails', async () => {
     const history = await started(new QrPaymentController());
     sandbox.setFault({ kind: 'http', status: 500, path: '/get/qr-payment' });

@@ -1,7 +1,8 @@
-import { ApiResponse } from '../data/source/errors/api_response';
+import { ApiResponse, ReplyTexts } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import type { ApiReply } from '../data/source/errors/api_response';
 import { Session, type SessionScoped } from '../utils/services/session';
+import { Helpers } from '../utils/services/helpers';
 import { Controller } from './controller';
 
 /** The distance from the end of a history list under which the next page is asked for. */
@@ -14,12 +15,19 @@ export interface ScrollMetrics {
   viewportHeight: number;
 }
 
+export interface ReportOptions {
+  /** The change came from the user's own scrolling (a drag or its momentum), not from a layout. */
+  byUser?: boolean;
+}
+
 /**
  * The scroll position of one history list. The list reports every change of its position or
- * extent; listeners (the controller's `loadMore`) read the distance left to the end.
+ * extent, telling the user's own scrolling apart from layout and content-size changes; listeners
+ * (the controller's `loadMore`) read the distance left to the end and who moved it.
  */
 export class ScrollPosition {
   private metrics: ScrollMetrics = { offset: 0, contentHeight: 0, viewportHeight: 0 };
+  private lastByUser = false;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
@@ -29,9 +37,15 @@ export class ScrollPosition {
     return Math.max(0, contentHeight - viewportHeight - offset);
   }
 
-  report(metrics: ScrollMetrics): void {
+  /** Whether the last reported change was the user's own scrolling. */
+  get byUser(): boolean {
+    return this.lastByUser;
+  }
+
+  report(metrics: ScrollMetrics, { byUser = false }: ReportOptions = {}): void {
     if (this.disposed) return;
     this.metrics = metrics;
+    this.lastByUser = byUser;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -59,8 +73,16 @@ export interface FetchOptions {
  * (`readRows`), its filters and what clearing them means.
  *
  * - Load more asks for the next page with the filters of the search that is showing.
- * - A failed next page keeps the rows on screen and takes the page number back, so the next scroll
- *   asks for it again; only a failed first page leaves the list empty.
+ * - A page fails when no usable reply came (the API client has shown why), when the service answers
+ *   under another status, or when its rows cannot be read ("Bad response format.").
+ * - A failed next page keeps the rows on screen and takes the page number back. Nothing asks for it
+ *   again by itself: only the user's own scroll near the end or a refresh does, so layout and
+ *   content-size events can never turn one failure into a stream of requests.
+ * - A failed first page leaves the list empty with `loadError` set (the view shows the failure, not
+ *   the empty state); no load more starts until a page 1 has been shown, so a refresh or a search
+ *   asks for page 1 again and page 2 is never shown as the newest rows.
+ * - A layout or content-size event near the end (a short list that cannot be scrolled) asks for the
+ *   next page only after a successful page, so at most once for each page shown.
  * - Every reset starts a new generation; a reply to a request of an earlier generation is dropped.
  */
 export abstract class PaginatedHistory<Row, Filters> extends Controller implements SessionScoped {
@@ -70,10 +92,16 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
   hasNextPage = true;
   rows: Row[] = [];
   scrollController: ScrollPosition | null = null;
+  /** Why the last first-page load failed (the text already shown to the user); null when it did not. */
+  loadError: string | null = null;
 
   /** The filters of the search that is showing; load more repeats them. */
   protected searchFilters: Filters;
   private generation = 0;
+  /** A page 1 has been shown in this generation. */
+  private firstPageShown = false;
+  /** The last page handled in this generation failed. */
+  private lastPageFailed = false;
 
   constructor() {
     super();
@@ -96,7 +124,7 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
   protected abstract clearFilterFields(): void;
   /** The GET request of one page. */
   protected abstract request(filters: Filters, page: number): Promise<ApiReply>;
-  /** The rows of a "success" reply's decoded body. */
+  /** The rows of a "success" reply's decoded body; raises when they cannot be read. */
   protected abstract readRows(body: Record<string, unknown>): Row[];
   /** Anything else a "success" reply carries besides the rows. */
   protected onSuccessReply(_body: Record<string, unknown>): void {}
@@ -105,6 +133,11 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     void this.fetchPage(this.emptyFilters(), 1);
     this.scrollController = new ScrollPosition();
     this.scrollController.addListener(this.loadMore);
+  }
+
+  /** The last first-page load failed: the view shows the failure in place of the empty state. */
+  get loadFailed(): boolean {
+    return this.loadError !== null;
   }
 
   override onClose(): void {
@@ -121,6 +154,7 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     if (!isLoadMoreRunning) {
       this.searchFilters = filters;
       this.isLoading = true;
+      this.loadError = null;
       this.update();
     }
     const reply = await this.request(filters, page);
@@ -129,31 +163,48 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     const firstPage = page === 1 && !isLoadMoreRunning;
     if (firstPage) this.rows = [];
     if (!isLoadMoreRunning) this.isLoading = false;
-    this.update();
 
-    if (reply.statusCode !== 200 || reply.synthetic) {
-      // The API client has shown the failure.
+    const outcome = this.readPage(reply);
+    if ('error' in outcome) {
+      this.lastPageFailed = true;
       if (isLoadMoreRunning) this.page = Math.max(1, page - 1);
-      else this.rows = [];
+      else this.loadError = outcome.error;
       this.update();
+      if (outcome.status !== undefined) await ApiStatus.checkStatus(outcome.status, outcome.message);
       return;
     }
+    this.lastPageFailed = false;
+    if (firstPage) this.firstPageShown = true;
+    if (outcome.rows.length === 0) this.hasNextPage = false;
+    else this.rows = [...this.rows, ...outcome.rows];
+    this.update();
+  }
+
+  /**
+   * The rows of one reply, or why the page failed. A reply whose status is not "success" is handed,
+   * after the flags are set, to `checkStatus` (which shows it); the other failures are shown here or
+   * have been shown by the API client.
+   */
+  private readPage(reply: ApiReply): { rows: Row[] } | { error: string; status?: string; message?: unknown } {
+    if (reply.statusCode !== 200 || reply.synthetic) return { error: reply.body };
     const envelope = ApiResponse.decode(reply);
-    if (!envelope) {
-      if (isLoadMoreRunning) this.page = Math.max(1, page - 1);
-      return;
-    }
+    if (!envelope) return { error: ReplyTexts.format };
     if (envelope.status !== 'success') {
-      if (isLoadMoreRunning) this.page = Math.max(1, page - 1);
-      await ApiStatus.checkStatus(envelope.status, envelope.message);
-      return;
+      return {
+        error: messageText(envelope.message),
+        status: envelope.status,
+        message: envelope.message,
+      };
     }
     const body = envelope as unknown as Record<string, unknown>;
-    const rows = this.readRows(body);
-    this.onSuccessReply(body);
-    if (rows.length === 0) this.hasNextPage = false;
-    else this.rows = [...this.rows, ...rows];
-    this.update();
+    try {
+      const rows = this.readRows(body);
+      this.onSuccessReply(body);
+      return { rows };
+    } catch {
+      Helpers.showSnackBar(ReplyTexts.format);
+      return { error: ReplyTexts.format };
+    }
   }
 
   /** The scroll listener: the next page once the list is within 300 pixels of its end. */
@@ -161,6 +212,10 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     if (this.isLoading || this.isLoadMore || !this.hasNextPage) return;
     const position = this.scrollController;
     if (!position || position.distanceToEnd >= LOAD_MORE_DISTANCE) return;
+    // Without a page 1 on screen the next request is page 1 again, asked for by a refresh.
+    if (!this.firstPageShown) return;
+    // After a failed page only the user's own scroll asks again.
+    if (this.lastPageFailed && !position.byUser) return;
     void this.runLoadMore();
   };
 
@@ -169,10 +224,14 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     this.isLoadMore = true;
     this.update();
     this.page += 1;
-    await this.fetchPage(this.searchFilters, this.page, { isLoadMoreRunning: true });
-    if (generation !== this.generation) return;
-    this.isLoadMore = false;
-    this.update();
+    try {
+      await this.fetchPage(this.searchFilters, this.page, { isLoadMoreRunning: true });
+    } finally {
+      if (generation === this.generation) {
+        this.isLoadMore = false;
+        this.update();
+      }
+    }
   }
 
   /** Empties the rows and starts again from page 1 (a new generation). */
@@ -181,6 +240,9 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     this.rows = [];
     this.page = 1;
     this.hasNextPage = true;
+    this.loadError = null;
+    this.firstPageShown = false;
+    this.lastPageFailed = false;
     // The flags of requests of the earlier generation: their replies will be dropped.
     this.isLoading = false;
     this.isLoadMore = false;
@@ -205,4 +267,11 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     this.resetDataAfterSearching();
     return this.fetchPage(this.emptyFilters(), 1);
   }
+}
+
+/** A refused reply's message as text: one text, or a list of texts one per line. */
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (Array.isArray(message)) return message.map((item) => String(item)).join('\n');
+  return '';
 }

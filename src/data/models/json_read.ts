@@ -1,4 +1,4 @@
-/** Small readers shared by the reply models: they never throw on a value of an unexpected kind. */
+/** Small readers shared by the reply models: they never throw on a value of an unexpected kind, except `rowMapsOf`. */
 
 export type JsonMap = Record<string, unknown>;
 
@@ -21,4 +21,22 @@ export function textOf(value: unknown, fallback: string): string {
 /** The value as received; a missing key gives null. */
 export function asReceived(value: unknown): unknown {
   return value === undefined ? null : value;
+}
+
+/** Raised when the rows of a page cannot be read; the one reader here that raises. */
+export class UnreadableRows extends Error {
+  override name = 'UnreadableRows';
+}
+
+/**
+ * The rows of a page: missing or null give none; a list of objects gives them. Anything else (a
+ * list that is not a list, a row that is not an object) raises `UnreadableRows`, so that a page
+ * the app cannot read is never taken for an empty one.
+ */
+export function rowMapsOf(value: unknown): JsonMap[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every(isJsonMap)) {
+    throw new UnreadableRows('the rows of the page cannot be read');
+  }
+  return value;
 }

@@ -1,4 +1,4 @@
-import { isJsonMap, textOf, type JsonMap } from './json_read';
+import { isJsonMap, rowMapsOf, textOf, type JsonMap } from './json_read';
 import { mapsOf, sentText } from './transaction_model';
 
 /** A gateway a QR payment came through; the drop-down lists it by name. */
@@ -13,14 +13,20 @@ export class Gateway {
   }
 }
 
-/** "yyyy-MM-dd HH:mm:ss" (or an ISO text) read as the calendar date and time it names. */
+/**
+ * "yyyy-MM-dd HH:mm:ss" (or an ISO text) read as the calendar date and time it names. A text that
+ * names no real day or time (30 February, hour 24) gives null rather than a rolled-over date.
+ */
 export function readLocalDateTime(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(value.trim());
   if (!match) return null;
-  const [, y, mo, d, hh = '0', mm = '0', ss = '0'] = match;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mm), Number(ss));
-  return Number.isNaN(date.getTime()) ? null : date;
+  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  if (Number.isNaN(date.getTime())) return null;
+  const sameDay = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return sameDay ? date : null;
 }
 
 /** One payment received through a QR code. */
@@ -58,7 +64,7 @@ export class QrPayments {
   constructor(readonly data: QrPaymentDatum[]) {}
 
   static fromJson(json: JsonMap): QrPayments {
-    return new QrPayments(mapsOf(json.data).map(QrPaymentDatum.fromJson));
+    return new QrPayments(rowMapsOf(json.data).map(QrPaymentDatum.fromJson));
   }
 }
 

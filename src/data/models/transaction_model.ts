@@ -1,4 +1,4 @@
-import { isJsonMap, textOf, type JsonMap } from './json_read';
+import { isJsonMap, rowMapsOf, textOf, type JsonMap } from './json_read';
 
 /** A scalar value as text (numbers in their decimal form); missing, null or composite give null. */
 export function sentText(value: unknown): string | null {
@@ -46,7 +46,7 @@ export class Transactions {
   constructor(readonly data: Datum[]) {}
 
   static fromJson(json: JsonMap): Transactions {
-    return new Transactions(mapsOf(json.data).map(Datum.fromJson));
+    return new Transactions(rowMapsOf(json.data).map(Datum.fromJson));
   }
 }
 

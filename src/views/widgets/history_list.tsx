@@ -1,7 +1,16 @@
-import { memo, useCallback, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -17,8 +26,10 @@ import { AppColors, Palette, withAlpha } from '../../config/app_colors';
 import { Dimensions } from '../../config/dimensions';
 import { fontFamilyFor } from '../../config/fonts';
 import { h, r, sp, w } from '../../config/scaling';
+import { tr } from '../../controllers/app_controller';
 import type { PaginatedHistory, ScrollMetrics } from '../../controllers/paginated_history';
 import { useOverlayClose } from '../../routes/overlay_close';
+import { Styles } from '../../config/styles';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../themes/custom_theme_context';
 import { copyText } from '../../platform/clipboard';
@@ -40,10 +51,32 @@ export interface HistoryListProps<Row> {
 
 const NO_ROWS: never[] = [];
 
+/** Shown in place of the rows when page 1 could not be loaded. */
+export const LOAD_FAILED_TEXT = 'Could not load. Pull down to try again.';
+
+/** Where the empty state would be: that the load failed, and why (the text already shown). */
+export function HistoryLoadFailed({ reason }: { reason: string | null }) {
+  const t = useTextTheme();
+  return (
+    <View testID="history-load-failed" style={styles.failed}>
+      <Text style={[Styles.baseStyle, styles.centered, { color: AppThemes.getIconBlackColor() }]}>
+        {tr(LOAD_FAILED_TEXT)}
+      </Text>
+      {reason ? (
+        <Text style={[t.bodySmall, styles.centered, { color: AppThemes.getBlack50Color(), marginTop: h(8) }]}>
+          {reason}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /**
  * The body of a paginated history: pull to refresh around one list that can always be pulled; the
- * skeleton while page 1 loads, then the rows or the empty state, and a loader while the next page
- * comes. Every change of the list's position or extent goes to the history's scroll position.
+ * skeleton while page 1 loads, then the rows, the failure of page 1 or the empty state, and a loader
+ * while the next page comes. Every change of the list's position or extent goes to the history's
+ * scroll position, marked as the user's own scrolling or not: after a failed page only the user's
+ * scrolling asks again.
  */
 export function HistoryList<Row>({
   history,
@@ -53,17 +86,39 @@ export function HistoryList<Row>({
 }: HistoryListProps<Row>) {
   // The last reported size and offset: a layout or size event completes the last scroll event.
   const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
-  const report = (next: Partial<ScrollMetrics>) => {
+  // A finger on the list, or the glide after it.
+  const dragging = useRef(false);
+  const gliding = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const report = (next: Partial<ScrollMetrics>, byUser = false) => {
     metrics.current = { ...metrics.current, ...next };
-    history.scrollController?.report(metrics.current);
+    history.scrollController?.report(metrics.current, { byUser });
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    report({
-      offset: contentOffset.y,
-      contentHeight: contentSize.height,
-      viewportHeight: layoutMeasurement.height,
-    });
+    // On a device the user scrolls by dragging (then gliding); other scroll events come from the
+    // list itself, such as the offset pulled back when the content shrinks. The web page has no
+    // drag events: there the user's wheel, keys or touch move it towards the end, while a shrinking
+    // content only moves it back.
+    const byUser =
+      Platform.OS === 'web' ? contentOffset.y > metrics.current.offset : dragging.current || gliding.current;
+    report(
+      {
+        offset: contentOffset.y,
+        contentHeight: contentSize.height,
+        viewportHeight: layoutMeasurement.height,
+      },
+      byUser,
+    );
+  };
+  const onRefresh = async () => {
+    // The spinner stays until page 1 has answered.
+    setRefreshing(true);
+    try {
+      await history.refresh();
+    } finally {
+      setRefreshing(false);
+    }
   };
   const renderItem = useCallback(({ item }: { item: Row }) => <RowView row={item} />, [RowView]);
   const rows = history.isLoading ? (NO_ROWS as Row[]) : history.rows;
@@ -75,6 +130,10 @@ export function HistoryList<Row>({
       renderItem={renderItem}
       keyExtractor={keyOf}
       onScroll={onScroll}
+      onScrollBeginDrag={() => (dragging.current = true)}
+      onScrollEndDrag={() => (dragging.current = false)}
+      onMomentumScrollBegin={() => (gliding.current = true)}
+      onMomentumScrollEnd={() => (gliding.current = false)}
       scrollEventThrottle={16}
       onContentSizeChange={(_width, height) => report({ contentHeight: height })}
       onLayout={(event: LayoutChangeEvent) => report({ viewportHeight: event.nativeEvent.layout.height })}
@@ -82,8 +141,8 @@ export function HistoryList<Row>({
       contentContainerStyle={[Dimensions.kDefaultPadding, styles.grow]}
       refreshControl={
         <RefreshControl
-          refreshing={false}
-          onRefresh={() => void history.refresh()}
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
           colors={[AppColors.mainColor]}
           tintColor={AppColors.mainColor}
         />
@@ -94,7 +153,13 @@ export function HistoryList<Row>({
           {history.isLoading ? buildTransactionLoader({ itemCount: 20, isReverseColor: true }) : null}
         </View>
       }
-      ListEmptyComponent={history.isLoading ? null : Helpers.notFound()}
+      ListEmptyComponent={
+        history.isLoading ? null : history.loadFailed ? (
+          <HistoryLoadFailed reason={history.loadError} />
+        ) : (
+          Helpers.notFound()
+        )
+      }
       ListFooterComponent={
         <View>
           {history.isLoadMore ? (
@@ -339,6 +404,7 @@ const styles = StyleSheet.create({
   close: { borderRadius: 999 },
   done: { width: 48, height: 48, alignSelf: 'center' },
   centered: { textAlign: 'center' },
+  failed: { alignItems: 'center', paddingTop: Dimensions.screenHeight / 4 },
 });
 
 /** Copies a text and confirms it, taking down any message on screen first. */

@@ -204,6 +204,30 @@ describe('HomeScreen', () => {
     expect(unnamedPressables()).toEqual([]);
   });
 
+  it.each([
+    [
+      'a failed first page shows that it failed, not the empty picture',
+      500,
+      'recent-load-failed',
+      'recent-not-found',
+    ],
+    [
+      'a successful reply with no rows shows the empty picture',
+      200,
+      'recent-not-found',
+      'recent-load-failed',
+    ],
+  ])('recent activity: %s', async (_label, status, shown, hidden) => {
+    const body =
+      status === 200
+        ? JSON.stringify({ status: 'success', message: { transactions: { data: [] } } })
+        : undefined;
+    sandbox.setFault({ kind: 'http', status, ...(body ? { body } : {}), path: '/transaction-history' });
+    await mount();
+    await screen.findByTestId(shown);
+    expect(screen.queryByTestId(hidden)).toBeNull();
+  });
+
   it("the bell's dot follows isNotificationSeen, and the bell opens the notifications", async () => {
     const { push } = await mount();
     expect(screen.getByTestId('bell-dot-seen')).toBeTruthy();

@@ -23,6 +23,7 @@ import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { Images } from '../../../../assets/images';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { buildTransactionLoader } from '../../widgets/transaction_loader';
+import { LOAD_FAILED_TEXT } from '../../widgets/history_list';
 import { TransactionRow } from '../transaction/transaction_row';
 import { HomeDrawer } from './home_drawer';
 import { categoryRoute, greetingFor, walletMenu, type GroupFlag, type WalletAction } from './home_entries';
@@ -124,6 +125,12 @@ function RecentActivity() {
     body = transactions.transactionList
       .slice(0, RECENT_ROWS)
       .map((row, index) => <TransactionRow key={`${row.trx_id ?? ''}#${index}`} row={row} />);
+  else if (transactions.loadFailed)
+    body = (
+      <Text testID="recent-load-failed" style={[t.bodySmall, styles.loadFailed]}>
+        {tr(LOAD_FAILED_TEXT)}
+      </Text>
+    );
   else
     body = (
       <Image
@@ -293,4 +300,5 @@ const styles = StyleSheet.create({
   bell: { alignItems: 'center', justifyContent: 'center', marginRight: 16 },
   dot: { position: 'absolute', top: 0, right: 0, height: 10, borderRadius: 5 },
   notFound: { width: 140, height: 140, alignSelf: 'center' },
+  loadFailed: { textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { startSandbox, type Fault, type Sandbox } from '../../../../sandbox/server';
 import { Palette } from '../../../config/app_colors';
 import { setApiBaseUrl } from '../../../config/app_config';
 import { AppController } from '../../../controllers/app_controller';
@@ -118,9 +119,13 @@ describe('transaction rows', () => {
     ['2024-03-05 23:30:00', '05 Mar 2024'],
     ['2024-12-31T00:10:00.000000Z', '31 Dec 2024'],
     [null, '-'],
+    ['2024-02-30 10:00:00', '-'],
+    ['2024-03-05 24:10:00', '-'],
+    ['not a date', '-'],
   ])('a QR payment created %s shows as %s', (created, shown) => {
     expect(qrPaymentDay(QrPaymentDatum.fromJson({ createdTime: created }))).toBe(shown);
-    if (created) expect(readLocalDateTime(created)?.getDate()).toBe(Number(shown.slice(0, 2)));
+    const read = created ? readLocalDateTime(created) : null;
+    expect(read?.getDate() ?? null).toBe(shown === '-' ? null : Number(shown.slice(0, 2)));
   });
 });
 
@@ -155,13 +160,56 @@ describe('TransactionScreen', () => {
     expect(paths.at(-1)).toBe('/transaction-history?page=1&type=&created_at=&utr=TRX10011003');
   });
 
-  it('a failed first page shows the empty state', async () => {
-    sandbox.setFault({ kind: 'http', status: 500, path: '/transaction-history' });
+  it("the user's own scroll asks again for a failed next page; layout and size events never do", async () => {
     await mount('/transactionScreen');
-    await screen.findByTestId('not-found-image');
-    expect(screen.queryByTestId('transaction-row')).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(10));
+    const list = screen.getByTestId('transaction-list');
+    const nearEnd = {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 300 },
+        contentSize: { width: 430, height: 1000 },
+        layoutMeasurement: { width: 430, height: 600 },
+      },
+    };
+    sandbox.setFault({ kind: 'drop', path: '/transaction-history' });
+    paths = [];
+    await act(async () => {
+      fireEvent(list, 'scrollBeginDrag', nearEnd);
+      fireEvent.scroll(list, nearEnd);
+    });
+    await waitFor(() => expect(Registry.find(TransactionController).isLoadMore).toBe(false));
+    expect(paths).toHaveLength(1);
+
+    await act(async () => {
+      fireEvent(list, 'scrollEndDrag', nearEnd);
+      fireEvent.scroll(list, nearEnd);
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 430, height: 600 } } });
+      fireEvent(list, 'contentSizeChange', 430, 1000);
+    });
+    expect(paths).toHaveLength(1);
+
+    await act(async () => {
+      fireEvent(list, 'momentumScrollBegin', nearEnd);
+      fireEvent.scroll(list, nearEnd);
+    });
+    // The list draws its first 10 rows until it is measured; the controller holds them all.
+    await waitFor(() => expect(Registry.find(TransactionController).rows).toHaveLength(20));
+    expect(paths).toEqual([
+      '/transaction-history?page=2&type=&created_at=&utr=',
+      '/transaction-history?page=2&type=&created_at=&utr=',
+    ]);
   });
 
+  it('the pull-to-refresh spinner stays until page 1 has answered', async () => {
+    await mount('/transactionScreen');
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row').length).toBeGreaterThan(0));
+    sandbox.setFault({ kind: 'delayStart', ms: 200, path: '/transaction-history' });
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => spinner().props.onRefresh());
+    expect(spinner().props.refreshing).toBe(true);
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(10));
+    expect(spinner().props.refreshing).toBe(false);
+  });
   it('as the shell tab 1 it shows no back arrow', async () => {
     Registry.resetForTests();
     Registry.put(AppController, new AppController());
@@ -188,4 +236,44 @@ describe('QrPaymentScreen', () => {
     expect(second).not.toBe(first);
     expect(second.emailController.text).toBe('');
   });
+});
+
+describe('a failed load never shows as an empty list', () => {
+  const screens = [
+    ['TransactionScreen', '/transactionScreen', '/transaction-history', 'transaction-row'],
+    ['QrPaymentScreen', '/qrPaymentScreen', '/get/qr-payment', 'qr-payment-row-done'],
+  ] as const;
+  const failures: [string, Fault][] = [
+    ['an HTTP failure', { kind: 'http', status: 500 }],
+    ['a dropped connection', { kind: 'drop' }],
+    ['an unreadable page', { kind: 'unreadableRows' }],
+    ['a reply under another status', { kind: 'status', status: 'error', message: 'Try later' }],
+  ];
+
+  it.each(screens.flatMap((s) => failures.map(([what, fault]) => [s[0], what, s, fault] as const)))(
+    '%s, first page fails with %s: the failure shows in place, and pull to refresh loads it',
+    async (_name, _what, [, route, path, rowId], fault) => {
+      sandbox.setFault({ ...fault, path });
+      await mount(route);
+      const failed = await screen.findByTestId('history-load-failed');
+      expect(within(failed).getByText('Could not load. Pull down to try again.')).toBeTruthy();
+      expect(screen.queryByText('No data found')).toBeNull();
+      expect(screen.queryByTestId('not-found-image')).toBeNull();
+
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
+      expect(screen.queryByTestId('history-load-failed')).toBeNull();
+    },
+  );
+
+  it.each(screens)(
+    '%s: a successful reply with no rows shows "No data found"',
+    async (_name, route, path) => {
+      const empty = { status: 'success', message: { transactions: { data: [] }, qrPayments: { data: [] } } };
+      sandbox.setFault({ kind: 'http', status: 200, body: JSON.stringify(empty), path });
+      await mount(route);
+      await screen.findByText('No data found');
+      expect(screen.queryByTestId('history-load-failed')).toBeNull();
+    },
+  );
 });
