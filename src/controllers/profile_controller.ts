@@ -184,7 +184,8 @@ export class ProfileController extends Controller {
 
   /**
    * Copies one profile into the fields and the store. A language id or dial code that matches no
-   * listed entry, or a missing dial code, leaves the defaults in place.
+   * listed entry is kept, shown under the default language name and country; a missing dial code
+   * leaves the default in place.
    */
   private _getInfo(profile: Profile): void {
     try {
@@ -211,11 +212,11 @@ export class ProfileController extends Controller {
       if (language) {
         this.languageId = languageId;
         this.languageName = textOf(language.name);
-      } else if (this.languageList.length === 0) {
-        this.languageId = languageId;
       } else {
-        this.languageId = DEFAULT_LANGUAGE_ID;
-        this.languageName = DEFAULT_LANGUAGE_NAME;
+        // The account keeps its language: an id the list lacks only shows under the default name,
+        // and the next update sends it back unchanged.
+        this.languageId = languageId;
+        if (this.languageList.length > 0) this.languageName = DEFAULT_LANGUAGE_NAME;
       }
 
       this.phoneCode = DEFAULT_PHONE_CODE;
@@ -225,11 +226,10 @@ export class ProfileController extends Controller {
         if (this.countryList.length === 0) {
           this.phoneCode = phoneCode;
         } else {
+          // The dial code is kept even when no listed country has it; only the flag falls back.
+          this.phoneCode = phoneCode;
           const country = this.countryList.find((item) => textOf(item.phoneCode) === phoneCode);
-          if (country) {
-            this.phoneCode = phoneCode;
-            this.countryCode = textOf(country.code);
-          }
+          if (country) this.countryCode = textOf(country.code);
         }
       }
     } catch (error) {
