@@ -212,7 +212,7 @@ export class VerificationController extends Controller {
       (field) =>
         field.categoryName === this.selectedCategoryName && field.categoryId === this.selectedCategoryId,
     );
-    this.form.open(this.selectedFieldList);
+    this.form.open(this.selectedFieldList, this.selectedCategoryId);
     this.update();
   }
 

@@ -289,6 +289,32 @@ describe('submission', () => {
     expect(discardPhoto).not.toHaveBeenCalled();
   });
 
+  it("a category with a field named like another category's is sent with its own photo only", async () => {
+    // The business category asks for a "front_photo" too.
+    const list = JSON.parse((await VerificationRepo.getVerificationList()).body);
+    const business = list.message.KycList.find((category: { id: number }) => category.id === 3);
+    business.input_form.front_photo = list.message.KycList[0].input_form.front_photo;
+    sandbox.setFault({ path: '/kyc/list', kind: 'http', status: 200, body: JSON.stringify(list) });
+    const c = await identityForm();
+    cameraGives('passport.jpg', 10);
+    await c.pickFile('front_photo');
+    await openCategory(c, '3');
+    c.form.holder('company_name').text = 'Acme';
+    c.form.holder('registration').text = '998';
+    cameraGives('cert.jpg', 10);
+    await c.pickFile('certificate');
+    expect(c.missingFileList.map((f) => f.fieldName)).toEqual(['front_photo']);
+    await c.onSubmitTapped('3');
+    expect(lastSnack()).toEqual(['Please fill in all required fields.']);
+    expect(submissions()).toEqual([]);
+    cameraGives('owner.jpg', 10);
+    await c.pickFile('front_photo');
+    await c.onSubmitTapped('3');
+    expect(submissions().map((sent) => sent.files.map((f) => f.filename))).toEqual([
+      ['cert.jpg', 'owner.jpg'],
+    ]);
+  });
+
   it('the service refuses a form without its required photo', async () => {
     const c = await identityForm();
     fillIdentityTexts(c);
