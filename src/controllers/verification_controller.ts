@@ -222,8 +222,13 @@ export class VerificationController extends Controller {
     let photo: FormPhoto;
     try {
       const picked = await pickImage('camera');
-      // A photo whose size cannot be read cannot be checked: it is not kept.
-      if (!picked || typeof picked.fileSize !== 'number') return;
+      if (!picked) return;
+      // A photo whose size cannot be read cannot be checked against the limit: it is not kept.
+      if (typeof picked.fileSize !== 'number') {
+        discardPhoto(picked.uri);
+        Helpers.showSnackBar(DynamicFormTexts.imageSizeUnknown);
+        return;
+      }
       photo = { uri: picked.uri, name: photoName(picked.uri, picked.fileName), size: picked.fileSize };
     } catch {
       return;

@@ -182,13 +182,21 @@ describe('submission', () => {
   it.each([
     ['a cancelled camera', () => jest.mocked(pickImage).mockResolvedValueOnce(null)],
     ['a camera failure', () => jest.mocked(pickImage).mockRejectedValueOnce(new Error('no camera'))],
-    ['an unreadable size', () => jest.mocked(pickImage).mockResolvedValueOnce({ uri: 'file:///x.jpg' })],
   ])('%s changes nothing and says nothing', async (_l, arrange) => {
     const c = await identityForm();
     arrange();
     await c.pickFile('front_photo');
     expect(c.pickedImages.size).toBe(0);
     expect(Helpers.showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('a photo whose size cannot be read is not kept, and the user is told why', async () => {
+    const c = await identityForm();
+    jest.mocked(pickImage).mockResolvedValueOnce({ uri: 'file:///x.jpg' });
+    await c.pickFile('front_photo');
+    expect(c.pickedImages.size).toBe(0);
+    expect(lastSnack()).toEqual(["The photo's size could not be read. Please take it again."]);
+    expect(discardPhoto).toHaveBeenCalledWith('file:///x.jpg');
   });
 
   it('an empty required field refuses the form: every file row red, the message, nothing sent', async () => {

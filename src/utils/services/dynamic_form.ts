@@ -23,6 +23,7 @@ export const DynamicFormTexts = {
   submit: 'Submit',
   fillAllRequired: 'Please fill in all required fields.',
   imageTooLarge: 'Image size exceeds 4 MB. Please choose a smaller image.',
+  imageSizeUnknown: "The photo's size could not be read. Please take it again.",
 } as const;
 
 /** A picture of this many bytes or more is refused. */
