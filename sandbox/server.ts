@@ -417,6 +417,10 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     if (fault?.kind === 'delayStart') await sleep(fault.ms);
 
     const reply = await dispatch(req, rawPath, rawQuery, body);
+    if (fault?.kind === 'dropAfter') {
+      req.socket.destroy();
+      return;
+    }
     if (fault?.kind === 'slowBody') await sendSlowly(res, reply, fault.ms, corsHeaders);
     else send(res, reply, corsHeaders);
   }
