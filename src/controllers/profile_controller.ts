@@ -131,6 +131,9 @@ export class ProfileController extends Controller {
 
   /** Bumped at log-out, so a load still in flight for the previous session changes nothing. */
   private session = 0;
+  /** A profile save or picture upload is running: further presses are ignored until it ends. */
+  private writingProfile = false;
+  private changingPassword = false;
 
   override onInit(): void {
     // The translation fetch of the profile editor shows as a profile update.
@@ -266,6 +269,8 @@ export class ProfileController extends Controller {
    * when a check then fails); then the checks and the update.
    */
   async saveProfile(): Promise<void> {
+    if (this.writingProfile) return;
+    this.writingProfile = true;
     try {
       Helpers.hideKeyboard();
       if (this.isLanguageChanged) {
@@ -275,6 +280,8 @@ export class ProfileController extends Controller {
       await this.validateEditProfile();
     } catch (error) {
       Helpers.showSnackBar(errorText(error));
+    } finally {
+      this.writingProfile = false;
     }
   }
 
@@ -351,6 +358,8 @@ export class ProfileController extends Controller {
     this.isUpdating = true;
     this.update();
     const reply = await ProfileRepo.profileUpdate(fields, file);
+    // An update that timed out or dropped may have been saved: the profile is read again.
+    if (reply.synthetic) await this.getProfile();
     this.isUpdating = false;
     this.update();
     const envelope = ApiResponse.decode(reply);
@@ -365,6 +374,8 @@ export class ProfileController extends Controller {
 
   /** A picture from the camera or the gallery, checked for size and uploaded at once. */
   async pickImage(source: ImageSource): Promise<void> {
+    if (this.writingProfile) return;
+    this.writingProfile = true;
     try {
       if (this.profileList.length === 0) {
         Helpers.showSnackBar(ProfileTexts.pictureBeforeProfile);
@@ -382,6 +393,8 @@ export class ProfileController extends Controller {
       this.update();
     } catch (error) {
       Helpers.showSnackBar(errorText(error));
+    } finally {
+      this.writingProfile = false;
     }
   }
 
@@ -420,6 +433,8 @@ export class ProfileController extends Controller {
 
   /** "Update Password": the required checks, then the comparison and the request. */
   async submitChangePassword(): Promise<void> {
+    if (this.changingPassword) return;
+    this.changingPassword = true;
     try {
       const problem = changePasswordProblem(this.currentPassword, this.newPassword, this.confirmPassword);
       if (problem !== null) {
@@ -430,6 +445,8 @@ export class ProfileController extends Controller {
       await this.validateUpdatePass();
     } catch (error) {
       Helpers.showSnackBar(errorText(error));
+    } finally {
+      this.changingPassword = false;
     }
   }
 
@@ -489,6 +506,7 @@ export class ProfileController extends Controller {
 
   /** "Delete Account": an empty PIN marks the field; otherwise the deletion. */
   async submitDeleteAccount(): Promise<void> {
+    if (this.isDeleting) return;
     if (this.deletePinController.text === '') {
       this.deletePinBorderColor = ERROR_PIN_BORDER;
       this.update();

@@ -164,6 +164,18 @@ describe('profile form', () => {
     expect(profile.phoneCode).toBe('+999');
   });
 
+  it('an update whose reply is lost is read back from the service before the editor is used again', async () => {
+    const profile = await loadedProfile();
+    fill(profile, { first: 'Ada' });
+    sandbox.setFault({ path: '/profile', kind: 'dropAfter' });
+    await profile.saveProfile();
+    expect(demo()?.firstName).toBe('Ada');
+    expect(profile.profileList[0]?.firstname).toBe('Ada');
+    expect(profile.firstNameController.text).toBe('Ada');
+    expect([profile.isUpdating, profile.isLoading]).toEqual([false, false]);
+    expect(Nav.back).not.toHaveBeenCalled();
+  });
+
   it('a first name of blanks passes the checks and is left to the service', async () => {
     const profile = await loadedProfile();
     fill(profile, { first: '  ' });

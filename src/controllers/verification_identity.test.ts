@@ -323,6 +323,25 @@ describe('submission', () => {
     ]);
   });
 
+  it('a submission whose reply is lost reads the statuses again before the form is offered', async () => {
+    const c = await identityForm();
+    fillIdentityTexts(c);
+    cameraGives('front.jpg', 10);
+    await c.pickFile('front_photo');
+    sandbox.setFault({ path: '/kyc/submit', kind: 'dropAfter' });
+    const busyWhenRead: boolean[] = [];
+    const read = VerificationRepo.getVerificationList;
+    const spy = jest.spyOn(VerificationRepo, 'getVerificationList').mockImplementation(() => {
+      busyWhenRead.push(c.isSubmitting);
+      return read();
+    });
+    await c.onSubmitTapped('1').finally(() => spy.mockRestore());
+    expect(busyWhenRead).toEqual([true]);
+    expect(submissions()).toHaveLength(1);
+    expect(c.categoryList.find((category) => category.idText === '1')?.userKycStatus).toBe('0');
+    expect(c.isSubmitting).toBe(false);
+  });
+
   it('the service refuses a form without its required photo', async () => {
     const c = await identityForm();
     fillIdentityTexts(c);
