@@ -13,6 +13,7 @@ export type Fault = {
   | { kind: 'slowBody'; ms: number } // status and headers at once, then the body trickled over ms
   | { kind: 'http'; status: number; contentType?: string; body?: string } // a raw HTTP reply
   | { kind: 'drop' } // destroy the socket without replying
+  | { kind: 'dropAfter' } // carry the request out, then destroy the socket without replying
   | { kind: 'status'; status: string; message: unknown } // a 200 JSON envelope with another status word
   | { kind: 'holdUntilSignOut' } // the normal reply, held back until the token that asked is logged out
   | { kind: 'emptyObject' } // a 200 JSON reply whose body is {}
@@ -98,7 +99,8 @@ export function parseFault(input: unknown): Fault {
       return fault;
     }
     case 'drop':
-      return { ...base, kind: 'drop' };
+    case 'dropAfter':
+      return { ...base, kind: input.kind };
     case 'status':
       if (typeof input.status !== 'string') throw new FaultError('status: "status" must be a text');
       if (!('message' in input)) throw new FaultError('status: "message" is required');
@@ -117,7 +119,7 @@ export function parseFault(input: unknown): Fault {
     }
     default:
       throw new FaultError(
-        `unknown fault kind ${JSON.stringify(input.kind)}; use delayStart, slowBody, http, drop, status, holdUntilSignOut or emptyObject`,
+        `unknown fault kind ${JSON.stringify(input.kind)}; use delayStart, slowBody, http, drop, dropAfter, status, holdUntilSignOut, emptyObject or unreadableRows`,
       );
   }
 }

@@ -270,6 +270,20 @@ describe('fault engine over HTTP', () => {
     expect((await fetch(`${sb.apiBase}/basic`)).status).toBe(200);
   });
 
+  it('dropAfter carries the request out, then closes the connection without a reply', async () => {
+    const token = sb.issueToken();
+    sb.setFault({ kind: 'dropAfter', path: '/2FA-security/disable' });
+    sb.state.users.get('1001')!.twoFaEnabled = true;
+    const send = () =>
+      fetch(`${sb.apiBase}/2FA-security/disable`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ password: 'Demo@1234' }),
+      });
+    await expect(send()).rejects.toThrow();
+    expect(sb.state.users.get('1001')!.twoFaEnabled).toBe(false);
+  });
+
   it.each<[string, string, unknown]>([
     ['a text', 'error', 'Something went wrong'],
     ['a list', 'failed', ['Amount is required', 'Currency is required']],

@@ -467,6 +467,10 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
       res.end(replyBody);
       return;
     }
+    if (fault?.kind === 'dropAfter') {
+      req.socket.destroy();
+      return;
+    }
     if (fault?.kind === 'slowBody') await sendSlowly(res, reply, fault.ms, corsHeaders);
     else send(res, reply, corsHeaders);
   }

@@ -55,6 +55,8 @@ export function isChannelAvailable(template: Notification, channel: Channel): bo
 /** Notification preferences: the service's templates and, per channel, the keys the user receives. */
 export class NotificationSettingsController extends Controller implements SessionScoped {
   isLoading = false;
+  /** The lists are being saved. */
+  private saving = false;
   isExpanded = false;
   expandedIndex = -1;
   readonly channelTitles = CHANNELS.map((c) => c.title);
@@ -172,6 +174,17 @@ export class NotificationSettingsController extends Controller implements Sessio
   async toggle(template: Notification, channel: Channel): Promise<void> {
     const key = template.key;
     if (key === undefined || !isChannelAvailable(template, channel)) return;
+    // One save at a time: a switch pressed while the lists are being saved is ignored.
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.saveToggled(channel, key);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async saveToggled(channel: Channel, key: string): Promise<void> {
     const before = this.keysOf(channel);
     const at = before.indexOf(key);
     const after = at >= 0 ? [...before.slice(0, at), ...before.slice(at + 1)] : [...before, key];

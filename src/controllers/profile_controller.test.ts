@@ -95,12 +95,12 @@ describe('loading the profile', () => {
     [
       'a language id no entry has',
       { ...baseProfile, language_id: 99 },
-      { languageName: 'English', languageId: '1' },
+      { languageName: 'English', languageId: '99' },
     ],
     [
       'a dial code no country has',
       { ...baseProfile, phone_code: '+999' },
-      { countryCode: 'US', phoneCode: '+1' },
+      { countryCode: 'US', phoneCode: '+999' },
     ],
     ['no dial code', { ...baseProfile, phone_code: undefined }, { countryCode: 'US', phoneCode: '+1' }],
     [
@@ -125,7 +125,12 @@ describe('loading the profile', () => {
     await profile.getProfile();
     replyWith(withProfile({ ...baseProfile, phone_code: '+999', language_id: 42 }));
     await profile.getProfile();
-    expect(profile).toMatchObject({ countryCode: 'US', phoneCode: '+1', languageName: 'English' });
+    expect(profile).toMatchObject({
+      countryCode: 'US',
+      phoneCode: '+999',
+      languageName: 'English',
+      languageId: '42',
+    });
   });
 
   it.each([

@@ -140,6 +140,10 @@ export class ProfileController extends Controller implements SessionScoped {
     this.clearUserData();
   }
 
+  /** A profile save or picture upload is running: further presses are ignored until it ends. */
+  private writingProfile = false;
+  private changingPassword = false;
+
   override onInit(): void {
     // The translation fetch of the profile editor shows as a profile update.
     if (Registry.isCreated(AppController)) {
@@ -193,7 +197,8 @@ export class ProfileController extends Controller implements SessionScoped {
 
   /**
    * Copies one profile into the fields and the store. A language id or dial code that matches no
-   * listed entry, or a missing dial code, leaves the defaults in place.
+   * listed entry is kept, shown under the default language name and country; a missing dial code
+   * leaves the default in place.
    */
   private _getInfo(profile: Profile): void {
     try {
@@ -220,11 +225,11 @@ export class ProfileController extends Controller implements SessionScoped {
       if (language) {
         this.languageId = languageId;
         this.languageName = textOf(language.name);
-      } else if (this.languageList.length === 0) {
-        this.languageId = languageId;
       } else {
-        this.languageId = DEFAULT_LANGUAGE_ID;
-        this.languageName = DEFAULT_LANGUAGE_NAME;
+        // The account keeps its language: an id the list lacks only shows under the default name,
+        // and the next update sends it back unchanged.
+        this.languageId = languageId;
+        if (this.languageList.length > 0) this.languageName = DEFAULT_LANGUAGE_NAME;
       }
 
       this.phoneCode = DEFAULT_PHONE_CODE;
@@ -234,11 +239,10 @@ export class ProfileController extends Controller implements SessionScoped {
         if (this.countryList.length === 0) {
           this.phoneCode = phoneCode;
         } else {
+          // The dial code is kept even when no listed country has it; only the flag falls back.
+          this.phoneCode = phoneCode;
           const country = this.countryList.find((item) => textOf(item.phoneCode) === phoneCode);
-          if (country) {
-            this.phoneCode = phoneCode;
-            this.countryCode = textOf(country.code);
-          }
+          if (country) this.countryCode = textOf(country.code);
         }
       }
     } catch (error) {
@@ -275,6 +279,8 @@ export class ProfileController extends Controller implements SessionScoped {
    * when a check then fails); then the checks and the update.
    */
   async saveProfile(): Promise<void> {
+    if (this.writingProfile) return;
+    this.writingProfile = true;
     const from = Nav.currentRouteKey();
     try {
       Helpers.hideKeyboard();
@@ -285,6 +291,8 @@ export class ProfileController extends Controller implements SessionScoped {
       await this.validateEditProfile(from);
     } catch (error) {
       Helpers.showSnackBar(errorText(error));
+    } finally {
+      this.writingProfile = false;
     }
   }
 
@@ -365,6 +373,8 @@ export class ProfileController extends Controller implements SessionScoped {
     this.isUpdating = true;
     this.update();
     const reply = await ProfileRepo.profileUpdate(fields, file);
+    // An update that timed out or dropped may have been saved: the profile is read again.
+    if (reply.synthetic) await this.getProfile();
     this.isUpdating = false;
     this.update();
     const envelope = ApiResponse.decode(reply);
@@ -379,6 +389,8 @@ export class ProfileController extends Controller implements SessionScoped {
 
   /** A picture from the camera or the gallery, checked for size and uploaded at once. */
   async pickImage(source: ImageSource): Promise<void> {
+    if (this.writingProfile) return;
+    this.writingProfile = true;
     try {
       if (this.profileList.length === 0) {
         Helpers.showSnackBar(ProfileTexts.pictureBeforeProfile);
@@ -396,6 +408,8 @@ export class ProfileController extends Controller implements SessionScoped {
       this.update();
     } catch (error) {
       Helpers.showSnackBar(errorText(error));
+    } finally {
+      this.writingProfile = false;
     }
   }
 
@@ -434,6 +448,8 @@ export class ProfileController extends Controller implements SessionScoped {
 
   /** "Update Password": the required checks, then the comparison and the request. */
   async submitChangePassword(): Promise<void> {
+    if (this.changingPassword) return;
+    this.changingPassword = true;
     const from = Nav.currentRouteKey();
     try {
       const problem = changePasswordProblem(this.currentPassword, this.newPassword, this.confirmPassword);
@@ -445,6 +461,8 @@ export class ProfileController extends Controller implements SessionScoped {
       await this.validateUpdatePass(from);
     } catch (error) {
       Helpers.showSnackBar(errorText(error));
+    } finally {
+      this.changingPassword = false;
     }
   }
 
@@ -505,6 +523,7 @@ export class ProfileController extends Controller implements SessionScoped {
 
   /** "Delete Account": an empty PIN marks the field; otherwise the deletion. */
   async submitDeleteAccount(): Promise<void> {
+    if (this.isDeleting) return;
     if (this.deletePinController.text === '') {
       this.deletePinBorderColor = ERROR_PIN_BORDER;
       this.update();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FRENCH } from '../../sandbox/routes/language';
+import { COUNTRIES, LANGUAGES, languageIdOf } from '../../sandbox/routes/profile';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { checkPassword } from '../../sandbox/state';
 import { setApiBaseUrl } from '../config/app_config';
@@ -138,6 +139,49 @@ describe('profile form', () => {
       'GB',
       'London',
     ]);
+  });
+
+  it('a language and dial code the lists lack are sent back unchanged, not replaced by the defaults', async () => {
+    const demoProfile = demo()!;
+    sandbox.setFault({
+      path: '/profile',
+      kind: 'http',
+      status: 200,
+      body: JSON.stringify({
+        status: 'success',
+        message: {
+          userProfile: {
+            username: demoProfile.username,
+            firstname: 'Demo',
+            lastname: 'User',
+            phone: '5550100',
+            phone_code: '+999',
+            language_id: 2,
+          },
+          languages: LANGUAGES.filter((language) => language.id !== 2),
+          countries: COUNTRIES,
+        },
+      }),
+    });
+    const profile = await loadedProfile();
+    expect([profile.languageName, profile.countryCode]).toEqual(['English', 'US']);
+    await profile.saveProfile();
+    expect(messages()).toEqual(['Profile updated successfully']);
+    expect(languageIdOf(sandbox.state, '1001')).toBe(2);
+    await waitUntil(() => !profile.isLoading && profile.languageName === 'Français', 'the reload');
+    expect(profile.phoneCode).toBe('+999');
+  });
+
+  it('an update whose reply is lost is read back from the service before the editor is used again', async () => {
+    const profile = await loadedProfile();
+    fill(profile, { first: 'Ada' });
+    sandbox.setFault({ path: '/profile', kind: 'dropAfter' });
+    await profile.saveProfile();
+    expect(demo()?.firstName).toBe('Ada');
+    expect(profile.profileList[0]?.firstname).toBe('Ada');
+    expect(profile.firstNameController.text).toBe('Ada');
+    expect([profile.isUpdating, profile.isLoading]).toEqual([false, false]);
+    expect(Nav.back).not.toHaveBeenCalled();
   });
 
   it('a first name of blanks passes the checks and is left to the service', async () => {

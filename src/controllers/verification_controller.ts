@@ -212,7 +212,7 @@ export class VerificationController extends Controller {
       (field) =>
         field.categoryName === this.selectedCategoryName && field.categoryId === this.selectedCategoryId,
     );
-    this.form.open(this.selectedFieldList);
+    this.form.open(this.selectedFieldList, this.selectedCategoryId);
     this.update();
   }
 
@@ -222,8 +222,13 @@ export class VerificationController extends Controller {
     let photo: FormPhoto;
     try {
       const picked = await pickImage('camera');
-      // A photo whose size cannot be read cannot be checked: it is not kept.
-      if (!picked || typeof picked.fileSize !== 'number') return;
+      if (!picked) return;
+      // A photo whose size cannot be read cannot be checked against the limit: it is not kept.
+      if (typeof picked.fileSize !== 'number') {
+        discardPhoto(picked.uri);
+        Helpers.showSnackBar(DynamicFormTexts.imageSizeUnknown);
+        return;
+      }
       photo = { uri: picked.uri, name: photoName(picked.uri, picked.fileName), size: picked.fileSize };
     } catch {
       return;
@@ -279,6 +284,9 @@ export class VerificationController extends Controller {
     this.isSubmitting = true;
     this.update();
     const reply = await VerificationRepo.submitVerification(fields, files);
+    // A submission that timed out or dropped may have been taken: the category's status is read
+    // again before the form is offered once more.
+    if (reply.synthetic) await this.getVerificationList();
     this.isSubmitting = false;
     this.update();
     const envelope = ApiResponse.decode(reply);
@@ -304,6 +312,10 @@ export class VerificationController extends Controller {
   twoFactorEnable = false;
   secret = '';
   qrCodeUrl = '';
+  /** The service's answer has been read: until then nothing switchable is offered. */
+  twoFaKnown = false;
+  /** The last fetch failed; with the state unknown, the screen offers to fetch again. */
+  twoFaFailed = false;
   /** The switch dialog's input: the code when switching on, the password when switching off. */
   readonly twoFaInputController = new EditableText();
   private twoFaFetches = 0;
@@ -337,14 +349,21 @@ export class VerificationController extends Controller {
     const mine = ++this.twoFaFetches;
     this.twoFaInFlight += 1;
     this.isLoading = true;
+    this.twoFaFailed = false;
     this.update();
     const reply = await VerificationRepo.getTwoFa();
     this.twoFaInFlight -= 1;
     this.isLoading = false;
     this.update();
+    const failed = () => {
+      if (mine !== this.twoFaFetches) return;
+      this.twoFaFailed = true;
+      this.update();
+    };
     const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
+    if (!envelope) return failed();
     if (envelope.status !== 'success') {
+      failed();
       await ApiStatus.checkStatus(envelope.status, envelope.message);
       return;
     }
@@ -353,10 +372,13 @@ export class VerificationController extends Controller {
     const enabled = message.twoFactorEnable ?? false;
     const secret = message.secret ?? '';
     const qrCodeUrl = message.qrCodeUrl ?? '';
-    if (typeof enabled !== 'boolean' || typeof secret !== 'string' || typeof qrCodeUrl !== 'string') return;
+    if (typeof enabled !== 'boolean' || typeof secret !== 'string' || typeof qrCodeUrl !== 'string') {
+      return failed();
+    }
     this.twoFactorEnable = enabled;
     this.secret = secret;
     this.qrCodeUrl = qrCodeUrl;
+    this.twoFaKnown = true;
     this.update();
   }
 
@@ -372,20 +394,29 @@ export class VerificationController extends Controller {
 
   /**
    * The dialog's "Verify", for the direction the dialog was opened in: nothing is sent for an empty
-   * input or while a switch is in flight.
+   * input or while a switch is in flight. True when the dialog is done: the switch was accepted, or
+   * a request that failed on the way turns out to have been carried out, or the state could not be
+   * read again (the screen then says so).
    */
   async confirmTwoFa(enabling: boolean): Promise<boolean> {
     const input = this.twoFaInputController.text;
     if (input === '' || this.isVerifying) return false;
-    return !enabling
-      ? this.disableTwoFa({ password: input })
-      : this.enableTwoFa({ code: input, key: this.secret });
+    const accepted = !enabling
+      ? await this.disableTwoFa({ password: input })
+      : await this.enableTwoFa({ code: input, key: this.secret });
+    return accepted || !this.twoFaKnown || this.twoFactorEnable === enabling;
   }
 
   private async switchTwoFa(send: () => Promise<ApiReply>): Promise<boolean> {
     this.isVerifying = true;
     this.update();
     const reply = await send();
+    if (reply.synthetic) {
+      // A switch that timed out or dropped may have been made: nothing is offered until the state
+      // has been read again.
+      this.twoFaKnown = false;
+      await this.getTwoFa();
+    }
     this.isVerifying = false;
     this.update();
     const envelope = ApiResponse.decode(reply);

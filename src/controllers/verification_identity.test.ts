@@ -190,13 +190,21 @@ describe('submission', () => {
   it.each([
     ['a cancelled camera', () => jest.mocked(pickImage).mockResolvedValueOnce(null)],
     ['a camera failure', () => jest.mocked(pickImage).mockRejectedValueOnce(new Error('no camera'))],
-    ['an unreadable size', () => jest.mocked(pickImage).mockResolvedValueOnce({ uri: 'file:///x.jpg' })],
   ])('%s changes nothing and says nothing', async (_l, arrange) => {
     const c = await identityForm();
     arrange();
     await c.pickFile('front_photo');
     expect(c.pickedImages.size).toBe(0);
     expect(Helpers.showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('a photo whose size cannot be read is not kept, and the user is told why', async () => {
+    const c = await identityForm();
+    jest.mocked(pickImage).mockResolvedValueOnce({ uri: 'file:///x.jpg' });
+    await c.pickFile('front_photo');
+    expect(c.pickedImages.size).toBe(0);
+    expect(lastSnack()).toEqual(["The photo's size could not be read. Please take it again."]);
+    expect(discardPhoto).toHaveBeenCalledWith('file:///x.jpg');
   });
 
   it('an empty required field refuses the form: every file row red, the message, nothing sent', async () => {
@@ -295,6 +303,51 @@ describe('submission', () => {
     expect(c.pickedImages.size).toBe(1);
     expect(Nav.backFrom).not.toHaveBeenCalled();
     expect(discardPhoto).not.toHaveBeenCalled();
+  });
+
+  it("a category with a field named like another category's is sent with its own photo only", async () => {
+    // The business category asks for a "front_photo" too.
+    const list = JSON.parse((await VerificationRepo.getVerificationList()).body);
+    const business = list.message.KycList.find((category: { id: number }) => category.id === 3);
+    business.input_form.front_photo = list.message.KycList[0].input_form.front_photo;
+    sandbox.setFault({ path: '/kyc/list', kind: 'http', status: 200, body: JSON.stringify(list) });
+    const c = await identityForm();
+    cameraGives('passport.jpg', 10);
+    await c.pickFile('front_photo');
+    await openCategory(c, '3');
+    c.form.holder('company_name').text = 'Acme';
+    c.form.holder('registration').text = '998';
+    cameraGives('cert.jpg', 10);
+    await c.pickFile('certificate');
+    expect(c.missingFileList.map((f) => f.fieldName)).toEqual(['front_photo']);
+    await c.onSubmitTapped('3');
+    expect(lastSnack()).toEqual(['Please fill in all required fields.']);
+    expect(submissions()).toEqual([]);
+    cameraGives('owner.jpg', 10);
+    await c.pickFile('front_photo');
+    await c.onSubmitTapped('3');
+    expect(submissions().map((sent) => sent.files.map((f) => f.filename))).toEqual([
+      ['cert.jpg', 'owner.jpg'],
+    ]);
+  });
+
+  it('a submission whose reply is lost reads the statuses again before the form is offered', async () => {
+    const c = await identityForm();
+    fillIdentityTexts(c);
+    cameraGives('front.jpg', 10);
+    await c.pickFile('front_photo');
+    sandbox.setFault({ path: '/kyc/submit', kind: 'dropAfter' });
+    const busyWhenRead: boolean[] = [];
+    const read = VerificationRepo.getVerificationList;
+    const spy = jest.spyOn(VerificationRepo, 'getVerificationList').mockImplementation(() => {
+      busyWhenRead.push(c.isSubmitting);
+      return read();
+    });
+    await c.onSubmitTapped('1').finally(() => spy.mockRestore());
+    expect(busyWhenRead).toEqual([true]);
+    expect(submissions()).toHaveLength(1);
+    expect(c.categoryList.find((category) => category.idText === '1')?.userKycStatus).toBe('0');
+    expect(c.isSubmitting).toBe(false);
   });
 
   it('the service refuses a form without its required photo', async () => {

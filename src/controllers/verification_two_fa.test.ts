@@ -105,6 +105,39 @@ describe('switching two-factor on', () => {
   });
 });
 
+describe('a switch whose reply is lost', () => {
+  it.each([
+    ['on', '/2FA-security/enable', false],
+    ['off', '/2FA-security/disable', true],
+  ])('switching %s: the state is read again and the dialog is done', async (_l, path, wasOn) => {
+    sandbox.state.users.get('1001')!.twoFaEnabled = wasOn;
+    const c = await enrolling();
+    c.twoFaInputController.text = wasOn ? 'Demo@1234' : currentCode(c.secret);
+    sandbox.setFault({ path, kind: 'dropAfter' });
+    const whenRead: boolean[][] = [];
+    const read = VerificationRepo.getTwoFa;
+    const spy = jest.spyOn(VerificationRepo, 'getTwoFa').mockImplementation(() => {
+      whenRead.push([c.twoFaKnown, c.isVerifying]);
+      return read();
+    });
+    const done = await c.confirmTwoFa(!wasOn).finally(() => spy.mockRestore());
+    expect(done).toBe(true);
+    // Nothing switchable while the state is read again, and the dialog's button stays busy.
+    expect(whenRead).toEqual([[false, true]]);
+    expect(sandbox.state.users.get('1001')!.twoFaEnabled).toBe(!wasOn);
+    expect([c.twoFactorEnable, c.twoFaKnown, c.isVerifying]).toEqual([!wasOn, true, false]);
+  });
+
+  it('a switch that was not made leaves the dialog open with what was typed', async () => {
+    const c = await enrolling();
+    c.twoFaInputController.text = '123456';
+    sandbox.setFault({ path: '/2FA-security/enable', kind: 'drop' });
+    expect(await c.confirmTwoFa(true)).toBe(false);
+    expect([c.twoFactorEnable, c.twoFaKnown]).toEqual([false, true]);
+    expect(c.twoFaInputController.text).toBe('123456');
+  });
+});
+
 describe('switching two-factor off', () => {
   it.each([
     ['the wrong password', 'nope', false, 'The password is incorrect.'],

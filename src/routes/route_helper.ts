@@ -102,10 +102,14 @@ const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: '/notificationScreen', screen: 'NotificationScreen', args: {} },
   { name: '/manualPaymentScreen', screen: 'ManualPaymentScreen', args: { title: '' } },
   { name: '/makePaymentScreen', screen: 'MakePaymentScreen', args: { isFromScanner: false } },
-  { name: '/makePaymentPreviewScreen', screen: 'MakePaymentPreviewScreen', args: { reference: '' } },
+  {
+    name: '/makePaymentPreviewScreen',
+    screen: 'MakePaymentPreviewScreen',
+    args: { reference: '', flag: false },
+  },
   { name: '/securityPinSetupScreen', screen: 'SecurityPinSetupScreen', args: {} },
   { name: '/cashoutScreen', screen: 'CashoutScreen', args: { isFromScanner: false } },
-  { name: '/cashoutPreviewScreen', screen: 'CashoutPreviewScreen', args: { reference: '' } },
+  { name: '/cashoutPreviewScreen', screen: 'CashoutPreviewScreen', args: { reference: '', flag: false } },
   {
     name: '/paymentSuccessScreen',
     screen: 'PaymentSuccessScreen',

@@ -47,6 +47,18 @@ describe('route table', () => {
     }
   });
 
+  // The page builders' defaults: flags false and texts empty.
+  it.each([
+    ['/sendMoneyPreviewScreen', { reference: '', fromHistory: false }],
+    ['/makePaymentScreen', { isFromScanner: false }],
+    ['/makePaymentPreviewScreen', { reference: '', flag: false }],
+    ['/cashoutScreen', { isFromScanner: false }],
+    ['/cashoutPreviewScreen', { reference: '', flag: false }],
+    ['/paymentSuccessScreen', { isDeposit: false, amount: '', currency: '', gateway: '' }],
+  ])('%s is built with %j', (name, args) => {
+    expect(RouteHelper.lookup(name)?.args).toEqual(args);
+  });
+
   it('every name opens its screen with its default arguments', async () => {
     const { AppController } = jest.requireMock('../controllers/app_controller');
     Registry.resetForTests();

@@ -183,6 +183,26 @@ describe('what the form sends', () => {
     expect(form.payload().files.map((f) => f.name)).toEqual(['a.jpg']);
   });
 
+  it("a field named like another form's keeps its own photo: none is borrowed, none is sent twice", () => {
+    const form = new DynamicForm();
+    form.open([fieldOf('front_photo', 'file')], '1');
+    form.keepPhoto('front_photo', photo('passport.jpg'));
+    form.open([fieldOf('front_photo', 'file')], '3');
+    expect(form.missingFiles.map((f) => f.fieldName)).toEqual(['front_photo']);
+    expect(form.validate()).toBe(false);
+    expect(form.payload().files).toEqual([]);
+    form.keepPhoto('front_photo', photo('certificate.jpg'));
+    expect(form.payload().files.map((f) => f.name)).toEqual(['certificate.jpg']);
+    form.open([fieldOf('front_photo', 'file')], '1');
+    expect(form.payload().files.map((f) => f.name)).toEqual(['passport.jpg']);
+    expect(
+      form
+        .clear()
+        .map((p) => p.name)
+        .sort(),
+    ).toEqual(['certificate.jpg', 'passport.jpg']);
+  });
+
   it('a refused check marks every empty required field and the result; a passing one clears them', () => {
     const form = new DynamicForm();
     form.open(fields);

@@ -23,6 +23,7 @@ export const DynamicFormTexts = {
   submit: 'Submit',
   fillAllRequired: 'Please fill in all required fields.',
   imageTooLarge: 'Image size exceeds 4 MB. Please choose a smaller image.',
+  imageSizeUnknown: "The photo's size could not be read. Please take it again.",
 } as const;
 
 /** A picture of this many bytes or more is refused. */
@@ -79,25 +80,52 @@ export interface FormPhoto {
 /** What a check of the whole form found. */
 export type FormCheck = 'unchecked' | 'refused' | 'passed';
 
+/** One photo slot: the form (scope) it was taken for and its field. */
+function photoKey(scope: string, fieldName: string): string {
+  return JSON.stringify([scope, fieldName]);
+}
+
 /**
- * The state of one service-defined form. Text holders and photos are kept by field name: opening a
- * form gives its text fields fresh, empty holders, while photos taken earlier stay until `clear`.
+ * The state of one service-defined form. Text holders are kept by field name: opening a form gives
+ * its text fields fresh, empty holders. Photos are kept by form (the scope given to `open`, e.g. the
+ * category id) and field name, so two forms with a field of the same name never share a photo;
+ * photos taken earlier stay until `clear`.
  */
 export class DynamicForm {
   /** The fields of the form on screen, in the service's order. Fields without a name are dropped. */
   fields: FormField[] = [];
+  /** The form on screen, as given to `open`. */
+  scope = '';
   /** One holder per text-like field opened since the last `clear`, in order of first creation. */
   readonly textHolders = new Map<string, EditableText>();
-  readonly pickedImages = new Map<string, FormPhoto>();
-  /** Upload parts, in the order their fields first got a photo. */
-  readonly fileParts = new Map<string, FilePart>();
+  /** Every photo kept since the last `clear`, by scope and field name. */
+  private readonly photos = new Map<string, { fieldName: string; photo: FormPhoto; part: FilePart }>();
   /** The message under each field that failed the last check. */
   readonly errors = new Map<string, string>();
   check: FormCheck = 'unchecked';
 
-  /** Prepares the form of these fields. */
-  open(fields: readonly FormField[]): void {
+  /** The photos of the form on screen, by field name. */
+  get pickedImages(): ReadonlyMap<string, FormPhoto> {
+    const mine = new Map<string, FormPhoto>();
+    for (const [key, kept] of this.photos) {
+      if (key === photoKey(this.scope, kept.fieldName)) mine.set(kept.fieldName, kept.photo);
+    }
+    return mine;
+  }
+
+  /** The upload parts of the form on screen, in the order their fields first got a photo. */
+  get fileParts(): ReadonlyMap<string, FilePart> {
+    const mine = new Map<string, FilePart>();
+    for (const [key, kept] of this.photos) {
+      if (key === photoKey(this.scope, kept.fieldName)) mine.set(kept.fieldName, kept.part);
+    }
+    return mine;
+  }
+
+  /** Prepares the form of these fields; `scope` names the form, for the photos kept for it. */
+  open(fields: readonly FormField[], scope = ''): void {
     this.fields = fields.filter((field) => field.fieldName !== '');
+    this.scope = scope;
     this.check = 'unchecked';
     this.errors.clear();
     for (const field of this.fields) {
@@ -139,13 +167,14 @@ export class DynamicForm {
   /** Keeps a photo for a file field, replacing an earlier one; a picture of 4 MB or more is refused. */
   keepPhoto(fieldName: string, photo: FormPhoto): 'kept' | 'tooLarge' {
     if (isPictureTooLarge(photo.size)) return 'tooLarge';
-    this.pickedImages.set(fieldName, photo);
-    this.fileParts.set(fieldName, {
+    const part: FilePart = {
       field: fieldName,
       uri: photo.uri,
       name: photo.name,
       type: 'application/octet-stream',
-    });
+    };
+    // Replacing keeps the first-photo order of the map's keys.
+    this.photos.set(photoKey(this.scope, fieldName), { fieldName, photo, part });
     return 'kept';
   }
 
@@ -189,11 +218,11 @@ export class DynamicForm {
 
   /** Forgets every value, holder and photo; returns the photos that were kept. */
   clear(): FormPhoto[] {
-    const photos = [...this.pickedImages.values()];
+    const photos = [...this.photos.values()].map((kept) => kept.photo);
     this.fields = [];
+    this.scope = '';
     this.textHolders.clear();
-    this.pickedImages.clear();
-    this.fileParts.clear();
+    this.photos.clear();
     this.errors.clear();
     this.check = 'unchecked';
     return photos;

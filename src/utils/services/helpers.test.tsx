@@ -50,6 +50,17 @@ describe('numberFormatWithAsFixed2', () => {
   ])('%s rounds to %s', (amount, expected) => {
     expect(numberFormatWithAsFixed2(amount)).toBe(expected);
   });
+
+  // Amounts reach the formatter from route arguments and replies whose JSON type is not fixed.
+  it.each([
+    [1500, '1,500'],
+    [12.5, '12.50'],
+    [-1234.5, '-1,234.50'],
+    [0, '0'],
+    [Number.NaN, ''],
+  ])('the number %p reads as its text form: %j', (amount, expected) => {
+    expect(numberFormatWithAsFixed2(amount)).toBe(expected);
+  });
 });
 
 describe('showToast', () => {

@@ -5,6 +5,7 @@ import { AppColors } from '../../config/app_colors';
 import { Dimensions } from '../../config/dimensions';
 import { h, sp } from '../../config/scaling';
 import { Styles } from '../../config/styles';
+import { textOf } from '../../data/models/json_read';
 import { showPlatformToast, type ToastPosition } from '../../platform/toast';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark } from '../../themes/custom_theme_context';
@@ -199,9 +200,10 @@ function roundedCents(value: number): bigint {
  * decimals (1234 → "1,234"), others with exactly two (1234.5 → "1,234.50", 2.999 → "3.00").
  * A missing, empty or non-numeric text gives "".
  */
-export function numberFormatWithAsFixed2(amount?: string | null): string {
-  if (amount === undefined || amount === null) return '';
-  const text = amount.trim();
+export function numberFormatWithAsFixed2(amount?: string | number | null): string {
+  // Amounts come from replies and route arguments whose JSON type is not fixed: a number is read
+  // as its text form, anything else that is not text as missing.
+  const text = textOf(amount as unknown, '').trim();
   if (!DECIMAL.test(text)) return '';
   const value = Number(text);
   if (!Number.isFinite(value)) return '';

@@ -56,3 +56,24 @@ export class InactivityWatcher {
     this.timer = null;
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Activity that never reaches the root view's touch handler: typing (the keyboard's touches are the
+// system's) and, in the web preview, mouse clicks and keys. The shell's watcher listens here.
+
+type ActivityListener = () => void;
+
+const activityListeners = new Set<ActivityListener>();
+
+/** Counts as a touch for the session time-out: called by the shared text fields on every change. */
+export function reportActivity(): void {
+  for (const listener of activityListeners) listener();
+}
+
+/** Listens to reported activity until the returned function is called. */
+export function onActivity(listener: ActivityListener): () => void {
+  activityListeners.add(listener);
+  return () => {
+    activityListeners.delete(listener);
+  };
+}

@@ -17,6 +17,7 @@ import { h, w } from '../../config/scaling';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../themes/custom_theme_context';
 import type { FocusNode } from '../../utils/services/focus_node';
+import { reportActivity } from '../../utils/services/inactivity_watcher';
 
 /** A filter applied to the text on every change (amount fields keep digits only). */
 export type InputFormatter = (text: string) => string;
@@ -111,6 +112,8 @@ export function AppTextField({
   }, [focusNode]);
 
   const onChangeText = (typed: string) => {
+    // Typing keeps the session alive: the keyboard's touches never reach the root view.
+    reportActivity();
     const next = applyFormatters(typed, inputFormatters);
     if (controller) keepText(controller, next);
     setOwn(next);

@@ -7,6 +7,7 @@ import { h } from '../../config/scaling';
 import { Nav } from '../../routes/nav';
 import { HOST_ROUTE, mountWithNavigator, routeNames } from '../../test_support/nav_harness';
 import { setActiveDark } from '../../themes/app_themes';
+import { InactivityWatcher, onActivity, type TimeoutKind } from '../../utils/services/inactivity_watcher';
 import { AppButton } from './app_button';
 import { CustomAppBar } from './custom_app_bar';
 import { CustomTextField, digitsOnly } from './custom_text_field';
@@ -117,6 +118,28 @@ describe('CustomTextField', () => {
     expect(screen.getByTestId('custom-text-field').props.value).toBe(kept);
     if (kept === '') expect(onChanged).not.toHaveBeenCalled();
     else expect(onChanged).toHaveBeenCalledWith(kept);
+  });
+
+  it('typing counts as activity for the session time-out, as a touch does', () => {
+    jest.useFakeTimers();
+    const reports: TimeoutKind[] = [];
+    const watcher = new InactivityWatcher((kind) => reports.push(kind));
+    const stop = onActivity(() => watcher.recordTouch());
+    try {
+      render(<CustomTextField bordered />);
+      watcher.recordTouch();
+      for (const typed of ['D', 'De', 'Dem', 'Demo']) {
+        jest.advanceTimersByTime(200_000);
+        fireEvent.changeText(screen.getByTestId('custom-text-field'), typed);
+      }
+      expect(reports).toEqual([]);
+      jest.advanceTimersByTime(300_000);
+      expect(reports).toEqual(['inactivity']);
+    } finally {
+      stop();
+      watcher.dispose();
+      jest.useRealTimers();
+    }
   });
 
   it('a suffix picture is a button named by its picture that runs its own action', () => {

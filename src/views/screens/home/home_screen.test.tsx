@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
@@ -226,6 +226,29 @@ describe('HomeScreen', () => {
     await mount();
     await screen.findByTestId(shown);
     expect(screen.queryByTestId(hidden)).toBeNull();
+  });
+
+  it('shows the greeting and the quick-send names without bidirectional controls', async () => {
+    HiveHelp.write('userFullName', 'Demo \u202Egpj.exe');
+    const dashboard = await (
+      await fetch(`${sandbox.apiBase}/dashboard`, {
+        headers: { Authorization: `Bearer ${HiveHelp.read('token')}`, Accept: 'application/json' },
+      })
+    ).json();
+    dashboard.message.recipients[0].username = '\u202Eada\u2066gpj.exe\u2069';
+    dashboard.message.recipients[0].imgUrl = '';
+    sandbox.setFault({ path: '/dashboard', kind: 'http', status: 200, body: JSON.stringify(dashboard) });
+    sandbox.setFault({ path: '/dashboard', kind: 'http', status: 200, body: JSON.stringify(dashboard) });
+    const { app } = await mount();
+    await act(async () => {
+      await app.getBasicCtrl();
+      await app.getDashboard();
+    });
+    expect(screen.getByTestId('home-full-name').props.children).toBe('Demo gpj.exe');
+    const first = screen.getAllByTestId('quick-send-recipient')[0];
+    expect(first.props.accessibilityLabel).toBe('Send to adagpj.exe');
+    expect(within(first).getByText('adagpj.exe')).toBeTruthy();
+    expect(within(first).getByText('A')).toBeTruthy();
   });
 
   it("the bell's dot follows isNotificationSeen, and the bell opens the notifications", async () => {

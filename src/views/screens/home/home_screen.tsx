@@ -19,6 +19,7 @@ import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme, useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
+import { displayName } from '../../../utils/services/display_name';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { Images } from '../../../../assets/images';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
@@ -41,7 +42,7 @@ export const RECENT_ROWS = 5;
 /** The stored full name; empty text before a profile has been read. */
 function storedFullName(): string {
   const value = HiveHelp.read('userFullName');
-  return typeof value === 'string' ? value : '';
+  return typeof value === 'string' ? displayName(value) : '';
 }
 
 /** Opens a category's screen on top of the main navigation. */

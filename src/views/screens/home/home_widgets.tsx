@@ -8,6 +8,7 @@ import type { Recipient } from '../../../data/models/dashboard_model';
 import type { Wallet } from '../../../data/models/wallet_model';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
+import { displayName } from '../../../utils/services/display_name';
 import { Helpers } from '../../../utils/services/helpers';
 import { toCapital } from '../../../utils/services/string_extension';
 import { Images } from '../../../../assets/images';
@@ -211,13 +212,15 @@ export function QuickSend({
         <View style={[styles.between, { marginTop: h(14) }]}>
           {recipients.slice(0, 5).map((recipient, index) => {
             const name = textOf(recipient.username);
+            // Another user's chosen name: shown without the controls that could turn it round.
+            const shown = displayName(name);
             const image = textOf(recipient.imgUrl);
             return (
               <Pressable
                 key={`${name}#${index}`}
                 testID="quick-send-recipient"
                 accessibilityRole="button"
-                accessibilityLabel={`Send to ${name}`}
+                accessibilityLabel={`Send to ${shown}`}
                 onPress={() => onRecipient(name)}
                 style={{ width: w(60), alignItems: 'center' }}
               >
@@ -233,13 +236,13 @@ export function QuickSend({
                       },
                     ]}
                   >
-                    <Text style={{ color: Palette.white }}>{toCapital(name.slice(0, 1))}</Text>
+                    <Text style={{ color: Palette.white }}>{toCapital(shown.slice(0, 1))}</Text>
                   </View>
                 ) : (
                   <Image source={{ uri: image }} style={[styles.avatar, { width: h(38), height: h(38) }]} />
                 )}
                 <Text numberOfLines={1} ellipsizeMode="clip" style={t.bodySmall}>
-                  {name}
+                  {shown}
                 </Text>
               </Pressable>
             );

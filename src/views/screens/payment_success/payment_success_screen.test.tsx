@@ -71,6 +71,14 @@ describe('PaymentSuccessScreen', () => {
     expect(StyleSheet.flatten(amount.props.style).color).toBe(text);
   });
 
+  it('amounts and texts that arrive as numbers show as their text form, not the error page', async () => {
+    await openResult({ isDeposit: true, amount: 1500.5, currency: 566, gateway: 42 });
+    expect(within(screen.getByTestId('payment-amount-card')).getByText('1,500.50 566')).toBeTruthy();
+    expect(detail('amount')).toEqual(['Deposit Amount', '1,500.50 566']);
+    expect(detail('gateway')).toEqual(['Gateway', '42']);
+    expect(screen.queryByText('Oups! Something went wrong!')).toBeNull();
+  });
+
   it('a long gateway name stays on one line, cut at its end', async () => {
     const gateway = 'Flutterwave Mobile Money Ghana Vodafone Cash Payout Service';
     await openResult({ isDeposit: false, amount: '10', currency: 'GHS', gateway });

@@ -9,6 +9,7 @@ import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
 import { tr } from '../../../controllers/app_controller';
+import { textOf } from '../../../data/models/json_read';
 import { Confetti } from '../../../platform/confetti';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
@@ -28,11 +29,12 @@ export const CONFETTI_MS = 40_000;
 export interface PaymentSuccessArgs {
   /** true for a deposit, false for a withdrawal. */
   isDeposit?: boolean;
-  amount?: string;
+  /** Text or number: callers pass it on from a reply as it came. */
+  amount?: string | number;
   /** The currency code. */
-  currency?: string;
+  currency?: string | number;
   /** The gateway or payout method name. */
-  gateway?: string;
+  gateway?: string | number;
 }
 
 /** "1,500 USD", "12.50 USD". */
@@ -67,7 +69,11 @@ function DetailRow({ label, value, testID }: { label: string; value: string; tes
 
 /** The full-page result of a completed deposit or withdrawal. */
 export function PaymentSuccessScreen({ route }: { route?: { params?: PaymentSuccessArgs } }) {
-  const { isDeposit = false, amount = '', currency = '', gateway = '' } = route?.params ?? {};
+  const params: Record<string, unknown> = { ...route?.params };
+  const isDeposit = Boolean(params.isDeposit);
+  const amount = textOf(params.amount, '');
+  const currency = textOf(params.currency, '');
+  const gateway = textOf(params.gateway, '');
   const dark = useIsDark();
   const t = useTextTheme();
   const insets = useSafeAreaInsets();

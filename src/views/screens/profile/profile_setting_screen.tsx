@@ -22,6 +22,7 @@ import { CardController } from '../../../controllers/card_controller';
 import { ProfileController } from '../../../controllers/profile_controller';
 import { Registry } from '../../../controllers/registry';
 import { useFind } from '../../../controllers/use_controller';
+import { VerificationController } from '../../../controllers/verification_controller';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
 import { AppThemes } from '../../../themes/app_themes';
@@ -184,12 +185,20 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
     {
       label: 'Identity Verification',
       picture: Images['verification.webp'],
-      onTap: () => Nav.toNamed(RouteNames.verificationListScreen),
+      // The load starts here, so the controller is made while this screen is on top and lives as
+      // long as it: the list and the two-factor screen find it, and their state, when reopened.
+      onTap: () => {
+        void Registry.find(VerificationController).getVerificationList();
+        Nav.toNamed(RouteNames.verificationListScreen);
+      },
     },
     {
       label: '2FA Security',
       picture: Images['2fa.webp'],
-      onTap: () => Nav.toNamed(RouteNames.twoFaVerificationScreen),
+      onTap: () => {
+        void Registry.find(VerificationController).getTwoFa();
+        Nav.toNamed(RouteNames.twoFaVerificationScreen);
+      },
     },
     {
       label: 'Delete Account',

@@ -8,6 +8,7 @@ import { useController, useFind } from '../../../controllers/use_controller';
 import type { QrPaymentDatum } from '../../../data/models/qr_payment_history_model';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme } from '../../../themes/custom_theme_context';
+import { displayName } from '../../../utils/services/display_name';
 import { Images } from '../../../../assets/images';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import {
@@ -37,7 +38,7 @@ export function qrPaymentDay(row: QrPaymentDatum): string {
 
 export function qrPaymentDetailPairs(row: QrPaymentDatum): DetailPair[] {
   return [
-    { label: tr('Sender Email'), value: row.senderEmail ?? '' },
+    { label: tr('Sender Email'), value: displayName(row.senderEmail ?? '') },
     { label: tr('Amount'), value: withCurrency(row.amount ?? '', row.currency) },
     { label: tr('Charge'), value: withCurrency(row.charge, row.currency), valueColor: AMOUNT_RED },
   ];

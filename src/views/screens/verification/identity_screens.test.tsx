@@ -1,7 +1,11 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { setKycStatus, type KycStatus } from '../../../../sandbox/routes/kyc';
+import { kycData, setKycStatus, type KycStatus } from '../../../../sandbox/routes/kyc';
 import { issuedSecret } from '../../../../sandbox/routes/twofa';
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
 import { setApiBaseUrl } from '../../../config/app_config';
@@ -139,6 +143,27 @@ describe('the identity form', () => {
   });
 });
 
+describe('a submission whose reply is lost', () => {
+  it('shows the status read again (pending), not the form, when the service took it', async () => {
+    await listShown();
+    await act(async () => fireEvent.press(screen.getByTestId('kyc-category-1')));
+    await waitFor(() => expect(screen.getByTestId('kyc-form')).toBeTruthy());
+    const verification = Registry.find(VerificationController);
+    verification.form.holder('full_name').text = 'Demo User';
+    verification.form.holder('passport_number').text = '12345678';
+    verification.form.holder('birth_date').text = '1990-04-02';
+    const file = join(mkdtempSync(join(tmpdir(), 'kyc-screen-')), 'front.jpg');
+    writeFileSync(file, Buffer.alloc(10, 7));
+    verification.form.keepPhoto('front_photo', { uri: `file://${file}`, name: 'front.jpg', size: 10 });
+    sandbox.setFault({ path: '/kyc/submit', kind: 'dropAfter' });
+    await act(async () => fireEvent.press(screen.getByTestId('kyc-submit')));
+    await waitFor(() => expect(verification.isSubmitting).toBe(false));
+    expect(kycData(sandbox.state).submissions).toHaveLength(1);
+    expect(screen.getByTestId('kyc-pending')).toBeTruthy();
+    expect(screen.queryByTestId('kyc-submit')).toBeNull();
+  });
+});
+
 describe('two-factor screen', () => {
   it('shows the key and its QR while enrolling and copies the key', async () => {
     await mount('/twoFaVerificationScreen');
@@ -166,6 +191,37 @@ describe('two-factor screen', () => {
     await waitFor(() => expect(screen.queryByTestId('twofa-dialog')).toBeNull());
     await act(async () => fireEvent.press(screen.getByText('Disable Two Factor Authenticator')));
     expect(screen.getByTestId('twofa-input').props.value).toBe('typed');
+  });
+});
+
+describe('two-factor state before it is known', () => {
+  it('reopened from the settings entry, the screen shows the state already known while it fetches', async () => {
+    sandbox.state.users.get('1001')!.twoFaEnabled = true;
+    await mount('/profileSettingScreen');
+    await act(async () => fireEvent.press(screen.getByText('2FA Security')));
+    await waitFor(() => expect(screen.getByText('Disable Two Factor Authenticator')).toBeTruthy());
+    await act(async () => Nav.back());
+    sandbox.setFault({ path: '/2FA-security', kind: 'delayStart', ms: 300 });
+    await act(async () => fireEvent.press(screen.getByText('2FA Security')));
+    expect(Registry.find(VerificationController).isLoading).toBe(true);
+    expect(screen.getByText('Disable Two Factor Authenticator')).toBeTruthy();
+    expect(screen.queryByText('Enable Two Factor Authenticator')).toBeNull();
+    expect(screen.queryByTestId('twofa-secret')).toBeNull();
+    await waitFor(() => expect(Registry.find(VerificationController).isLoading).toBe(false));
+  });
+
+  it('offers no switch while loading; a failed fetch says so and can be tried again', async () => {
+    sandbox.setFault({ path: '/2FA-security', kind: 'http', status: 500 });
+    await mount('/twoFaVerificationScreen');
+    expect(screen.queryByTestId('twofa-switch')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('twofa-failed')).toBeTruthy());
+    expect(screen.getByText('The two-factor status could not be loaded.')).toBeTruthy();
+    expect(screen.queryByTestId('twofa-switch')).toBeNull();
+    expect(screen.queryByTestId('twofa-secret')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    await waitFor(() => expect(screen.getByText('Enable Two Factor Authenticator')).toBeTruthy());
+    expect(screen.getByTestId('twofa-secret')).toHaveTextContent(issuedSecret(sandbox.state, '1001')!);
+    expect(screen.queryByTestId('twofa-failed')).toBeNull();
   });
 });
 

@@ -63,12 +63,15 @@ function ApprovedView({ name }: { name: string }) {
   );
 }
 
-/** One category's form, or its approved or pending view, by the status the list gave. */
+/** One category's form, or its approved or pending view, by the category's status in the list. */
 export function IdentityVerificationScreen({ route }: Props) {
   const verification = useFind(VerificationController);
   const name = route?.params?.name ?? '';
   const id = route?.params?.id ?? '';
-  const status = route?.params?.status ?? '';
+  // The list's current status wins over the one the form was opened with: it is read again after a
+  // submission whose reply was lost.
+  const listed = verification.categoryList.find((category) => category.idText === id);
+  const status = listed ? listed.userKycStatus : (route?.params?.status ?? '');
   const view = kycStatusLook(status).view;
   const busy = verification.isSubmitting;
 

@@ -37,6 +37,8 @@ export const TwoFaTexts = {
   useApp: 'Use Google Authenticator to Scan The QR code or use the code',
   about:
     'Google Authenticator is a multifactor app for mobile devices. It generates timed codes used during the Two-step verification process. To use Google Authenticator, install the Google Authenticator application on your mobile device.',
+  loadFailed: 'The two-factor status could not be loaded.',
+  tryAgain: 'Try Again',
 } as const;
 
 const QR_SIZE = 170;
@@ -138,6 +140,9 @@ export function TwoFaVerificationScreen() {
 
   const t = useTextTheme();
   const dark = useIsDark();
+  // Nothing is offered until the service's answer is known: a guess would offer the wrong switch.
+  const known = verification.twoFaKnown;
+  const failed = !known && verification.twoFaFailed && !verification.isLoading;
   const enabled = verification.twoFactorEnable;
   const secret = verification.enrolmentSecret;
   const qr = verification.qrPayload();
@@ -180,7 +185,24 @@ export function TwoFaVerificationScreen() {
         <Text style={[t.titleSmall, styles.heading, { color: AppThemes.getIconBlackColor() }]}>
           {tr('Two Factor Authenticator')}
         </Text>
-        {enabled ? null : (
+        {!known && !failed ? (
+          <View testID="twofa-loading" style={styles.pending}>
+            {Helpers.appLoader()}
+          </View>
+        ) : null}
+        {failed ? (
+          <View testID="twofa-failed" style={styles.pending}>
+            <Text style={[t.bodyMedium, styles.paragraph, { color: AppThemes.getIconBlackColor() }]}>
+              {tr(TwoFaTexts.loadFailed)}
+            </Text>
+            <AppButton
+              testID="twofa-retry"
+              text={tr(TwoFaTexts.tryAgain)}
+              onTap={() => void verification.getTwoFa()}
+            />
+          </View>
+        ) : null}
+        {!known || enabled ? null : (
           <>
             <View style={styles.keyRow}>
               <View style={[styles.keyBox, { borderColor: AppThemes.getSliderInactiveColor() }]}>
@@ -225,19 +247,21 @@ export function TwoFaVerificationScreen() {
             </View>
           </>
         )}
-        <Pressable
-          testID="twofa-switch"
-          accessibilityRole="button"
-          accessibilityLabel={
-            enabled ? tr('Disable Two Factor Authenticator') : tr('Enable Two Factor Authenticator')
-          }
-          onPress={openDialog}
-          style={styles.switch}
-        >
-          <Text style={styles.switchText}>
-            {enabled ? tr('Disable Two Factor Authenticator') : tr('Enable Two Factor Authenticator')}
-          </Text>
-        </Pressable>
+        {known ? (
+          <Pressable
+            testID="twofa-switch"
+            accessibilityRole="button"
+            accessibilityLabel={
+              enabled ? tr('Disable Two Factor Authenticator') : tr('Enable Two Factor Authenticator')
+            }
+            onPress={openDialog}
+            style={styles.switch}
+          >
+            <Text style={styles.switchText}>
+              {enabled ? tr('Disable Two Factor Authenticator') : tr('Enable Two Factor Authenticator')}
+            </Text>
+          </Pressable>
+        ) : null}
         <Text style={[t.titleSmall, styles.heading, { color: AppThemes.getIconBlackColor() }]}>
           {tr('Google Authenticator')}
         </Text>
@@ -350,6 +374,7 @@ const styles = StyleSheet.create({
   switchText: { color: Palette.white, fontFamily: fontFamilyFor(600), fontSize: sp(18) },
   divider: { height: 1, backgroundColor: '#E6E7E7', marginBottom: h(16) },
   paragraph: { marginBottom: h(16) },
+  pending: { minHeight: Dimensions.buttonHeight, justifyContent: 'center', marginBottom: h(16) },
   dialog: { padding: w(20), borderRadius: Dimensions.kBorderRadius },
   dialogTitle: { textAlign: 'center', marginBottom: h(16) },
   dialogLabel: { marginBottom: h(8) },
