@@ -55,7 +55,7 @@ function main(argv) {
     console.error(`export: ${error.message}`);
     return 2;
   }
-  const configured = process.env[BASE_URL_KEY];
+  const configured = process.env.EXPO_PUBLIC_API_BASE_URL;
   if (!args.dev) {
     const problem = releaseBaseUrlProblem(configured, args.platform);
     if (problem) {
