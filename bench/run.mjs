@@ -53,7 +53,15 @@ function run(command, args, options = {}) {
 async function ensureExport(script, dir, ext) {
   if (filesIn(dir, ext).length) return true;
   console.log(`  (no ${relative(ROOT, dir)}/*${ext}: running npm run ${script})`);
-  const { code, output } = await run('npm', ['run', script]);
+  // A release Android export needs an https service address; the example one does for measuring.
+  const env =
+    script === 'export:android'
+      ? {
+          ...process.env,
+          EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || 'https://wallet.example.com/api',
+        }
+      : process.env;
+  const { code, output } = await run('npm', ['run', script], { env });
   if (code !== 0) {
     console.log(
       `  npm run ${script} failed (exit ${code}):\n${output.trimEnd().split('\n').slice(-20).join('\n')}`,

@@ -73,19 +73,26 @@ function webBuildState() {
 function exportWeb(reason) {
   console.log(`e2e: exporting the web build (${reason})...`);
   const started = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
-    cwd: ROOT,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-    timeout: EXPORT_TIMEOUT_MS,
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  // The browser tests talk to the sandbox on the page's own origin, so no configured address.
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_API_BASE_URL;
+  const r = spawnSync(
+    process.execPath,
+    ['scripts/export.mjs', '--platform', 'web', '--output-dir', 'dist-web'],
+    {
+      cwd: ROOT,
+      env,
+      encoding: 'utf8',
+      timeout: EXPORT_TIMEOUT_MS,
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   if (r.error || r.status !== 0) {
     process.stdout.write(r.stdout ?? '');
     process.stderr.write(r.stderr ?? '');
     const why = r.error ? r.error.message : `exit code ${r.status}`;
     throw new HarnessError(
-      `web export failed (${why}); command: CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist-web`,
+      `web export failed (${why}); command: node scripts/export.mjs --platform web --output-dir dist-web`,
     );
   }
   console.log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -12,16 +12,63 @@ const SECRET_RULES = [
     keep: (m) => m.indexOf('_', 3) + 1,
   },
   {
+    kind: 'webhook signing secret',
+    re: /whsec_[A-Za-z0-9+/=]{16,}/g,
+    keep: () => 'whsec_'.length,
+  },
+  {
     kind: 'private key (PEM)',
     re: /-----BEGIN [A-Z0-9 ]*PRIVATE KEY-----/g,
     keep: (m) => m.length, // the header line is a label, the key body is never printed
   },
   {
     kind: 'AWS access key id',
-    re: /AKIA[0-9A-Z]{16}/g,
+    re: /(?:AKIA|ASIA)[0-9A-Z]{16}/g,
     keep: () => 4,
   },
+  {
+    kind: 'Google API key',
+    re: /AIza[0-9A-Za-z_-]{35}/g,
+    keep: () => 4,
+  },
+  {
+    // header.payload.signature, the first two base64url-encoded JSON objects ("{"" encodes as eyJ)
+    kind: 'JSON web token',
+    re: /eyJ[A-Za-z0-9_-]{8,}\.eyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g,
+    keep: () => 3,
+  },
+  {
+    // A prefixless secret (a payment gateway's key secret, a client secret) given to a key-like name:
+    // `secret = "..."`, `apiKey: '...'`, `"client_secret": "..."`. Only long random-looking values count.
+    kind: 'secret assigned to a key-like name',
+    re: /([A-Za-z_$][\w$-]*)["']?\s*[:=]\s*(["'`])([^"'`\s]{16,200})\2/g,
+    accept: (m) => KEY_LIKE_NAME.test(m[1]) && looksRandom(m[3]),
+    keep: (m) => m.length - m.replace(/^[^:=]*[:=]\s*["'`]/, '').length,
+  },
+  {
+    // The same in an environment file, where values go unquoted: `GATEWAY_KEY_SECRET=...`.
+    kind: 'secret assigned to a key-like name',
+    re: /^[ \t]*(?:export[ \t]+)?([A-Za-z_][\w]*)[ \t]*=[ \t]*([^\s"'`#]{16,200})[ \t]*$/gm,
+    accept: (m) => KEY_LIKE_NAME.test(m[1]) && looksRandom(m[2]),
+    keep: (m) => m.indexOf('=') + 1,
+  },
 ];
+
+// Names that say "this holds a secret": secret, apiKey, api_key, accessKey, privateKey, authToken,
+// password... A publishable key (pk_...) is public and is not given such a name.
+const KEY_LIKE_NAME =
+  /(?:secret|api[_-]?key|access[_-]?key|private[_-]?key|auth[_-]?token|access[_-]?token|password|passwd)$|^(?:secret|password)/i;
+
+/** A value that looks generated rather than written: letters and digits mixed, and varied characters. */
+function looksRandom(value) {
+  if (!/[A-Za-z]/.test(value) || !/[0-9]/.test(value)) return false;
+  if (/^(?:https?|wss?):\/\//i.test(value)) return false;
+  const counts = new Map();
+  for (const c of value) counts.set(c, (counts.get(c) || 0) + 1);
+  let bits = 0;
+  for (const n of counts.values()) bits -= (n / value.length) * Math.log2(n / value.length);
+  return bits >= 3.5;
+}
 
 // http:// hosts that are fine to appear: loopback, and the Android emulator's alias of the host machine.
 const ALLOWED_HTTP_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
@@ -84,13 +131,31 @@ const SENSITIVE_PARTS = new Set([
   'secrets',
   'otp',
   'otps',
+  // request and reply headers carry the session token ("Authorization: Bearer ...") and cookies
+  'authorization',
+  'bearer',
+  'header',
+  'headers',
+  'cookie',
+  'cookies',
 ]);
-const SENSITIVE_INFIXES = ['password', 'token', 'secret', 'passcode'];
+const SENSITIVE_INFIXES = ['password', 'token', 'secret', 'passcode', 'authorization', 'headers'];
+
+// Words that make a logging call suspicious only as code (an identifier or member, not text in a
+// string): a reply body holds whatever the service returned, personal data and tokens included.
+// "unreadable reply" in a message is fine; `console.log(reply)` or `res.body` is not.
+const SENSITIVE_CODE_PARTS = new Set(['body', 'response', 'responses', 'reply', 'replies', 'res']);
 
 // A source line carrying this marker is exempt from the http and logging rules (never from secret rules).
 const ALLOW_MARKER = 'security-check: ok';
 
-const LOG_CALL_RE = /(?:\bconsole\s*\.\s*(?:log|info|debug|warn|error)|\bdebugLog)\s*\(/g;
+// Every console method that prints its arguments, called with a dot or with brackets (console['log']).
+const CONSOLE_METHODS =
+  'log|info|debug|warn|error|table|trace|dir|dirxml|group|groupCollapsed|assert|timeLog|count';
+const LOG_CALL_RE = new RegExp(
+  `(?:\\bconsole\\s*(?:\\.\\s*(?:${CONSOLE_METHODS})\\b|\\[[^\\]]*\\])|\\bdebugLog)\\s*\\(`,
+  'g',
+);
 
 /** Masks all but the last `visible` characters of `s`, after the first `keep` characters. */
 function mask(s, keep = 0, visible = 4) {
@@ -104,7 +169,10 @@ function mask(s, keep = 0, visible = 4) {
 function redact(text) {
   let out = text;
   for (const rule of SECRET_RULES) {
-    out = out.replace(new RegExp(rule.re.source, 'g'), (m) => mask(m, rule.keep(m)));
+    out = out.replace(new RegExp(rule.re.source, rule.re.flags), (...args) => {
+      const m = args.slice(0, -2);
+      return !rule.accept || rule.accept(m) ? mask(m[0], rule.keep(m[0])) : m[0];
+    });
   }
   return out;
 }
@@ -131,8 +199,9 @@ function clip(s, max = 120) {
 function findSecrets(text) {
   const found = [];
   for (const rule of SECRET_RULES) {
-    const re = new RegExp(rule.re.source, 'g');
+    const re = new RegExp(rule.re.source, rule.re.flags);
     for (let m = re.exec(text); m; m = re.exec(text)) {
+      if (rule.accept && !rule.accept(m)) continue;
       found.push({ index: m.index, kind: rule.kind, excerpt: mask(m[0], rule.keep(m[0])) });
     }
   }
@@ -140,24 +209,44 @@ function findSecrets(text) {
 }
 
 /**
- * Splits an http:// occurrence into host and the full URI. The host stops at the first character that
- * cannot be part of an authority.
+ * Splits a cleartext address (`http://` or `ws://` at `index`, `schemeLength` long) into host, port and
+ * the full URI. The authority ends at the first character that cannot be part of one; user info before
+ * an "@" is not the host (`http://localhost@evil.host/` goes to evil.host).
  */
-function parseHttp(text, index) {
-  const rest = text.slice(index + 'http://'.length, index + 'http://'.length + 300);
-  const uri = 'http://' + (/^[A-Za-z0-9._~:/?#@!$&+,;=%[\]-]*/.exec(rest) || [''])[0];
-  const authority = /^(\[[0-9A-Fa-f:.]*\]|[A-Za-z0-9._~%-]*)(?::(\d*))?/.exec(rest);
+function parseCleartext(text, index, schemeLength) {
+  const rest = text.slice(index + schemeLength, index + schemeLength + 300);
+  const uri =
+    text.slice(index, index + schemeLength) + (/^[A-Za-z0-9._~:/?#@!$&+,;=%[\]-]*/.exec(rest) || [''])[0];
+  const authorityText = (/^[A-Za-z0-9._~:!$&+,;=%@[\]-]*/.exec(rest) || [''])[0];
+  const at = authorityText.lastIndexOf('@');
+  const hostPort = at === -1 ? authorityText : authorityText.slice(at + 1);
+  const authority = /^(\[[0-9A-Fa-f:.]*\]|[A-Za-z0-9._~%-]*)(?::(\d*))?/.exec(hostPort);
   return {
     host: authority ? authority[1].toLowerCase() : '',
     port: authority ? authority[2] : undefined,
+    userInfo: at !== -1,
+    next: rest[authorityText.length],
     uri,
   };
 }
 
-/** An address worth reporting: a dotted name or IP, a bracketed IPv6, localhost, or any host with a port. */
-function looksLikeAddress(host, port) {
+/**
+ * An address worth reporting. In our own text any host counts, dotless ones too (`http://devbox/`).
+ * In a bundle, whose binary form stores strings back to back, "http://" is often followed by an unrelated
+ * identifier; there a host counts when it is a dotted name or IP, bracketed, localhost, has a port or
+ * user info, or is followed by a path.
+ */
+function looksLikeAddress({ host, port, userInfo, next }, bundle) {
   if (!host) return false; // "http://" alone: a scheme prefix being built or tested, not an address
-  return host.includes('.') || host.startsWith('[') || host === 'localhost' || port !== undefined;
+  if (!bundle) return true;
+  return (
+    host.includes('.') ||
+    host.startsWith('[') ||
+    host === 'localhost' ||
+    port !== undefined ||
+    userInfo ||
+    next === '/'
+  );
 }
 
 function isAllowedHttp(host, uri, bundle) {
@@ -169,17 +258,26 @@ function isAllowedHttp(host, uri, bundle) {
 }
 
 /**
- * Plain-text http:// addresses that are not on the allow-list.
- * In binary bundles strings sit back to back, so "http://" followed by an unrelated identifier is common;
- * only host-shaped text after the scheme counts.
+ * Plain-text http:// and ws:// addresses that are not on the allow-list (loopback, and for http the
+ * XML namespaces and, in bundles, inert third-party mentions).
  */
 function findInsecureUrls(text, { bundle = false } = {}) {
   const found = [];
-  const re = /http:\/\//gi;
+  const re = /(http|ws):\/\//gi;
   for (let m = re.exec(text); m; m = re.exec(text)) {
-    const { host, port, uri } = parseHttp(text, m.index);
-    if (!looksLikeAddress(host, port) || isAllowedHttp(host, uri, bundle)) continue;
-    found.push({ index: m.index, kind: 'insecure http:// address', excerpt: redact(clip(uri, 100)) });
+    // "ws://" inside "news://" or the like is not a WebSocket address.
+    if (m.index > 0 && /[A-Za-z0-9+.-]/.test(text[m.index - 1])) continue;
+    const parsed = parseCleartext(text, m.index, m[0].length);
+    if (!looksLikeAddress(parsed, bundle)) continue;
+    const scheme = m[1].toLowerCase();
+    const allowed =
+      scheme === 'http'
+        ? isAllowedHttp(parsed.host, parsed.uri, bundle)
+        : ALLOWED_HTTP_HOSTS.has(parsed.host);
+    if (allowed && !parsed.userInfo) continue;
+    // User info may be a user name and password: never printed.
+    const shown = parsed.uri.replace(/^(\w+:\/\/)[^/?#]*@/, '$1***@');
+    found.push({ index: m.index, kind: `insecure ${scheme}:// address`, excerpt: redact(clip(shown, 100)) });
   }
   return found;
 }
@@ -237,6 +335,32 @@ function wordParts(s) {
     .map((w) => w.toLowerCase());
 }
 
+/** `code` with the text of its string literals blanked out; template expressions stay. */
+function codeOnly(code) {
+  let out = '';
+  for (let i = 0; i < code.length; i++) {
+    const c = code[i];
+    if (c !== '"' && c !== "'" && c !== '`') {
+      out += c;
+      continue;
+    }
+    let j = i + 1;
+    for (; j < code.length && code[j] !== c; j++) {
+      if (code[j] === '\\') {
+        j++;
+      } else if (c === '`' && code[j] === '$' && code[j + 1] === '{') {
+        const close = matchClose(code, j + 2);
+        if (close === -1) break;
+        out += ' ' + codeOnly(code.slice(j + 2, close)) + ' ';
+        j = close;
+      } else if (c !== '`' && code[j] === '\n') break;
+    }
+    out += ' ';
+    i = j;
+  }
+  return out;
+}
+
 /** The sensitive word that `args` mentions, or undefined. */
 function sensitiveWordIn(args) {
   const withoutComments = args.replace(/\/\*[\s\S]*?\*\//g, ' ').replace(/\/\/[^\n]*/g, ' ');
@@ -245,27 +369,74 @@ function sensitiveWordIn(args) {
     const infix = SENSITIVE_INFIXES.find((w) => part.includes(w));
     if (infix) return infix;
   }
+  for (const part of wordParts(codeOnly(withoutComments))) {
+    if (SENSITIVE_CODE_PARTS.has(part)) return part;
+  }
   return undefined;
+}
+
+const escapeRe = (s) => s.replace(/[$]/g, '\\$');
+
+/**
+ * Names under which `text` keeps console or one of its methods, so that calls through them are checked
+ * too: `const log = console.log`, `const warn = console['warn'].bind(console)`, `const { log: out } =
+ * console` (functions) and `const c = console` (the whole object).
+ */
+function consoleAliases(text) {
+  const functions = new Set();
+  const objects = new Set();
+  const method = `(?:\\.\\s*(?:${CONSOLE_METHODS})\\b|\\[[^\\]]*\\])`;
+  const fn = new RegExp(`(?:^|[^\\w$.])([A-Za-z_$][\\w$]*)\\s*=\\s*console\\s*${method}`, 'g');
+  for (let m = fn.exec(text); m; m = fn.exec(text)) functions.add(m[1]);
+  const whole = /(?:^|[^\w$.])([A-Za-z_$][\w$]*)\s*=\s*console\s*(?=[;,)\n]|$)/g;
+  for (let m = whole.exec(text); m; m = whole.exec(text)) objects.add(m[1]);
+  const destructured = /\{([^{}]*)\}\s*=\s*console\b/g;
+  for (let m = destructured.exec(text); m; m = destructured.exec(text)) {
+    for (const entry of m[1].split(',')) {
+      const [key, local] = entry.split(':').map((x) => x.trim().split(/\s*=/)[0]);
+      if (new RegExp(`^(?:${CONSOLE_METHODS})$`).test(key)) functions.add(local || key);
+    }
+  }
+  functions.delete('console');
+  objects.delete('console');
+  return { functions: [...functions], objects: [...objects], method };
+}
+
+/** Every place in `text` where a logging call starts: [index of the call, index of its "("]. */
+function logCallStarts(text) {
+  const starts = [];
+  const collect = (re) => {
+    for (let m = re.exec(text); m; m = re.exec(text))
+      starts.push({ index: m.index + (m[1] ? m[1].length : 0), open: m.index + m[0].length, head: m[0] });
+  };
+  collect(new RegExp(`()${LOG_CALL_RE.source}`, 'g'));
+  const { functions, objects, method } = consoleAliases(text);
+  if (functions.length) {
+    collect(new RegExp(`((?:^|[^\\w$.]))(?:${functions.map(escapeRe).join('|')})\\s*\\(`, 'g'));
+  }
+  if (objects.length) {
+    collect(new RegExp(`((?:^|[^\\w$.]))(?:${objects.map(escapeRe).join('|')})\\s*${method}\\s*\\(`, 'g'));
+  }
+  return starts.sort((a, b) => a.index - b.index);
 }
 
 /** Logging calls whose argument list mentions a credential-like word. Meant for source files only. */
 function findSensitiveLogs(text) {
   const found = [];
-  const re = new RegExp(LOG_CALL_RE.source, 'g');
-  for (let m = re.exec(text); m; m = re.exec(text)) {
-    const before = text.slice(Math.max(0, m.index - 20), m.index);
+  for (const { index, open, head } of logCallStarts(text)) {
+    const before = text.slice(Math.max(0, index - 20), index);
     if (/\bfunction\s*$/.test(before)) continue; // the definition of debugLog itself
-    const open = m.index + m[0].length;
     const close = matchClose(text, open);
     if (close === -1 || text[close] !== ')') continue;
     const after = /^\s*(.)/.exec(text.slice(close + 1, close + 40));
-    if (m[0].startsWith('debugLog') && after && (after[1] === '{' || after[1] === ':')) continue; // a method definition
+    const isDebugLog = /^\W?debugLog/.test(head);
+    if (isDebugLog && after && (after[1] === '{' || after[1] === ':')) continue; // a method definition
     const word = sensitiveWordIn(text.slice(open, close));
     if (!word) continue;
     found.push({
-      index: m.index,
+      index,
       kind: `logging call mentions "${word}"`,
-      excerpt: redact(clip(text.slice(m.index, close + 1))),
+      excerpt: redact(clip(text.slice(index, close + 1))),
     });
   }
   return found;

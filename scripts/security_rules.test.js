@@ -5,6 +5,14 @@ const stripeLive = ['sk', 'live', 'Ab3dEf6hIj9kLmN0'].join('_');
 const stripeRestricted = ['rk', 'test', 'ZZZZ1234567890'].join('_');
 const awsId = 'AKIA' + 'IOSFODNN7EXAMPLE';
 const pemHeader = '-----BEGIN ' + 'RSA PRIVATE KEY-----';
+const webhookSecret = 'whsec' + '_' + 'MfKQ9r8GKYqrTwjUPD8ILPZIo2LaLaSw';
+const jwt = [
+  'eyJhbGciOiJIUzI1NiJ9',
+  'eyJzdWIiOiIxMjM0NTY3ODkwIn0',
+  'dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U',
+].join('.');
+const googleKey = 'AIza' + 'SyDaGmWKa4JsXZ-HjGw7ISLn_3namBGewQe';
+const gatewaySecret = 'Xq7Lm2Pz9Rt4' + 'Vb8Nc1KdYw3s';
 
 const kinds = (findings) => findings.map((f) => f.kind);
 
@@ -19,6 +27,30 @@ describe('secret patterns', () => {
     ['AWS key id', `key=${awsId}`, 'AWS access key id'],
     ['PEM private key', `${pemHeader}\nMIIEow...\n`, 'private key (PEM)'],
     ['PKCS8 private key', '-----BEGIN ' + 'PRIVATE KEY-----', 'private key (PEM)'],
+    ['webhook signing secret', `const hook = '${webhookSecret}';`, 'webhook signing secret'],
+    ['temporary AWS key id', 'ASIA' + 'IOSFODNN7EXAMPLE', 'AWS access key id'],
+    ['Google API key glued to a previous string', `maps${googleKey}`, 'Google API key'],
+    ['JSON web token', `headers.set('x', '${jwt}')`, 'JSON web token'],
+    [
+      'gateway secret given to `secret =`',
+      `const secret = "${gatewaySecret}";`,
+      'secret assigned to a key-like name',
+    ],
+    [
+      'gateway secret given to `apiKey:`',
+      `{ apiKey: '${gatewaySecret}' }`,
+      'secret assigned to a key-like name',
+    ],
+    [
+      'gateway secret as a JSON member',
+      `{"client_secret": "${gatewaySecret}"}`,
+      'secret assigned to a key-like name',
+    ],
+    [
+      'gateway secret in an environment file',
+      `RAZORPAY_KEY_SECRET=${gatewaySecret}\n`,
+      'secret assigned to a key-like name',
+    ],
   ])('finds a %s', (_name, text, kind) => {
     expect(kinds(rules.findSecrets(text))).toEqual([kind]);
   });
@@ -28,6 +60,13 @@ describe('secret patterns', () => {
     ['a key prefix with too short a body', 'sk_test_' + 'abc123'],
     ['a public key block', '-----BEGIN ' + 'PUBLIC KEY-----'],
     ['a lowercase near-miss of an AWS id', 'akia' + 'iosfodnn7example'],
+    ['a key-like name holding a word, not a random value', "const secret = 'STRIPE_PUBLISHABLE_KEY';"],
+    ['a key-like name holding a short value', "apiKey: 'abc123'"],
+    ['a random value under an ordinary name', `const userName = "${gatewaySecret}";`],
+    [
+      'the publishable key line of the environment file',
+      'STRIPE_PUBLISHABLE_KEY=pk_test_' + '51HqLyjWDarjtT1zdp7dc',
+    ],
   ])('ignores %s', (_name, text) => {
     expect(rules.findSecrets(text)).toEqual([]);
   });
@@ -37,6 +76,12 @@ describe('secret patterns', () => {
     expect(stripe.excerpt).toBe('sk_live_' + '*'.repeat(12) + 'LmN0');
     const [aws] = rules.findSecrets(awsId);
     expect(aws.excerpt).toBe('AKIA' + '*'.repeat(12) + 'MPLE');
+  });
+
+  it('shows no more than the last 4 characters of an assigned secret', () => {
+    const [f] = rules.findSecrets(`const secret = "${gatewaySecret}";`);
+    expect(f.excerpt).not.toContain(gatewaySecret.slice(0, -3));
+    expect(f.excerpt).toMatch(/^secret = "\*+w3s"$/);
   });
 
   it('redacts keys inside any excerpt', () => {
@@ -57,6 +102,23 @@ describe('http:// addresses', () => {
     ['a dotless host with a port', 'http://devbox:8080/x', 'http://devbox:8080/x'],
     ['a host that only starts like localhost', 'http://localhost.evil.io/', 'http://localhost.evil.io/'],
     ['an unlisted w3.org address', '"http://www.w3.org/TR/html5"', 'http://www.w3.org/TR/html5'],
+    [
+      'an allowed host used as user info',
+      "fetch('http://localhost@evil.host/api')",
+      'http://***@evil.host/api',
+    ],
+    ['credentials in front of a loopback host', 'http://admin:hunter2@127.0.0.1/', 'http://***@127.0.0.1/'],
+    ['a dotless host', "const base = 'http://devbox/api';", 'http://devbox/api'],
+    [
+      'a cleartext WebSocket address',
+      "new WebSocket('ws://realtime.example.com/app')",
+      'ws://realtime.example.com/app',
+    ],
+    [
+      'a WebSocket address whose host only starts like localhost',
+      'ws://localhost.evil.io:6001',
+      'ws://localhost.evil.io:6001',
+    ],
   ])('reports %s', (_name, text, excerpt) => {
     expect(rules.findInsecureUrls(text).map((f) => f.excerpt)).toEqual([excerpt]);
   });
@@ -70,9 +132,21 @@ describe('http:// addresses', () => {
     ['the SVG namespace', 'createElementNS("http://www.w3.org/2000/svg", "svg")'],
     ['a namespace glued to the next string (binary bundle)', 'http://www.w3.org/1999/xlinkhref'],
     ['a bare scheme prefix', "url.startsWith('http://')"],
-    ['a scheme prefix glued to an identifier (binary bundle)', 'http://isSupportedStyleProparseIPv4NumberNo'],
+    ['a loopback WebSocket address', 'ws://127.0.0.1:6001/app/key'],
+    ['a secure WebSocket address', 'wss://ws-mt1.pusher.com/app'],
+    ['a scheme ending in ws', 'news://example.com/group'],
   ])('accepts %s', (_name, text) => {
     expect(rules.findInsecureUrls(text)).toEqual([]);
+  });
+
+  it('reads a scheme prefix glued to an identifier as an address only in our source', () => {
+    const glued = 'http://isSupportedStyleProparseIPv4NumberNo';
+    expect(rules.findInsecureUrls(glued, { bundle: true })).toEqual([]);
+    expect(rules.findInsecureUrls(glued).length).toBe(1);
+  });
+
+  it('reports a dotless host followed by a path in a bundle too', () => {
+    expect(rules.findInsecureUrls('a="http://devbox/api"', { bundle: true }).length).toBe(1);
   });
 });
 
@@ -101,6 +175,19 @@ describe('logging calls that mention credentials', () => {
     ['a template literal expression', 'console.error(`failed for ${form.passCode}`)', 'pass'],
     ['a member of a nested call', 'debugLog(JSON.stringify({ secret: s }))', 'secret'],
     ['an argument list over several lines', 'console.log(\n  "x",\n  refreshToken,\n)', 'token'],
+    ['console.table', 'console.table(tokens)', 'tokens'],
+    ['console.trace', 'console.trace("pin", pin)', 'pin'],
+    ['a bracketed method', "console['log'](session.token)", 'token'],
+    ['an aliased method', 'const log = console.log;\nlog(accessToken);', 'token'],
+    ['a bound bracketed alias', "const warn = console['warn'].bind(console);\nwarn(password);", 'password'],
+    ['a destructured alias', 'const { log: out } = console;\nout(secret);', 'secret'],
+    ['an alias of console itself', 'const c = console;\nc.info(userPin);', 'pin'],
+    ['request headers', 'console.log(request.headers)', 'headers'],
+    ['the Authorization header by name', "debugLog('Authorization', value)", 'authorization'],
+    ['a bearer value', 'console.log(`Bearer ${t}`)', 'bearer'],
+    ['a reply body', 'console.log(response.body)', 'response'],
+    ['a read reply', 'console.log(await res.text())', 'res'],
+    ['a reply object', 'debugLog(reply)', 'reply'],
   ])('flags %s', (_name, text, word) => {
     expect(kinds(rules.findSensitiveLogs(text))).toEqual([`logging call mentions "${word}"`]);
   });
@@ -112,6 +199,8 @@ describe('logging calls that mention credentials', () => {
     ['the definition of debugLog', 'export function debugLog(...secretArgs) {}'],
     ['a method named debugLog', 'class L { debugLog(pin: string): void {} }'],
     ['another object named console-ish', 'myconsole.log(token)'],
+    ['a reply mentioned in the message text', "debugLog('getDashboard: unreadable reply', error.message)"],
+    ['a function whose name ends like an alias', 'const log = console.log;\ncatalog(token);'],
   ])('ignores %s', (_name, text) => {
     expect(rules.findSensitiveLogs(text)).toEqual([]);
   });
@@ -139,19 +228,28 @@ describe('security_check.mjs', () => {
   const os = require('node:os');
   const path = require('node:path');
 
-  function run(files) {
+  const WEB_BUNDLE = 'dist-web/_expo/static/js/web/index-1.js';
+  const ANDROID_BUNDLE = 'dist-android/_expo/static/js/android/index-1.hbc';
+
+  /** Writes `files` into a fresh root (bundles last, so they are newer than the sources), runs the check. */
+  function run(files, { args = [], afterWrite } = {}) {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'security-check-'));
-    for (const [name, content] of Object.entries(files)) {
+    const names = Object.keys(files).sort(
+      (a, b) => Number(a.startsWith('dist-')) - Number(b.startsWith('dist-')),
+    );
+    const past = Date.now() / 1000 - 60;
+    for (const name of names) {
       fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
-      fs.writeFileSync(path.join(root, name), content);
+      fs.writeFileSync(path.join(root, name), files[name]);
+      const when = name.startsWith('dist-') ? past + 30 : past;
+      fs.utimesSync(path.join(root, name), when, when);
     }
+    if (afterWrite) afterWrite(root);
     try {
       const out = execFileSync(
         process.execPath,
-        [path.join(__dirname, 'security_check.mjs'), '--root', root],
-        {
-          encoding: 'utf8',
-        },
+        [path.join(__dirname, 'security_check.mjs'), '--root', root, ...args],
+        { encoding: 'utf8' },
       );
       return { code: 0, out };
     } catch (e) {
@@ -161,8 +259,13 @@ describe('security_check.mjs', () => {
     }
   }
 
-  it('passes a clean tree', () => {
-    const { code, out } = run({ 'src/a.ts': 'export const base = "http://10.0.2.2:4000/api";\n' });
+  const bundles = { [WEB_BUNDLE]: 'var a=1;', [ANDROID_BUNDLE]: Buffer.from([0xc6, 0x1f, 0xbc, 0x03]) };
+
+  it('passes a clean tree with fresh bundles', () => {
+    const { code, out } = run({
+      'src/a.ts': 'export const base = "http://10.0.2.2:4000/api";\n',
+      ...bundles,
+    });
     expect(code).toBe(0);
     expect(out).toContain('0 findings');
   });
@@ -174,17 +277,82 @@ describe('security_check.mjs', () => {
     ]);
     const { code, out } = run({
       'src/views/login.tsx': 'const a = 1;\nconsole.log("pin", pin);\n',
-      'dist-android/_expo/static/js/android/index.hbc': hbc,
+      [ANDROID_BUNDLE]: hbc,
+      [WEB_BUNDLE]: 'var a=1;',
       'dist-web/index.html': '<script src="http://cdn.example.com/x.js"></script>',
     });
     expect(code).toBe(1);
     expect(out).toContain('src/views/login.tsx:2: logging call mentions "pin": console.log("pin", pin)');
     expect(out).toMatch(
-      /dist-android\/_expo\/static\/js\/android\/index\.hbc:2: AWS access key id: AKIA\*{12}MPLE/,
+      /dist-android\/_expo\/static\/js\/android\/index-1\.hbc:2: AWS access key id: AKIA\*{12}MPLE/,
     );
     expect(out).toContain('dist-web/index.html:1: insecure http:// address: http://cdn.example.com/x.js');
     expect(out).not.toContain(awsId);
     expect(out).toContain('3 findings');
+  });
+
+  it.each([
+    [
+      'app.json',
+      JSON.stringify({ expo: { extra: { apiBaseUrl: 'http://wallet.example.com/api' } } }),
+      'insecure http://',
+    ],
+    [
+      'metro.config.js',
+      `module.exports = { apiKey: '${gatewaySecret}' };`,
+      'secret assigned to a key-like name',
+    ],
+    [
+      'package.json',
+      JSON.stringify({ scripts: { seed: 'curl http://seed.example.com/x' } }),
+      'insecure http://',
+    ],
+  ])('scans the root config file %s', (name, content, kind) => {
+    const { code, out } = run({ 'src/a.ts': '', [name]: content, ...bundles });
+    expect(code).toBe(1);
+    expect(out).toContain(`${name}:1: ${kind}`);
+  });
+
+  it.each([
+    ['the web bundle is missing', WEB_BUNDLE, /dist-web: no web bundle .*npm run export:web/],
+    [
+      'the Hermes bundle is missing',
+      ANDROID_BUNDLE,
+      /dist-android: no android bundle .*npm run export:android/,
+    ],
+  ])('fails when %s', (_name, left, message) => {
+    const files = { 'src/a.ts': '', ...bundles };
+    delete files[left];
+    const { code, out } = run(files);
+    expect(code).toBe(1);
+    expect(out).toMatch(message);
+  });
+
+  it('fails when a bundle is older than the sources', () => {
+    const { code, out } = run(
+      { 'src/a.ts': '', ...bundles },
+      { afterWrite: (root) => fs.writeFileSync(path.join(root, 'src/b.ts'), 'export {};\n') },
+    );
+    expect(code).toBe(1);
+    expect(out).toMatch(
+      /dist-web: the web bundle is older than the sources \(src\/b\.ts changed after it was built\)/,
+    );
+    expect(out).toMatch(/dist-android: the android bundle is older than the sources/);
+  });
+
+  it('scans the sources alone when asked, and says so', () => {
+    const { code, out } = run({ 'src/a.ts': '' }, { args: ['--sources-only'] });
+    expect(code).toBe(0);
+    expect(out).toContain('(bundles not scanned)');
+  });
+
+  it('passes on the real tree', () => {
+    const out = execFileSync(
+      process.execPath,
+      [path.join(__dirname, 'security_check.mjs'), '--root', path.join(__dirname, '..'), '--sources-only'],
+      { encoding: 'utf8' },
+    );
+    expect(out).toContain('0 findings');
   });
 
   it('fails when there is no src/ to scan', () => {

@@ -12,14 +12,12 @@ import { fileURLToPath } from 'node:url';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
-console.log(
-  'Exporting the web build (CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist-web)...',
+console.log('Exporting the web build (node scripts/export.mjs --platform web --output-dir dist-web)...');
+const exported = spawnSync(
+  process.execPath,
+  ['scripts/export.mjs', '--platform', 'web', '--output-dir', 'dist-web'],
+  { cwd: ROOT, stdio: 'inherit', env: process.env },
 );
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
-  cwd: ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-});
 if (exported.error || exported.status !== 0) {
   console.error(
     `start: the web export failed (${exported.error?.message ?? `exit code ${exported.status}`})`,

@@ -1,4 +1,7 @@
-import { startUp } from './main';
+import { render, screen } from '@testing-library/react-native';
+
+import { ConfigError, resetApiBaseUrl } from './config/app_config';
+import { Root, startUp } from './main';
 
 jest.mock('./platform/payment_sheet', () => ({
   setPublishableKey: jest.fn(),
@@ -8,6 +11,11 @@ jest.mock('./config/fonts', () => ({
   ...jest.requireActual('./config/fonts'),
   loadAppFonts: jest.fn(async () => {}),
 }));
+
+jest.mock('./app_shell', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { MyApp: () => <MockText>app shell</MockText> };
+});
 
 const { setPublishableKey } = jest.requireMock('./platform/payment_sheet');
 
@@ -29,5 +37,49 @@ describe('startUp', () => {
   ])('sets the publishable key from %j', async (text, key) => {
     await startUp(async () => text);
     expect(setPublishableKey).toHaveBeenCalledWith(key);
+  });
+});
+
+describe('a release build and its service address', () => {
+  const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+  const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+  const envFile = async () => 'STRIPE_PUBLISHABLE_KEY=pk_test_abc\n';
+
+  function releaseBuildWith(address: string | undefined) {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    if (address === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = address;
+    resetApiBaseUrl();
+  }
+
+  afterEach(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+    resetApiBaseUrl();
+  });
+
+  it.each([
+    [
+      'a plain-http address',
+      'http://wallet.example.com/api', // security-check: ok (the refused address under test)
+      'EXPO_PUBLIC_API_BASE_URL must be an https address',
+    ],
+    ['no address', undefined, 'EXPO_PUBLIC_API_BASE_URL is not set for this release build'],
+    ['a malformed address', 'wallet.example.com/api', 'EXPO_PUBLIC_API_BASE_URL is not an address'],
+  ])('with %s stops start-up and shows the reason instead of the app', async (_label, address, reason) => {
+    releaseBuildWith(address);
+    await expect(startUp(envFile)).rejects.toBeInstanceOf(ConfigError);
+
+    render(<Root readEnv={envFile} />);
+    expect(await screen.findByText('This build of the app cannot start')).toBeTruthy();
+    expect(screen.getByText(reason, { exact: false })).toBeTruthy();
+    expect(screen.queryByText('app shell')).toBeNull();
+  });
+
+  it('with an https address starts the app', async () => {
+    releaseBuildWith('https://wallet.example.com/api');
+    render(<Root readEnv={envFile} />);
+    expect(await screen.findByText('app shell')).toBeTruthy();
   });
 });

@@ -2,12 +2,14 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { MyApp } from './app_shell';
+import { ConfigError, getApiBaseUrl } from './config/app_config';
 import { loadEnv, setEnv } from './config/env';
 import { loadAppFonts } from './config/fonts';
 import { LocalNotificationService } from './notification_service/local_notification_service';
 import { readEnvAsset } from './platform/env_file';
 import { applyPaymentSheetSettings, setPublishableKey } from './platform/payment_sheet';
 import { HiveHelp } from './utils/services/localstorage/hive_help';
+import { ConfigErrorScreen } from './views/screens/start_up/config_error_screen';
 
 /** Set when the environment file has no publishable key; no payment can use it. */
 export const PLACEHOLDER_PUBLISHABLE_KEY = 'DEFAULT_KEY';
@@ -19,8 +21,12 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-/** The start-up sequence. Any failure ends it and the shell is never shown. */
+/**
+ * The start-up sequence. Any failure ends it and the shell is never shown. A build whose service
+ * address is missing or unusable (a ConfigError) stops first, before anything else is set up.
+ */
 export async function startUp(readEnv: () => Promise<string> = readEnvAsset): Promise<void> {
+  getApiBaseUrl();
   let values: Record<string, string>;
   try {
     values = await loadEnv(readEnv);
@@ -43,15 +49,19 @@ export async function startUp(readEnv: () => Promise<string> = readEnvAsset): Pr
 
 type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; error: unknown };
 
-function Root() {
+export function Root({ readEnv = readEnvAsset }: { readEnv?: () => Promise<string> }) {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
   useEffect(() => {
-    startUp().then(
+    startUp(readEnv).then(
       () => setBoot({ state: 'ready' }),
       (error: unknown) => setBoot({ state: 'failed', error }),
     );
-  }, []);
-  // A failed start-up is raised to the platform: nothing but the launch screen is ever shown.
+  }, [readEnv]);
+  // A build that cannot reach its service says so; every other failed start-up is raised to the
+  // platform, and nothing but the launch screen is ever shown.
+  if (boot.state === 'failed' && boot.error instanceof ConfigError) {
+    return <ConfigErrorScreen reason={boot.error.message} />;
+  }
   if (boot.state === 'failed') throw boot.error;
   if (boot.state === 'starting') return null;
   return <MyApp />;

@@ -59,6 +59,11 @@ export function setApiBaseUrl(url: string): void {
   apiBaseUrl = url.replace(/\/+$/, '');
 }
 
+/** Forgets the address in use, so that the next request reads the build setting again (tests). */
+export function resetApiBaseUrl(): void {
+  apiBaseUrl = null;
+}
+
 export function getReplyStartTimeoutMs(): number {
   return replyStartTimeoutMs;
 }

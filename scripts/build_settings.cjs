@@ -1,0 +1,53 @@
+'use strict';
+// Build-time rules for the service's base address and the checks on an exported bundle. CommonJS so
+// that jest tests them directly; scripts/export.mjs applies them to every export.
+
+const BASE_URL_KEY = 'EXPO_PUBLIC_API_BASE_URL';
+
+/** Where each platform's JS bundle lands inside an export folder, and how its file name ends. */
+const BUNDLE_LAYOUT = {
+  web: { dir: '_expo/static/js/web', ext: '.js' },
+  android: { dir: '_expo/static/js/android', ext: '.hbc' },
+};
+
+/**
+ * Why `raw` cannot be the base address of a release build for `platform`, or null when it can.
+ * The rules are the app's own (src/config/app_config.ts): an absolute https address whose path ends in
+ * "/api". Without an address the web build talks to its own origin; an Android build has no such
+ * fallback outside development.
+ */
+function releaseBaseUrlProblem(raw, platform) {
+  const value = (raw ?? '').trim();
+  if (value === '') {
+    if (platform === 'web') return null;
+    return `${BASE_URL_KEY} is not set; a release build for ${platform} needs the service's https address, for example ${BASE_URL_KEY}=https://wallet.example.com/api`;
+  }
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return `${BASE_URL_KEY} is not an address: "${value}"`;
+  }
+  if (url.protocol !== 'https:') {
+    return `${BASE_URL_KEY} must be an https address in a release build, not "${value}"`;
+  }
+  if (!value.replace(/\/+$/, '').endsWith('/api')) {
+    return `${BASE_URL_KEY} must end in "/api": "${value}"`;
+  }
+  return null;
+}
+
+/** The address as the app uses it (no trailing slash), i.e. the text the bundle must hold. */
+function normalisedBaseUrl(raw) {
+  return (raw ?? '').trim().replace(/\/+$/, '');
+}
+
+/**
+ * Whether a bundle's bytes hold `text`. Hermes bytecode keeps ASCII strings in its string table as
+ * plain bytes, so the same search works for .hbc and .js files.
+ */
+function bundleHolds(bytes, text) {
+  return Buffer.from(bytes).includes(Buffer.from(text, 'latin1'));
+}
+
+module.exports = { BASE_URL_KEY, BUNDLE_LAYOUT, releaseBaseUrlProblem, normalisedBaseUrl, bundleHolds };

@@ -1,0 +1,56 @@
+const { releaseBaseUrlProblem, bundleHolds } = require('./build_settings.cjs');
+const { validateApiBaseUrl } = require('../src/config/app_config');
+
+const appAccepts = (raw) => {
+  try {
+    validateApiBaseUrl(raw, false);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('release base address, as the export script checks it', () => {
+  // The export refuses exactly what the app itself would refuse at start in a release build.
+  it.each([
+    ['https://wallet.example.com/api', true],
+    ['https://wallet.example.com/api/', true],
+    ['https://wallet.example.com:8443/v2/api', true],
+    ['http://wallet.example.com/api', false],
+    ['http://127.0.0.1:8787/api', false],
+    ['ws://wallet.example.com/api', false],
+    ['wallet.example.com/api', false],
+    ['https://wallet.example.com', false],
+    ['https://wallet.example.com/apis', false],
+  ])('%s: accepted %s by the export and by the app', (raw, ok) => {
+    expect(releaseBaseUrlProblem(raw, 'android') === null).toBe(ok);
+    expect(releaseBaseUrlProblem(raw, 'web') === null).toBe(ok);
+    expect(appAccepts(raw)).toBe(ok);
+  });
+
+  it.each([undefined, '', '  '])(
+    'without an address (%j) refuses android and lets web use its origin',
+    (raw) => {
+      expect(releaseBaseUrlProblem(raw, 'android')).toMatch(/^EXPO_PUBLIC_API_BASE_URL is not set/);
+      expect(releaseBaseUrlProblem(raw, 'web')).toBeNull();
+    },
+  );
+
+  it('names the setting and the offending value in the reason', () => {
+    expect(releaseBaseUrlProblem('http://wallet.example.com/api', 'android')).toBe(
+      'EXPO_PUBLIC_API_BASE_URL must be an https address in a release build, not "http://wallet.example.com/api"',
+    );
+  });
+});
+
+describe('bundleHolds', () => {
+  it('finds the address in a Hermes string table between binary bytes', () => {
+    const hbc = Buffer.concat([
+      Buffer.from([0xc6, 0x1f, 0x00]),
+      Buffer.from('xhttps://a.example.com/apiy'),
+      Buffer.from([0]),
+    ]);
+    expect(bundleHolds(hbc, 'https://a.example.com/api')).toBe(true);
+    expect(bundleHolds(hbc, 'https://b.example.com/api')).toBe(false);
+  });
+});

@@ -1,0 +1,100 @@
+#!/usr/bin/env node
+// Exports one platform's bundle with the build settings checked before and after bundling.
+//
+//   node scripts/export.mjs --platform web|android [--output-dir DIR] [--dev]
+//
+// Before bundling (release exports, i.e. without --dev): EXPO_PUBLIC_API_BASE_URL must be an https
+// address ending in "/api"; only the web build may go without one (it then talks to its own origin).
+// A bad setting stops here with the reason and exit code 2.
+// After bundling: the bundle must hold the configured address, so a build can never ship an address
+// left over from an earlier build (exit code 3 otherwise).
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import settings from './build_settings.cjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const { BASE_URL_KEY, BUNDLE_LAYOUT, releaseBaseUrlProblem, normalisedBaseUrl, bundleHolds } = settings;
+
+function parseArgs(argv) {
+  const args = { platform: '', outputDir: '', dev: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--platform') args.platform = argv[++i] ?? '';
+    else if (a === '--output-dir') args.outputDir = argv[++i] ?? '';
+    else if (a === '--dev') args.dev = true;
+    else throw new Error(`unknown argument ${a}`);
+  }
+  if (!(args.platform in BUNDLE_LAYOUT)) throw new Error('--platform must be web or android');
+  args.outputDir = path.resolve(ROOT, args.outputDir || `dist-${args.platform}`);
+  return args;
+}
+
+/** The bundle files of one platform inside an export folder. */
+export function bundleFiles(outputDir, platform) {
+  const { dir, ext } = BUNDLE_LAYOUT[platform];
+  const folder = path.join(outputDir, dir);
+  let names = [];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return [];
+  }
+  return names.filter((n) => n.endsWith(ext)).map((n) => path.join(folder, n));
+}
+
+function main(argv) {
+  let args;
+  try {
+    args = parseArgs(argv);
+  } catch (error) {
+    console.error(`export: ${error.message}`);
+    return 2;
+  }
+  const configured = process.env.EXPO_PUBLIC_API_BASE_URL;
+  if (!args.dev) {
+    const problem = releaseBaseUrlProblem(configured, args.platform);
+    if (problem) {
+      console.error(`export: refused: ${problem}`);
+      return 2;
+    }
+  }
+
+  const cliArgs = ['export', '--platform', args.platform, '--output-dir', args.outputDir];
+  if (args.dev) cliArgs.push('--dev');
+  const r = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...cliArgs], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (r.error || r.status !== 0) {
+    console.error(`export: expo export failed (${r.error ? r.error.message : `exit code ${r.status}`})`);
+    return r.status || 1;
+  }
+
+  const files = bundleFiles(args.outputDir, args.platform);
+  if (files.length === 0) {
+    console.error(`export: no ${args.platform} bundle in ${args.outputDir}`);
+    return 3;
+  }
+  const address = normalisedBaseUrl(configured);
+  if (address) {
+    const without = files.filter((f) => !bundleHolds(readFileSync(f), address));
+    if (without.length === files.length) {
+      console.error(`export: the ${args.platform} bundle does not hold ${BASE_URL_KEY} (${address})`);
+      return 3;
+    }
+    console.log(`export: the ${args.platform} bundle holds ${address}`);
+  } else {
+    console.log(`export: ${BASE_URL_KEY} not set: the web build talks to its own origin`);
+  }
+  return 0;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = main(process.argv.slice(2));
+}
