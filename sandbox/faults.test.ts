@@ -63,6 +63,7 @@ describe('parseFault', () => {
     ['status message missing', { kind: 'status', status: 'error' }],
     ['fractional times', { kind: 'drop', times: 1.5 }],
     ['empty path', { kind: 'drop', path: '' }],
+    ['slow upload without ms', { kind: 'slowUpload' }],
   ])('refuses %s', (_label, input) => {
     expect(() => parseFault(input)).toThrow(FaultError);
   });
@@ -83,6 +84,14 @@ describe('parseFault', () => {
     [
       { kind: 'status', status: 'error', message: null },
       { kind: 'status', status: 'error', message: null },
+    ],
+    [
+      { kind: 'dropAfterHeaders', path: '/kyc/submit', ms: 5 },
+      { kind: 'dropAfterHeaders', path: '/kyc/submit' },
+    ],
+    [
+      { kind: 'slowUpload', ms: 2000 },
+      { kind: 'slowUpload', ms: 2000 },
     ],
   ])('accepts %j', (input, expected) => {
     expect(parseFault(input)).toEqual(expected);

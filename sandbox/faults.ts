@@ -14,6 +14,8 @@ export type Fault = {
   | { kind: 'http'; status: number; contentType?: string; body?: string } // a raw HTTP reply
   | { kind: 'drop' } // destroy the socket without replying
   | { kind: 'status'; status: string; message: unknown } // a 200 JSON envelope with another status word
+  | { kind: 'dropAfterHeaders' } // status, headers and part of the body, then the socket destroyed
+  | { kind: 'slowUpload'; ms: number } // the request body read slowly, spread over ms; then a quick reply
 );
 
 export type FaultKind = Fault['kind'];
@@ -97,9 +99,13 @@ export function parseFault(input: unknown): Fault {
       if (typeof input.status !== 'string') throw new FaultError('status: "status" must be a text');
       if (!('message' in input)) throw new FaultError('status: "message" is required');
       return { ...base, kind: 'status', status: input.status, message: input.message };
+    case 'dropAfterHeaders':
+      return { ...base, kind: 'dropAfterHeaders' };
+    case 'slowUpload':
+      return { ...base, kind: 'slowUpload', ms: duration(input.ms, input.kind) };
     default:
       throw new FaultError(
-        `unknown fault kind ${JSON.stringify(input.kind)}; use delayStart, slowBody, http, drop or status`,
+        `unknown fault kind ${JSON.stringify(input.kind)}; use delayStart, slowBody, http, drop, status, dropAfterHeaders or slowUpload`,
       );
   }
 }

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 
 import { ROUTED_MESSAGES, startSandbox, type Fault, type Sandbox } from './server';
@@ -268,6 +269,42 @@ describe('fault engine over HTTP', () => {
     sb.setFault({ kind: 'drop', path: '/basic' });
     await expect(fetch(`${sb.apiBase}/basic`)).rejects.toThrow();
     expect((await fetch(`${sb.apiBase}/basic`)).status).toBe(200);
+  });
+
+  it('dropAfterHeaders sends the status, the headers and part of the body, then destroys the socket', async () => {
+    sb.setFault({ kind: 'dropAfterHeaders', path: '/__echo/big' });
+    const seen = await new Promise<{ status: number; length: number; got: number; error: boolean }>(
+      (resolve) => {
+        const { hostname, port } = new URL(sb.url);
+        const req = httpRequest({ host: hostname, port, path: '/api/__echo/big?kb=8', agent: false }, (res) => {
+          let got = 0;
+          let error = false;
+          res.on('data', (c: Buffer) => (got += c.length));
+          res.on('error', () => (error = true));
+          res.on('close', () =>
+            resolve({ status: res.statusCode ?? 0, length: Number(res.headers['content-length']), got, error }),
+          );
+        });
+        req.end();
+      },
+    );
+    expect(seen.status).toBe(200);
+    expect(seen.got).toBeGreaterThan(0);
+    expect(seen.got).toBeLessThan(seen.length);
+    expect(seen.error).toBe(true);
+    expect((await fetch(`${sb.apiBase}/__echo/big`)).status).toBe(200);
+  });
+
+  it('slowUpload reads the body over the given time, then answers at once', async () => {
+    sb.setFault({ kind: 'slowUpload', ms: 400, path: '/__echo' });
+    const body = JSON.stringify({ blob: 'x'.repeat(64 * 1024) });
+    const r = await rawRequest(sb.url, '/api/__echo', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) },
+      body,
+    });
+    expect(r.headersMs).toBeGreaterThanOrEqual(390);
+    expect((jsonOf(r) as { message: Echo }).message.body).toEqual({ blob: 'x'.repeat(64 * 1024) });
   });
 
   it.each<[string, string, unknown]>([
