@@ -276,15 +276,23 @@ describe('fault engine over HTTP', () => {
     const seen = await new Promise<{ status: number; length: number; got: number; error: boolean }>(
       (resolve) => {
         const { hostname, port } = new URL(sb.url);
-        const req = httpRequest({ host: hostname, port, path: '/api/__echo/big?kb=8', agent: false }, (res) => {
-          let got = 0;
-          let error = false;
-          res.on('data', (c: Buffer) => (got += c.length));
-          res.on('error', () => (error = true));
-          res.on('close', () =>
-            resolve({ status: res.statusCode ?? 0, length: Number(res.headers['content-length']), got, error }),
-          );
-        });
+        const req = httpRequest(
+          { host: hostname, port, path: '/api/__echo/big?kb=8', agent: false },
+          (res) => {
+            let got = 0;
+            let error = false;
+            res.on('data', (c: Buffer) => (got += c.length));
+            res.on('error', () => (error = true));
+            res.on('close', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                length: Number(res.headers['content-length']),
+                got,
+                error,
+              }),
+            );
+          },
+        );
         req.end();
       },
     );

@@ -124,6 +124,47 @@ describe('reply-start limit', () => {
   });
 });
 
+describe('transport events in xhr2 order, against the sandbox fault switches', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrabel-up-'));
+  // Larger than the loopback socket buffers together, so a slowly read body really holds the upload back.
+  const photo = join(dir, 'photo.jpg');
+  writeFileSync(photo, Buffer.alloc(16 * 1024 * 1024, 3));
+  const upload = () =>
+    ApiClient.postMultipart('/__echo', { note: 'x' }, { files: { field: 'image', uri: `file://${photo}` } });
+
+  it.each<[string, object | null, () => Promise<unknown>, object]>([
+    ['reply ok', null, () => ApiClient.get('/basic'), { statusCode: 200, synthetic: false }],
+    [
+      'dropped before headers',
+      { kind: 'drop' },
+      () => ApiClient.get('/basic'),
+      { statusCode: 999, body: 'No internet connection. Please check your network.' },
+    ],
+    [
+      'dropped after headers',
+      { kind: 'dropAfterHeaders' },
+      () => ApiClient.get('/__echo/big?kb=64'),
+      { statusCode: 999, body: 'Client error occurred.' },
+    ],
+    [
+      'slow upload (longer than the limit) then a fast reply',
+      { kind: 'slowUpload', ms: 2500, path: '/__echo' },
+      upload,
+      { statusCode: 200, synthetic: false },
+    ],
+    [
+      'slow reply start',
+      { kind: 'delayStart', ms: 2500 },
+      () => ApiClient.get('/basic'),
+      { statusCode: 999, body: 'Request timed out. Please try again.' },
+    ],
+  ])('%s', async (_label, fault, call, expected) => {
+    setReplyStartTimeoutMs(1500);
+    if (fault) sandbox.setFault(fault as Parameters<Sandbox['setFault']>[0]);
+    expect(await call()).toMatchObject(expected);
+  });
+});
+
 describe('rejected replies', () => {
   it.each([
     [
