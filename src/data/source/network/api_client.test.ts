@@ -294,6 +294,31 @@ describe('paths and query values', () => {
     ]);
   });
 
+  it.each([
+    ['.', '/__echo/preview/%2E'],
+    ['..', '/__echo/preview/%2E%2E'],
+    ['...', '/__echo/preview/...'],
+    ['.x', '/__echo/preview/.x'],
+  ])('writes the reference %p as one segment of its own', (reference, path) => {
+    expect(pathWith('/__echo/preview', reference)).toBe(path);
+  });
+
+  it.each(['.', '..'])(
+    'never sends a path whose reference %p an address parser would resolve as a dot segment',
+    async (reference) => {
+      // The URL standard (browsers) and Android's HTTP client treat "%2E" like "." and resolve it.
+      const path = pathWith('/__echo/preview', reference);
+      expect(new URL(`${sandbox.apiBase}${path}`).pathname).not.toBe(`/api${path}`);
+      const reply = await ApiClient.get(path);
+      expect(reply).toMatchObject({ statusCode: 999, synthetic: true, body: 'Bad response format.' });
+    },
+  );
+
+  it('sends a reference made only of more than two dots as written', async () => {
+    const echo = echoOf((await ApiClient.get(pathWith('/__echo/preview', '...'))).body);
+    expect(echo.path).toBe('/api/__echo/preview/...');
+  });
+
   it('keeps a reference holding "/", "?" or "#" inside its own path segment', async () => {
     const echo = echoOf((await ApiClient.get(pathWith('/__echo/preview', '../x?y#z'))).body);
     expect(echo.path).toBe('/api/__echo/preview/..%2Fx%3Fy%23z');
