@@ -4,7 +4,10 @@ import { join } from 'node:path';
 
 import type { MultipartBody } from '../data/source/network/http_types';
 import { RnFormData, serializeRnFormData } from '../test_support/node_http';
+// The lint resolver maps both imports to the .web.ts file; they are two different encoders.
+// eslint-disable-next-line import/no-duplicates
 import { encodeMultipart as encodeNative } from './form_data';
+// eslint-disable-next-line import/no-duplicates
 import { encodeMultipart as encodeWeb } from './form_data.web';
 
 /** A JPEG picked on the device (native: a file uri; web: an address that yields a typed Blob). */
