@@ -10,7 +10,7 @@ import { encodeMultipart } from '../platform/form_data';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Xhr2 = require('xhr2') as { new (): XMLHttpRequest };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const RnFormData = require('react-native/Libraries/Network/FormData').default as { new (): FormData };
+const RnFormData = require('react-native/Libraries/Network/FormData.js').default as { new (): FormData };
 
 type ProgressListener =
   ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
