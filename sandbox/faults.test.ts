@@ -64,6 +64,7 @@ describe('parseFault', () => {
     ['fractional times', { kind: 'drop', times: 1.5 }],
     ['empty path', { kind: 'drop', path: '' }],
     ['unreadable rows of an unknown shape', { kind: 'unreadableRows', rows: 'empty' }],
+    ['slow upload without ms', { kind: 'slowUpload' }],
   ])('refuses %s', (_label, input) => {
     expect(() => parseFault(input)).toThrow(FaultError);
   });
@@ -92,6 +93,14 @@ describe('parseFault', () => {
     [
       { kind: 'unreadableRows', rows: 'notObjects' },
       { kind: 'unreadableRows', rows: 'notObjects' },
+    ],
+    [
+      { kind: 'dropAfterHeaders', path: '/kyc/submit', ms: 5 },
+      { kind: 'dropAfterHeaders', path: '/kyc/submit' },
+    ],
+    [
+      { kind: 'slowUpload', ms: 2000 },
+      { kind: 'slowUpload', ms: 2000 },
     ],
   ])('accepts %j', (input, expected) => {
     expect(parseFault(input)).toEqual(expected);

@@ -18,6 +18,8 @@ export type Fault = {
   | { kind: 'holdUntilSignOut' } // the normal reply, held back until the token that asked is logged out
   | { kind: 'emptyObject' } // a 200 JSON reply whose body is {}
   | { kind: 'unreadableRows'; rows?: UnreadableRowsShape } // the route's own "success" reply, its page rows unreadable
+  | { kind: 'dropAfterHeaders' } // status, headers and part of the body, then the socket destroyed
+  | { kind: 'slowUpload'; ms: number } // the request body read slowly, spread over ms; then a quick reply
 );
 
 /** How `unreadableRows` spoils a page: its rows list sent as a text, or as a list of non-objects. */
@@ -117,9 +119,13 @@ export function parseFault(input: unknown): Fault {
       if (input.rows !== undefined) fault.rows = input.rows;
       return fault;
     }
+    case 'dropAfterHeaders':
+      return { ...base, kind: 'dropAfterHeaders' };
+    case 'slowUpload':
+      return { ...base, kind: 'slowUpload', ms: duration(input.ms, input.kind) };
     default:
       throw new FaultError(
-        `unknown fault kind ${JSON.stringify(input.kind)}; use delayStart, slowBody, http, drop, dropAfter, status, holdUntilSignOut, emptyObject or unreadableRows`,
+        `unknown fault kind ${JSON.stringify(input.kind)}; use delayStart, slowBody, http, drop, dropAfter, dropAfterHeaders, slowUpload, status, holdUntilSignOut, emptyObject or unreadableRows`,
       );
   }
 }

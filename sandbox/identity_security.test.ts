@@ -2,6 +2,7 @@
 import { kycData, KYC_MAX_FILE_BYTES, setKycStatus } from './routes/kyc';
 import { DEFAULT_PIN, SECURITY_ANSWER } from './routes/pin';
 import { issuedSecret, totpFor } from './routes/twofa';
+import { TWO_FA_CODE } from './routes/verification';
 import { startSandbox, type Sandbox } from './server';
 
 type Envelope = { status: string; message: unknown };
@@ -85,7 +86,9 @@ describe('/2FA-security', () => {
   it('issues one secret until enrolled and accepts only a current code for it', async () => {
     const first = (await call('/2FA-security')).message as { secret: string; qrCodeUrl: string };
     expect((await call('/2FA-security')).message).toEqual(first);
-    expect(first.qrCodeUrl).toContain(`secret=${first.secret}`);
+    // The address of a QR image, as the service sends it: never an otpauth:// link to draw from.
+    expect(first.qrCodeUrl).toMatch(/^https:\/\/[^/]+\/.+\.png\?/);
+    expect(new URL(first.qrCodeUrl).searchParams.get('data')).toContain(`secret=${first.secret}`);
     const user = sb.state.users.get('1001')!;
     const code = totpFor(user, first.secret).generate();
     expect((await call('/2FA-security/enable', { code, key: 'OTHERKEY' })).status).toBe('error');
@@ -100,6 +103,38 @@ describe('/2FA-security', () => {
     });
     expect((await call('/2FA-security/disable', { password: 'Demo@1234' })).status).toBe('success');
     expect(issuedSecret(sb.state, '1001')).toBeUndefined();
+  });
+});
+
+describe('/twoFA-Verify', () => {
+  async function enrol(): Promise<string> {
+    const { secret } = (await call('/2FA-security')).message as { secret: string };
+    const code = totpFor(sb.state.users.get('1001')!, secret).generate();
+    expect((await call('/2FA-security/enable', { code, key: secret })).status).toBe('success');
+    return secret;
+  }
+
+  it('after enrolment accepts only a current code of the enrolled secret', async () => {
+    const secret = await enrol();
+    const user = sb.state.users.get('1001')!;
+    expect(await call('/twoFA-Verify', { code: TWO_FA_CODE })).toEqual({
+      status: 'error',
+      message: 'Wrong verification code.',
+    });
+    const stale = totpFor(user, secret).generate({ timestamp: Date.now() - 5 * 60_000 });
+    if (stale !== totpFor(user, secret).generate())
+      expect((await call('/twoFA-Verify', { code: stale })).status).toBe('error');
+    expect((await call('/twoFA-Verify', { code: totpFor(user, secret).generate() })).status).toBe('success');
+  });
+
+  it.each([
+    ['an account with two-factor on that never enrolled here', '1103'],
+    ['an account that was issued a secret but never switched it on', '1001'],
+  ])('takes the fixed development code from %s', async (_label, userId) => {
+    token = sb.issueToken(userId);
+    if (userId === '1001') await call('/2FA-security');
+    expect((await call('/twoFA-Verify', { code: '000000' })).status).toBe('error');
+    expect((await call('/twoFA-Verify', { code: TWO_FA_CODE })).status).toBe('success');
   });
 });
 

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 
 import { ROUTED_MESSAGES, startSandbox, type Fault, type Sandbox } from './server';
@@ -284,6 +285,50 @@ describe('fault engine over HTTP', () => {
     expect(sb.state.users.get('1001')!.twoFaEnabled).toBe(false);
   });
 
+  it('dropAfterHeaders sends the status, the headers and part of the body, then destroys the socket', async () => {
+    sb.setFault({ kind: 'dropAfterHeaders', path: '/__echo/big' });
+    const seen = await new Promise<{ status: number; length: number; got: number; error: boolean }>(
+      (resolve) => {
+        const { hostname, port } = new URL(sb.url);
+        const req = httpRequest(
+          { host: hostname, port, path: '/api/__echo/big?kb=8', agent: false },
+          (res) => {
+            let got = 0;
+            let error = false;
+            res.on('data', (c: Buffer) => (got += c.length));
+            res.on('error', () => (error = true));
+            res.on('close', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                length: Number(res.headers['content-length']),
+                got,
+                error,
+              }),
+            );
+          },
+        );
+        req.end();
+      },
+    );
+    expect(seen.status).toBe(200);
+    expect(seen.got).toBeGreaterThan(0);
+    expect(seen.got).toBeLessThan(seen.length);
+    expect(seen.error).toBe(true);
+    expect((await fetch(`${sb.apiBase}/__echo/big`)).status).toBe(200);
+  });
+
+  it('slowUpload reads the body over the given time, then answers at once', async () => {
+    sb.setFault({ kind: 'slowUpload', ms: 400, path: '/__echo' });
+    const body = JSON.stringify({ blob: 'x'.repeat(64 * 1024) });
+    const r = await rawRequest(sb.url, '/api/__echo', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) },
+      body,
+    });
+    expect(r.headersMs).toBeGreaterThanOrEqual(390);
+    expect((jsonOf(r) as { message: Echo }).message.body).toEqual({ blob: 'x'.repeat(64 * 1024) });
+  });
+
   it.each<[string, string, unknown]>([
     ['a text', 'error', 'Something went wrong'],
     ['a list', 'failed', ['Amount is required', 'Currency is required']],
@@ -307,14 +352,14 @@ describe('fault engine over HTTP', () => {
   >([
     [
       'transactions, rows as a text (the default)',
-      '/transaction-history',
+      '/transaction-history?page=1&type=&created_at=&utr=',
       undefined,
       'transactions',
       'unreadable rows',
     ],
     [
       'QR payments, rows that are not objects',
-      '/get/qr-payment',
+      '/get/qr-payment?page=1&gateway=&email=&datetrx=',
       'notObjects',
       'qrPayments',
       ['unreadable row', 7],
@@ -324,15 +369,15 @@ describe('fault engine over HTTP', () => {
     async (_l, path, rows, key, data) => {
       const headers = { Authorization: `Bearer ${sb.issueToken()}` };
       type Paged = { status: string; message: Record<string, Record<string, unknown>> };
-      const normal = (await getJson(`${path}?page=1`, { headers })).json as unknown as Paged;
+      const normal = (await getJson(path, { headers })).json as unknown as Paged;
       sb.setFault({ kind: 'unreadableRows', path, ...(rows ? { rows } : {}) });
-      const { res, json } = await getJson(`${path}?page=1`, { headers });
+      const { res, json } = await getJson(path, { headers });
       const spoiled = json as unknown as Paged;
       expect(res.status).toBe(200);
       expect(spoiled.status).toBe('success');
       expect(spoiled.message[key].data).toEqual(data);
       expect({ ...spoiled.message[key], data: null }).toEqual({ ...normal.message[key], data: null });
-      expect((await getJson(`${path}?page=1`, { headers })).json).toEqual(normal);
+      expect((await getJson(path, { headers })).json).toEqual(normal);
     },
   );
 

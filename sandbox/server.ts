@@ -180,10 +180,23 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
 
 class BodyTooLarge extends Error {}
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * Reads the whole request body. With `spreadMs` the reading is held back so that it takes about that
+ * long (paced by Content-Length), the way a slow uplink delivers a body: the client's writes stall
+ * once the socket buffers are full.
+ */
+function readBody(req: IncomingMessage, spreadMs = 0): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const started = Date.now();
+    const declared = Number(req.headers['content-length']);
+    const total = Number.isFinite(declared) && declared > 0 ? declared : 0;
+    if (spreadMs > 0 && total === 0) {
+      // No length to pace by: hold the whole body back for the time asked.
+      req.pause();
+      setTimeout(() => req.resume(), spreadMs);
+    }
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
@@ -193,6 +206,13 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
         return;
       }
       chunks.push(chunk);
+      if (spreadMs > 0 && total > 0) {
+        const due = (spreadMs * size) / total - (Date.now() - started);
+        if (due > 0) {
+          req.pause();
+          setTimeout(() => req.resume(), due);
+        }
+      }
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
@@ -345,6 +365,14 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     if (!res.writableEnded) res.end();
   }
 
+  /** Status and headers (with the full Content-Length), half the body, then the connection destroyed. */
+  function sendPartThenDrop(res: ServerResponse, reply: ApiReply, extra: Record<string, string>): void {
+    const { status, headers, body } = encodeReply(reply);
+    res.writeHead(status, { ...extra, ...headers });
+    res.flushHeaders();
+    res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
+  }
+
   async function dispatch(req: IncomingMessage, rawPath: string, rawQuery: string, body: Buffer) {
     const path = rawPath.slice('/api'.length) || '/';
     const method = (req.method ?? 'GET').toUpperCase();
@@ -439,7 +467,7 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     }
     let body: Buffer;
     try {
-      body = await readBody(req);
+      body = await readBody(req, fault?.kind === 'slowUpload' ? fault.ms : 0);
     } catch (e) {
       if (!(e instanceof BodyTooLarge)) throw e;
       send(res, failure('Payload too large', 'error', 413), { ...corsHeaders, Connection: 'close' });
@@ -472,6 +500,7 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
       return;
     }
     if (fault?.kind === 'slowBody') await sendSlowly(res, reply, fault.ms, corsHeaders);
+    else if (fault?.kind === 'dropAfterHeaders') sendPartThenDrop(res, reply, corsHeaders);
     else send(res, reply, corsHeaders);
   }
 

@@ -5,6 +5,7 @@
  */
 import { failure, success, type ApiRequest, type Route } from '../api';
 import type { MultipartPart } from '../multipart';
+import { partsInOrder } from '../shapes';
 import type { SandboxState } from '../state';
 
 export type KycStatus = string | number | null;
@@ -135,12 +136,12 @@ function kycList(req: ApiRequest) {
 function submit(req: ApiRequest) {
   if (req.parts === null) return failure('The request must be multipart/form-data.');
   const parts: MultipartPart[] = req.parts;
-  const texts = new Map<string, string>();
+  // "type" first, then the form's text fields, then its photos.
+  const ordered = partsInOrder('"/kyc/submit"', parts, { firstText: 'type' });
+  if (ordered.refusal) return ordered.refusal;
+  const texts = ordered.ok;
   const files = new Map<string, MultipartPart>();
-  for (const part of parts) {
-    if (part.filename === undefined) texts.set(part.name, part.data.toString('utf8'));
-    else files.set(part.name, part);
-  }
+  for (const part of parts) if (part.filename !== undefined) files.set(part.name, part);
   const categoryId = Number(texts.get('type') ?? '');
   const category = KYC_CATEGORIES.find((c) => c.id === categoryId);
   if (!category) return failure('The selected type is invalid.');

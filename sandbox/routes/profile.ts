@@ -1,6 +1,20 @@
 /** The signed-in user's profile, with the languages and countries the profile editor offers. */
 import { failure, success, type ApiRequest, type Route } from '../api';
+import { partsInOrder, shapeRefusal } from '../shapes';
 import { currencyById, walletsOf, type SandboxState, type User } from '../state';
+
+/** The editor's text parts, in the order the app sends them. */
+export const PROFILE_TEXT_PARTS = [
+  'first_name',
+  'last_name',
+  'username',
+  'city',
+  'state',
+  'language',
+  'phone',
+  'address',
+  'phone_code',
+] as const;
 
 export const LANGUAGES = [
   { id: 1, name: 'English' },
@@ -192,8 +206,12 @@ function field(fields: Record<string, unknown>, key: string): string {
  * The editor's save (multipart): the same checks as the service, a list of texts for every problem;
  * a "profile_picture" file part replaces the picture.
  */
-function updateProfile({ user, state, fields, parts }: ApiRequest) {
+function updateProfile({ user, state, parts }: ApiRequest) {
   const me = user!;
+  if (parts === null) return shapeRefusal('"/profile" wants a multipart body');
+  const ordered = partsInOrder('"/profile"', parts, { texts: PROFILE_TEXT_PARTS });
+  if (ordered.refusal) return ordered.refusal;
+  const fields = Object.fromEntries(ordered.ok);
   const firstName = field(fields, 'first_name');
   const lastName = field(fields, 'last_name');
   const username = field(fields, 'username');

@@ -3,7 +3,11 @@
  * by gateway id (empty or 0: every gateway), sender e-mail (part of it) and day ("yyyy-MM-dd").
  */
 import { success, type Route } from '../api';
+import { queryInOrder } from '../shapes';
 import { isoDateTime, isoDay, pageOf } from './history_pages';
+
+/** The query the app sends, in this order, every key present: "?page=" first. */
+export const QR_PAYMENT_QUERY_KEYS = ['page', 'gateway', 'email', 'datetrx'] as const;
 
 export const QR_GATEWAYS = [
   { id: 1, name: 'Stripe', status: 1 },
@@ -45,15 +49,17 @@ export const routes: Route[] = [
     path: '/get/qr-payment',
     auth: true,
     handler: (req) => {
-      const gateway = (req.query.gateway ?? '').trim();
-      const email = (req.query.email ?? '').trim().toLowerCase();
-      const day = req.query.datetrx ?? '';
+      const query = queryInOrder('"/get/qr-payment"', req.rawQuery, QR_PAYMENT_QUERY_KEYS);
+      if (query.refusal) return query.refusal;
+      const { page, datetrx: day } = query.ok;
+      const gateway = query.ok.gateway.trim();
+      const email = query.ok.email.trim().toLowerCase();
       const rows = qrPaymentsOf(req.user!.id)
         .filter((p) => gateway === '' || gateway === '0' || String(p.gatewayId) === gateway)
         .filter((p) => email === '' || p.row.senderEmail.toLowerCase().includes(email))
         .filter((p) => day === '' || p.day === day)
         .map((p) => p.row);
-      return success({ gateways: QR_GATEWAYS, qrPayments: pageOf(rows, req.query.page) });
+      return success({ gateways: QR_GATEWAYS, qrPayments: pageOf(rows, page) });
     },
   },
 ];

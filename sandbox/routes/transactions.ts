@@ -4,7 +4,11 @@
  * changes them.
  */
 import { success, type Route } from '../api';
+import { queryInOrder } from '../shapes';
 import { displayDateTime, isoDay, pageOf } from './history_pages';
+
+/** The query the app sends, in this order, every key present: "?page=" first. */
+export const TRANSACTION_QUERY_KEYS = ['page', 'type', 'created_at', 'utr'] as const;
 
 export const TRANSACTION_KINDS = [
   'Transfer',
@@ -66,15 +70,16 @@ export const routes: Route[] = [
     path: '/transaction-history',
     auth: true,
     handler: (req) => {
-      const type = req.query.type ?? '';
-      const day = req.query.created_at ?? '';
-      const utr = (req.query.utr ?? '').trim().toLowerCase();
+      const query = queryInOrder('"/transaction-history"', req.rawQuery, TRANSACTION_QUERY_KEYS);
+      if (query.refusal) return query.refusal;
+      const { page, type, created_at: day } = query.ok;
+      const utr = query.ok.utr.trim().toLowerCase();
       const rows = transactionsOf(req.user!.id)
         .filter((t) => type === '' || t.row.transactional_type === type)
         .filter((t) => day === '' || t.day === day)
         .filter((t) => utr === '' || String(t.row.trx_id).toLowerCase().includes(utr))
         .map((t) => t.row);
-      return success({ transactions: pageOf(rows, req.query.page) });
+      return success({ transactions: pageOf(rows, page) });
     },
   },
 ];

@@ -2,6 +2,7 @@
  * Two-factor set-up: the service issues a TOTP secret (30 s, 6 digits, SHA-1, as authenticator apps
  * expect), switches two-factor on only with a current code for that secret, and off with the account
  * password. The secret is sent only while two-factor is off: once enrolled it is never shown again.
+ * The QR is sent as the address of an image (`qrCodeUrl`), as the service does.
  */
 import type { TOTP as TotpType } from 'otpauth';
 
@@ -46,6 +47,27 @@ export function issuedSecret(state: SandboxState, userId: string): string | unde
   return twoFaData(state).secrets.get(userId);
 }
 
+/** The secret a user switched two-factor on with here; undefined when the user never enrolled. */
+export function enrolledSecret(state: SandboxState, user: User): string | undefined {
+  return user.twoFaEnabled ? twoFaData(state).secrets.get(user.id) : undefined;
+}
+
+/** True when `code` is a current code (one step of clock drift either way) of the secret. */
+export function isCurrentCode(user: User, secret: string, code: string): boolean {
+  return /^\d{6}$/.test(code) && totpFor(user, secret).validate({ token: code, window: 1 }) !== null;
+}
+
+/**
+ * Where the service says the QR image of the secret is: an image address, not the otpauth:// link.
+ * The host never resolves (".invalid"): the app draws the QR from the secret and must not load it.
+ */
+export const QR_IMAGE_BASE = 'https://qr.sandbox.invalid/chart.png';
+
+function qrImageUrl(user: User, secret: string): string {
+  const data = encodeURIComponent(totpFor(user, secret).toString());
+  return `${QR_IMAGE_BASE}?size=200x200&data=${data}`;
+}
+
 function textOf(req: ApiRequest, key: string): string {
   const value = req.fields[key];
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -60,7 +82,7 @@ function getTwoFa(req: ApiRequest) {
     secret = new Secret({ size: 20 }).base32;
     secrets.set(user.id, secret);
   }
-  return success({ twoFactorEnable: false, secret, qrCodeUrl: totpFor(user, secret).toString() });
+  return success({ twoFactorEnable: false, secret, qrCodeUrl: qrImageUrl(user, secret) });
 }
 
 function enable(req: ApiRequest) {
@@ -71,9 +93,7 @@ function enable(req: ApiRequest) {
   if (code === '') return failure('The code field is required.');
   const secret = twoFaData(req.state).secrets.get(user.id);
   if (!secret || key !== secret) return failure('The secret key does not match. Please reload the page.');
-  if (!/^\d{6}$/.test(code) || totpFor(user, secret).validate({ token: code, window: 1 }) === null) {
-    return failure('Invalid verification code.');
-  }
+  if (!isCurrentCode(user, secret, code)) return failure('Invalid verification code.');
   user.twoFaEnabled = true;
   user.twoFaVerified = true;
   return success('Two-factor authentication has been enabled.');

@@ -1,9 +1,11 @@
 /**
  * The account checks a signed-in user may owe: the e-mail and SMS codes and the authenticator code.
  * These routes are served to users who still owe a check (every other signed-in route answers them
- * with the check's message). The codes are fixed development values.
+ * with the check's message). The codes are fixed development values, except the authenticator's once
+ * the user has enrolled a secret through "/2FA-security": then only a current code of that secret.
  */
 import { failure, success, type ApiRequest, type Route } from '../api';
+import { enrolledSecret, isCurrentCode } from './twofa';
 
 export const EMAIL_CODE = '123456';
 export const SMS_CODE = '654321';
@@ -43,7 +45,10 @@ export const routes: Route[] = [
     auth: true,
     ungated: true,
     handler: (req) => {
-      if (codeOf(req) !== TWO_FA_CODE) return failure('Wrong verification code.');
+      const secret = enrolledSecret(req.state, req.user!);
+      const code = codeOf(req);
+      const good = secret === undefined ? code === TWO_FA_CODE : isCurrentCode(req.user!, secret, code);
+      if (!good) return failure('Wrong verification code.');
       req.user!.twoFaVerified = true;
       return success('Two-factor authentication passed.');
     },

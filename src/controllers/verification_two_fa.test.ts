@@ -55,6 +55,8 @@ describe('switching two-factor on', () => {
     const secret = issuedSecret(sandbox.state, '1001')!;
     expect(c.twoFactorEnable).toBe(false);
     expect(c.enrolmentSecret).toBe(secret);
+    // The service sends an image address; the QR is drawn from the secret, never from that address.
+    expect(c.qrCodeUrl).toMatch(/^https:\/\/.+\.png\?/);
     expect(c.qrPayload()).toMatch(new RegExp(`^otpauth://totp/.*secret=${secret}`));
     c.twoFaInputController.text = currentCode(secret);
     expect(await c.confirmTwoFa(true)).toBe(true);

@@ -16,6 +16,8 @@ export async function encodeMultipart(multipart: MultipartBody): Promise<Encoded
     form.append(file.field, {
       uri: file.uri,
       name,
+      // A file part names its type; without one it goes as the multipart default. (Android refuses
+      // a file part without a type.)
       type: file.type ?? 'application/octet-stream',
     } as unknown as Blob);
   }

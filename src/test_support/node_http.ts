@@ -1,47 +1,122 @@
-// Test support: a real XMLHttpRequest (xhr2, over node:http) and a multipart encoder that reads
-// file parts from disk, so the app's transport runs unchanged against a local server.
-import { readFile } from 'node:fs/promises';
-import { basename } from 'node:path';
+// Test support: a real XMLHttpRequest (xhr2, over node:http) and the app's own multipart encoder, so
+// the app's transport runs unchanged against a local server.
+import type { ClientRequest } from 'node:http';
+import { readFileSync } from 'node:fs';
 
 import type { MultipartBody } from '../data/source/network/http_types';
 import { XhrTransport } from '../data/source/network/xhr_transport';
+import { encodeMultipart } from '../platform/form_data';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const NodeXMLHttpRequest = require('xhr2') as { new (): XMLHttpRequest };
+const Xhr2 = require('xhr2') as { new (): XMLHttpRequest };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const RnFormData = require('react-native/Libraries/Network/FormData.js').default as { new (): FormData };
 
-export async function encodeMultipartFromDisk(
-  body: MultipartBody,
-): Promise<{ body: unknown; contentType: string }> {
-  const boundary = `----kestrabel${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(body.fields)) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n` +
-          `Content-Type: text/plain; charset=utf-8\r\n\r\n${value}\r\n`,
-      ),
-    );
+type ProgressListener =
+  ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
+
+interface Xhr2Upload {
+  _body: Buffer | null;
+  _startUpload(request: ClientRequest): void;
+  onprogress: ProgressListener;
+  onload: ProgressListener;
+}
+
+const UPLOAD_CHUNK = 64 * 1024;
+
+/**
+ * xhr2 with upload events, as browsers and React Native report them: the body goes out in pieces,
+ * "progress" on the upload as each piece has been handed to the socket, and "load" once all of it has.
+ * (xhr2 alone writes the body in one go and fires no upload event.)
+ */
+class NodeXMLHttpRequest extends (Xhr2 as { new (): XMLHttpRequest }) {
+  constructor() {
+    super();
+    const upload = this.upload as unknown as Xhr2Upload;
+    upload._startUpload = (request) => {
+      const body = upload._body;
+      if (!body) {
+        request.end();
+        return;
+      }
+      const total = body.length;
+      const event = (loaded: number) => ({ loaded, total, lengthComputable: true });
+      let offset = 0;
+      const writeMore = () => {
+        while (offset < total) {
+          const chunk = body.subarray(offset, offset + UPLOAD_CHUNK);
+          offset += chunk.length;
+          const sent = offset;
+          const more = request.write(chunk, (error) => {
+            if (!error) upload.onprogress?.(event(sent));
+          });
+          if (!more) {
+            request.once('drain', writeMore);
+            return;
+          }
+        }
+        request.end(() => upload.onload?.(event(total)));
+      };
+      writeMore();
+    };
   }
-  for (const file of body.files) {
-    const bytes = await readFile(file.uri.replace(/^file:\/\//, ''));
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name ?? basename(file.uri)}"\r\n` +
-          `Content-Type: ${file.type ?? 'application/octet-stream'}\r\n\r\n`,
-      ),
-      bytes,
-      Buffer.from('\r\n'),
-    );
+}
+
+interface RnPart {
+  headers: Record<string, string>;
+  string?: string;
+  uri?: string;
+}
+
+/**
+ * The bytes React Native's Android networking module puts on the wire for a FormData body (OkHttp's
+ * multipart writer): each part's headers from `getParts()`, its "content-type" as the part's media
+ * type, text parts as UTF-8, file parts read from their file uri. A file part without a type is
+ * refused, as the device refuses it ("Binary FormData part needs a content-type header.").
+ */
+export function serializeRnFormData(form: FormData): { body: Buffer; contentType: string } {
+  const boundary = `kestrabel-${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
+  const parts = (form as unknown as { getParts(): RnPart[] }).getParts();
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const { 'content-type': type, ...others } = part.headers;
+    let bytes: Buffer;
+    if (part.string !== undefined) bytes = Buffer.from(part.string, 'utf8');
+    else if (part.uri !== undefined) {
+      if (type === undefined) throw new Error('Binary FormData part needs a content-type header.');
+      bytes = readFileSync(part.uri.replace(/^file:\/\//, ''));
+    } else throw new Error('FormData part without a string or a uri');
+    let head = `--${boundary}\r\n`;
+    for (const [name, value] of Object.entries(others)) head += `${name}: ${value}\r\n`;
+    if (type !== undefined) head += `Content-Type: ${type}\r\n`;
+    head += `Content-Length: ${bytes.length}\r\n\r\n`;
+    chunks.push(Buffer.from(head, 'utf8'), bytes, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+/** Runs the app's (React Native) encoder with React Native's FormData, then serialises its parts. */
+export async function encodeWithRnFormData(
+  body: MultipartBody,
+): Promise<{ body: unknown; contentType: string }> {
+  const nodeFormData = globalThis.FormData;
+  globalThis.FormData = RnFormData as typeof FormData;
+  let encoded: Promise<{ body: unknown }>;
+  try {
+    // The encoder builds its FormData before its first await, so the swap covers it.
+    encoded = encodeMultipart(body);
+  } finally {
+    globalThis.FormData = nodeFormData;
+  }
+  return serializeRnFormData((await encoded).body as FormData);
+}
+
 export function nodeXhrTransport(): XhrTransport {
   return new XhrTransport({
     createXhr: () => new NodeXMLHttpRequest(),
-    encodeMultipart: encodeMultipartFromDisk,
+    encodeMultipart: encodeWithRnFormData,
   });
 }
 
-export { NodeXMLHttpRequest };
+export { NodeXMLHttpRequest, RnFormData };

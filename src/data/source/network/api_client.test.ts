@@ -124,6 +124,47 @@ describe('reply-start limit', () => {
   });
 });
 
+describe('transport events in xhr2 order, against the sandbox fault switches', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrabel-up-'));
+  // Larger than the loopback socket buffers together, so a slowly read body really holds the upload back.
+  const photo = join(dir, 'photo.jpg');
+  writeFileSync(photo, Buffer.alloc(16 * 1024 * 1024, 3));
+  const upload = () =>
+    ApiClient.postMultipart('/__echo', { note: 'x' }, { files: { field: 'image', uri: `file://${photo}` } });
+
+  it.each<[string, object | null, () => Promise<unknown>, object]>([
+    ['reply ok', null, () => ApiClient.get('/basic'), { statusCode: 200, synthetic: false }],
+    [
+      'dropped before headers',
+      { kind: 'drop' },
+      () => ApiClient.get('/basic'),
+      { statusCode: 999, body: 'No internet connection. Please check your network.' },
+    ],
+    [
+      'dropped after headers',
+      { kind: 'dropAfterHeaders' },
+      () => ApiClient.get('/__echo/big?kb=64'),
+      { statusCode: 999, body: 'Client error occurred.' },
+    ],
+    [
+      'slow upload (longer than the limit) then a fast reply',
+      { kind: 'slowUpload', ms: 2500, path: '/__echo' },
+      upload,
+      { statusCode: 200, synthetic: false },
+    ],
+    [
+      'slow reply start',
+      { kind: 'delayStart', ms: 2500 },
+      () => ApiClient.get('/basic'),
+      { statusCode: 999, body: 'Request timed out. Please try again.' },
+    ],
+  ])('%s', async (_label, fault, call, expected) => {
+    setReplyStartTimeoutMs(1500);
+    if (fault) sandbox.setFault(fault as Parameters<Sandbox['setFault']>[0]);
+    expect(await call()).toMatchObject(expected);
+  });
+});
+
 describe('rejected replies', () => {
   it.each([
     [
@@ -251,6 +292,31 @@ describe('paths and query values', () => {
       'created_at',
       'utr',
     ]);
+  });
+
+  it.each([
+    ['.', '/__echo/preview/%2E'],
+    ['..', '/__echo/preview/%2E%2E'],
+    ['...', '/__echo/preview/...'],
+    ['.x', '/__echo/preview/.x'],
+  ])('writes the reference %p as one segment of its own', (reference, path) => {
+    expect(pathWith('/__echo/preview', reference)).toBe(path);
+  });
+
+  it.each(['.', '..'])(
+    'never sends a path whose reference %p an address parser would resolve as a dot segment',
+    async (reference) => {
+      // The URL standard (browsers) and Android's HTTP client treat "%2E" like "." and resolve it.
+      const path = pathWith('/__echo/preview', reference);
+      expect(new URL(`${sandbox.apiBase}${path}`).pathname).not.toBe(`/api${path}`);
+      const reply = await ApiClient.get(path);
+      expect(reply).toMatchObject({ statusCode: 999, synthetic: true, body: 'Bad response format.' });
+    },
+  );
+
+  it('sends a reference made only of more than two dots as written', async () => {
+    const echo = echoOf((await ApiClient.get(pathWith('/__echo/preview', '...'))).body);
+    expect(echo.path).toBe('/api/__echo/preview/...');
   });
 
   it('keeps a reference holding "/", "?" or "#" inside its own path segment', async () => {

@@ -2,6 +2,7 @@ import { getApiBaseUrl, getReplyStartTimeoutMs } from '../../../config/app_confi
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { ApiResponse, type ApiReply } from '../errors/api_response';
 import { FormatFailure, HttpFailure } from '../errors/request_failures';
+import { hasDotSegment } from './api_paths';
 import type { FilePart, HttpMethod, HttpReply, HttpRequest, HttpTransport } from './http_types';
 import { XhrTransport } from './xhr_transport';
 
@@ -37,6 +38,8 @@ function buildUrl(path: string): string {
     checkedBase = base;
   }
   if (!path.startsWith('/')) throw new FormatFailure('a request path must start with "/"');
+  // Sent, it would be resolved to another endpoint: refused like an address that cannot be parsed.
+  if (hasDotSegment(path)) throw new FormatFailure('a request path must not hold a dot segment');
   return base + path;
 }
 

@@ -2,9 +2,28 @@
 
 export type QueryValue = string | number | boolean | null | undefined;
 
+/** A reference segment of its own: percent-encoded, and "." or ".." with their dots encoded too. */
+function encodeSegment(segment: string | number): string {
+  const text = String(segment);
+  return text === '.' || text === '..' ? text.replace(/\./g, '%2E') : encodeURIComponent(text);
+}
+
 /** "/send/money/preview" + "/" + the encoded reference. A reference can never reach another endpoint. */
 export function pathWith(base: string, ...segments: (string | number)[]): string {
-  return [base, ...segments.map((segment) => encodeURIComponent(String(segment)))].join('/');
+  return [base, ...segments.map(encodeSegment)].join('/');
+}
+
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/**
+ * True when a path holds a "." or ".." segment in any spelling. The URL standard and Android's HTTP
+ * client resolve "%2E" and "%2E%2E" like "." and "..", so such a path would reach another address.
+ */
+export function hasDotSegment(path: string): boolean {
+  return path
+    .split('?')[0]
+    .split('/')
+    .some((segment) => DOT_SEGMENT.test(segment));
 }
 
 /**

@@ -12,7 +12,6 @@ export interface XhrTransportOptions {
 }
 
 const HEADERS_RECEIVED = 2;
-const DONE = 4;
 
 export function parseResponseHeaders(raw: string): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -27,8 +26,18 @@ export function parseResponseHeaders(raw: string): Record<string, string> {
 }
 
 /**
- * XMLHttpRequest transport. The reply-start limit stops as soon as status and headers arrive,
- * so a large or slow body is never cut off; fetch cannot express that rule in React Native.
+ * XMLHttpRequest transport.
+ *
+ * The reply-start limit measures the wait for the reply: it starts at send, starts again with every
+ * sign that the request body is still moving (upload progress) and when the upload has finished
+ * (upload "load", or progress reporting every byte: React Native fires no upload "load"), and stops as
+ * soon as status and headers arrive, so a large or slow body is never cut off. A request with no
+ * upload events (a GET, or a platform that reports none) is limited from send. fetch cannot express
+ * these rules in React Native.
+ *
+ * The request settles only on its final event (load, error, abort, timeout), never on readyState DONE:
+ * React Native reaches DONE with the status already received and the error text as `responseText`
+ * before it fires "error" for a connection dropped in the middle of the reply.
  */
 export class XhrTransport implements HttpTransport {
   private readonly createXhr: XhrFactory;
@@ -55,36 +64,43 @@ export class XhrTransport implements HttpTransport {
       const xhr = this.createXhr();
       let started = false;
       let settled = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const detach = () => {
+        xhr.onreadystatechange = null;
+        xhr.onload = null;
+        xhr.onerror = null;
+        xhr.onabort = null;
+        xhr.ontimeout = null;
+        if (xhr.upload) {
+          xhr.upload.onprogress = null;
+          xhr.upload.onload = null;
+        }
+      };
       const finish = (action: () => void) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        detach();
         action();
       };
-      const timer = setTimeout(() => {
+      const onTimeout = () =>
         finish(() => {
-          xhr.onreadystatechange = null;
           xhr.abort();
           reject(new TimeoutFailure('no reply began in time'));
         });
-      }, replyStartTimeoutMs);
+      /** (Re)starts the reply-start limit, unless the reply has already begun. */
+      const armLimit = () => {
+        if (started || settled) return;
+        clearTimeout(timer);
+        timer = setTimeout(onTimeout, replyStartTimeoutMs);
+      };
 
       xhr.onreadystatechange = () => {
-        // A failed request also ends in readyState DONE, but with status 0: nothing began.
+        // A failed request also passes through DONE, but with status 0: nothing began.
         if (xhr.readyState >= HEADERS_RECEIVED && xhr.status !== 0 && !started) {
           started = true;
           clearTimeout(timer);
         }
-        if (xhr.readyState !== DONE) return;
-        // A finished request with status 0 received nothing usable: onerror reports it.
-        if (xhr.status === 0) return;
-        finish(() =>
-          resolve({
-            status: xhr.status,
-            headers: parseResponseHeaders(xhr.getAllResponseHeaders() ?? ''),
-            body: typeof xhr.responseText === 'string' ? xhr.responseText : '',
-          }),
-        );
       };
       const fail = () =>
         finish(() =>
@@ -98,8 +114,20 @@ export class XhrTransport implements HttpTransport {
       xhr.onabort = fail;
       xhr.ontimeout = fail;
       xhr.onload = () => {
-        if (xhr.status === 0) fail();
+        // A load with status 0 received nothing usable.
+        if (xhr.status === 0) return fail();
+        finish(() =>
+          resolve({
+            status: xhr.status,
+            headers: parseResponseHeaders(xhr.getAllResponseHeaders() ?? ''),
+            body: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+          }),
+        );
       };
+      if (xhr.upload) {
+        xhr.upload.onprogress = armLimit;
+        xhr.upload.onload = armLimit;
+      }
 
       try {
         xhr.open(request.method, request.url, true);
@@ -109,6 +137,7 @@ export class XhrTransport implements HttpTransport {
       }
       try {
         for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+        armLimit();
         xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
       } catch {
         fail();
