@@ -202,6 +202,33 @@ async function historyMount() {
   }
 }
 
+async function homeRenders() {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrabel-bench-'));
+  const out = join(dir, 'home.json');
+  try {
+    const jest = join(ROOT, 'node_modules/jest/bin/jest.js');
+    const { code, output } = await run(
+      process.execPath,
+      [jest, '--config', 'bench/jest.config.js', '--runInBand', 'bench/home_renders.bench.ts'],
+      { env: { ...process.env, BENCH_OUT: out } },
+    );
+    if (!existsSync(out)) {
+      console.log(`  no result (jest exit ${code}):\n${output.trimEnd().split('\n').slice(-30).join('\n')}`);
+      return;
+    }
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    console.log(
+      `  HomeScreen under the React Profiler; BottomNavController made and deleted ${r.runs} times`,
+    );
+    const line = (name, s) =>
+      `  ${name.padEnd(10)} ${s.renders.toFixed(2)} render(s) of the home tree, ${ms(s.ms)} each   (goal ${r.goal})`;
+    console.log(line('creation', r.creation));
+    console.log(line('deletion', r.deletion));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
@@ -239,6 +266,11 @@ const BENCHMARKS = [
   { name: 'api', title: 'ApiClient.get overhead over a bare XMLHttpRequest', run: apiClientOverhead },
   { name: 'first-screen', title: 'Web first-screen time', run: firstScreenTime },
   { name: 'history', title: 'History mount: 1,000 rows against 10', run: historyMount },
+  {
+    name: 'home-renders',
+    title: 'Renders of the home screen tree per unrelated controller creation and deletion',
+    run: homeRenders,
+  },
 ];
 
 async function main() {

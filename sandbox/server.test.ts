@@ -341,15 +341,7 @@ describe('fault engine over HTTP', () => {
     expect(json).toEqual({ status, message });
   });
 
-  it.each<
-    [
-      string,
-      '/transaction-history' | '/get/qr-payment',
-      'notList' | 'notObjects' | undefined,
-      string,
-      unknown,
-    ]
-  >([
+  it.each<[string, string, 'notList' | 'notObjects' | undefined, string, unknown]>([
     [
       'transactions, rows as a text (the default)',
       '/transaction-history?page=1&type=&created_at=&utr=',

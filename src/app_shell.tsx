@@ -7,7 +7,7 @@ import { getWindowSizeVersion, subscribeWindowSize, updateWindowSize } from './c
 import { AppController } from './controllers/app_controller';
 import { InitBindings } from './controllers/bindings/init_bindings';
 import { Registry } from './controllers/registry';
-import { useFind } from './controllers/use_controller';
+import { useSelect } from './controllers/use_controller';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { watchPageActivity } from './platform/page_activity';
 import { SystemBars } from './platform/system_bars';
@@ -49,9 +49,9 @@ function ShellOverlay() {
 }
 
 function Shell({ initialRouteName }: { initialRouteName?: string }) {
-  const app = useFind(AppController);
+  // The whole app renders below: it re-renders for the theme only.
+  const dark = useSelect(AppController, (app) => app.themeManager()) === 'dark';
   useSyncExternalStore(subscribeWindowSize, getWindowSizeVersion);
-  const dark = app.themeManager() === 'dark';
   setActiveDark(dark);
   return (
     <>

@@ -7,6 +7,8 @@ export abstract class Controller {
   private version = 0;
   private scheduled = false;
   private closed = false;
+  /** Set by the registry while a delete of this instance waits for its turn. */
+  private pendingClose: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
   /** Runs once when the registry creates the instance. */
@@ -36,7 +38,13 @@ export abstract class Controller {
   readonly getVersion = (): number => this.version;
 
   get isClosed(): boolean {
+    this.pendingClose?.();
     return this.closed;
+  }
+
+  /** Called by the registry: a waiting delete is carried out when the instance is asked about. */
+  setPendingClose(settle: (() => void) | null): void {
+    this.pendingClose = settle;
   }
 
   /** Called by the registry. */

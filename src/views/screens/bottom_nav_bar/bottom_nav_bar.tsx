@@ -11,7 +11,7 @@ import { ProfileController } from '../../../controllers/profile_controller';
 import { PushNotificationController } from '../../../controllers/push_notification_controller';
 import { Registry } from '../../../controllers/registry';
 import { SendMoneyController } from '../../../controllers/send_money_controller';
-import { useController, useFind } from '../../../controllers/use_controller';
+import { useController, useOwned, useSelect } from '../../../controllers/use_controller';
 import { LocalNotificationService } from '../../../notification_service/local_notification_service';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
@@ -66,9 +66,12 @@ function openSendMoney(): void {
 /** The main navigation: one of four tab screens, the tab bar and the money-transfer button. */
 export function makeBottomNavBar(lookUp: ScreenLookup): ComponentType {
   function BottomNavBar() {
-    const app = useFind(AppController);
+    // The shell re-renders for the switches, the tab and the exchange field's focus, nothing else.
+    const switches = useSelect(AppController, shellSwitches);
     const nav = useController(BottomNavController);
-    const exchange = useController(ExchangeController);
+    // Made afresh with each shell, whose exchange tab shares it.
+    useOwned(ExchangeController);
+    const amountFocused = useSelect(ExchangeController, (exchange) => exchange.isAmountFocused);
     const theme = useAppTheme();
     const dark = useIsDark();
     const insets = useSafeAreaInsets();
@@ -85,8 +88,7 @@ export function makeBottomNavBar(lookUp: ScreenLookup): ComponentType {
       }, []),
     );
 
-    const switches = shellSwitches(app);
-    const showButton = switches.transfer !== 'off' && !exchange.isAmountFocused;
+    const showButton = switches.transfer !== 'off' && !amountFocused;
     const tab = nav.screens[nav.currentIndex] ?? nav.screens[0];
     const Screen = lookUp(tab.screen) as ComponentType<Record<string, unknown>>;
 

@@ -13,7 +13,7 @@ import { PushNotificationController } from '../../../controllers/push_notificati
 import { Registry } from '../../../controllers/registry';
 import { SendMoneyController } from '../../../controllers/send_money_controller';
 import { TransactionController } from '../../../controllers/transaction_controller';
-import { useFind } from '../../../controllers/use_controller';
+import { useFind, useSelect } from '../../../controllers/use_controller';
 import type { Wallet } from '../../../data/models/wallet_model';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
@@ -90,14 +90,13 @@ export async function refreshHome(): Promise<void> {
 }
 
 function Bell() {
-  const push = useFind(PushNotificationController);
-  const unread = !push.isNotificationSeen;
+  const unread = !useSelect(PushNotificationController, (push) => push.isNotificationSeen);
   return (
     <Pressable
       testID="home-bell"
       accessibilityRole="button"
       accessibilityLabel={unread ? 'Notifications, unread' : 'Notifications'}
-      onPress={() => push.isNotiSeen()}
+      onPress={() => Registry.find(PushNotificationController).isNotiSeen()}
       style={[styles.bell, { width: h(33), height: h(33), borderRadius: h(33) / 2 }]}
     >
       <Image
@@ -116,17 +115,18 @@ function Bell() {
   );
 }
 
+/** Re-renders only for what it shows: the loading mark and the first rows, not for later pages. */
 function RecentActivity() {
-  const transactions = useFind(TransactionController);
+  const loading = useSelect(TransactionController, (history) => history.isLoading);
+  const loadFailed = useSelect(TransactionController, (history) => history.loadFailed);
+  const recent = useSelect(TransactionController, (history) => history.transactionList.slice(0, RECENT_ROWS));
   const t = useTextTheme();
   const dark = useIsDark();
   let body;
-  if (transactions.isLoading) body = buildTransactionLoader();
-  else if (transactions.transactionList.length > 0)
-    body = transactions.transactionList
-      .slice(0, RECENT_ROWS)
-      .map((row, index) => <TransactionRow key={`${row.trx_id ?? ''}#${index}`} row={row} />);
-  else if (transactions.loadFailed)
+  if (loading) body = buildTransactionLoader();
+  else if (recent.length > 0)
+    body = recent.map((row, index) => <TransactionRow key={`${row.trx_id ?? ''}#${index}`} row={row} />);
+  else if (loadFailed)
     body = (
       <Text testID="recent-load-failed" style={[t.bodySmall, styles.loadFailed]}>
         {tr(LOAD_FAILED_TEXT)}
@@ -163,9 +163,11 @@ function RecentActivity() {
 
 export function HomeScreen() {
   const app = useFind(AppController);
-  // Made here on the first build, and kept for the life of the main navigation.
-  useFind(TransactionController);
-  useFind(ProfileController);
+  // Made here on the first build, and kept for the life of the main navigation; the recent activity
+  // reads it.
+  Registry.find(TransactionController);
+  // The stored name is written by the profile load: show it again when it changes.
+  const fullName = useSelect(ProfileController, storedFullName);
   const theme = useAppTheme();
   const t = useTextTheme();
   const [currentHour] = useState(() => new Date().getHours());
@@ -238,7 +240,7 @@ export function HomeScreen() {
           testID="home-full-name"
           style={[t.displayMedium, { fontSize: sp(18), fontFamily: fontFamilyFor(600) }]}
         >
-          {storedFullName()}
+          {fullName}
         </Text>
         <View style={{ height: h(20) }} />
         <ExpandableCategoryList onTap={onCategoryTapped} switchOf={switchOf} />

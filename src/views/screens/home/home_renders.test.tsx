@@ -1,0 +1,134 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { Animated } from 'react-native';
+
+import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { setApiBaseUrl } from '../../../config/app_config';
+import { AppController } from '../../../controllers/app_controller';
+import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
+import { BottomNavController } from '../../../controllers/bottom_nav_controller';
+import { ProfileController } from '../../../controllers/profile_controller';
+import { PushNotificationController } from '../../../controllers/push_notification_controller';
+import { Registry } from '../../../controllers/registry';
+import { TransactionController } from '../../../controllers/transaction_controller';
+import { Datum } from '../../../data/models/transaction_model';
+import { setHttpTransport } from '../../../data/source/network/api_client';
+import { nodeXhrTransport } from '../../../test_support/node_http';
+import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { HomeScreen, RECENT_ROWS } from './home_screen';
+
+/** A history that holds its rows and asks the service for nothing. */
+class HeldTransactions extends TransactionController {
+  override onInit(): void {}
+}
+
+function rows(from: number, count: number): Datum[] {
+  return Array.from({ length: count }, (_, i) =>
+    Datum.fromJson({
+      trx_id: `TRX${from + i}`,
+      remarks: `Row ${from + i}`,
+      amount: '25.00',
+      currency: 'USD',
+      trx_type: '+',
+      status: 'Completed',
+    }),
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+// The balance pill animates when it is drawn; its frames would count as commits of the home tree,
+// so its animations take no time here and only renders made by the bindings are counted.
+const timing = Animated.timing;
+jest
+  .spyOn(Animated, 'timing')
+  .mockImplementation((value, config) => timing(value, { ...config, duration: 0 }));
+
+describe('what renders the home screen again', () => {
+  let sandbox: Sandbox;
+  let renders = 0;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, quiet: true });
+    setHttpTransport(nodeXhrTransport());
+    await HiveHelp.initHive();
+  });
+  afterAll(() => sandbox.close());
+
+  async function mount() {
+    sandbox.reset();
+    setApiBaseUrl(sandbox.apiBase);
+    HiveHelp.box.clear();
+    HiveHelp.write('token', sandbox.issueToken('1001'));
+    Registry.resetForTests();
+    const app = Registry.put(AppController, new AppController());
+    Registry.put(ProfileController, new ProfileController());
+    Registry.put(PushNotificationController, new PushNotificationController());
+    const history = Registry.put(TransactionController, new HeldTransactions());
+    history.rows = rows(0, 10);
+    for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+    const home = () => (
+      <Profiler id="home" onRender={(_id, phase) => phase === 'update' && (renders += 1)}>
+        <HomeScreen />
+      </Profiler>
+    );
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="/homeScreen">{home}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => {});
+    renders = 0;
+    return { app, history };
+  }
+
+  it('one dashboard reply renders the home tree once', async () => {
+    const { app } = await mount();
+    let reply: Promise<void> = Promise.resolve();
+    // The loading mark is drawn when the request leaves.
+    await act(async () => {
+      reply = app.getDashboard();
+    });
+    renders = 0;
+    await act(async () => reply);
+    expect(app.wallets.length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('wallet-card')).toHaveLength(app.wallets.length);
+    expect(renders).toBe(1);
+  });
+
+  it('making and deleting a controller the home does not read renders nothing', async () => {
+    await mount();
+    await act(async () => {
+      Registry.find(BottomNavController);
+    });
+    expect(renders).toBe(0);
+    await act(async () => {
+      Registry.delete(BottomNavController);
+    });
+    expect(renders).toBe(0);
+  });
+
+  it('a history page past the recent rows renders nothing; a change in them renders once', async () => {
+    const { history } = await mount();
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(RECENT_ROWS);
+    await act(async () => {
+      history.isLoadMore = true;
+      history.update();
+    });
+    await act(async () => {
+      history.rows = [...history.rows, ...rows(10, 10)];
+      history.isLoadMore = false;
+      history.update();
+    });
+    expect(renders).toBe(0);
+    await act(async () => {
+      history.rows = rows(100, 2);
+      history.update();
+    });
+    expect(renders).toBe(1);
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(2);
+  });
+});
