@@ -165,7 +165,10 @@ let app: AppController;
 
 beforeAll(() => HiveHelp.initHive());
 
-function mount(services: Record<string, string> | null) {
+function mount(
+  services: Record<string, string> | null,
+  beforeRender?: (push: PushNotificationController) => void,
+) {
   Registry.resetForTests();
   app = Registry.put(AppController, new AppController());
   Registry.put(ProfileController, new ProfileController());
@@ -177,6 +180,7 @@ function mount(services: Record<string, string> | null) {
   jest.spyOn(app, 'watchConnectivity').mockImplementation(() => {});
   jest.spyOn(Registry.find(PushNotificationController), 'getPushNotificationConfig').mockResolvedValue();
   jest.spyOn(ExchangeController.prototype, 'getexchangeMoney').mockResolvedValue();
+  beforeRender?.(Registry.find(PushNotificationController));
   const BottomNavBar = makeBottomNavBar(lookUp);
   return render(
     <NavigationContainer>
@@ -193,12 +197,22 @@ async function frame() {
 
 describe('BottomNavBar', () => {
   it('starts the signed-in work: connectivity, channel, then profile, dashboard and version', async () => {
-    mount({ transfer: '1', virtual_card: '1', exchange: '1' });
+    const started: string[] = [];
+    const record = (name: string) => () => {
+      started.push(name);
+      return Promise.resolve();
+    };
+    mount({ transfer: '1', virtual_card: '1', exchange: '1' }, (push) => {
+      jest.mocked(app.watchConnectivity).mockImplementation(() => void started.push('connectivity'));
+      jest.mocked(push.getPushNotificationConfig).mockImplementation(record('channel'));
+      jest.spyOn(Registry.find(ProfileController), 'getProfile').mockImplementation(record('profile'));
+      jest.mocked(app.getDashboard).mockImplementation(record('dashboard'));
+      jest.mocked(app.getPackageInfo).mockImplementation(record('version'));
+    });
+    // The loads wait for the first frame.
+    expect(started).toEqual(['connectivity', 'channel']);
     await frame();
-    expect(app.watchConnectivity).toHaveBeenCalledTimes(1);
-    expect(Registry.find(PushNotificationController).getPushNotificationConfig).toHaveBeenCalledTimes(1);
-    expect(app.getDashboard).toHaveBeenCalledTimes(1);
-    expect(app.getPackageInfo).toHaveBeenCalledTimes(1);
+    expect(started).toEqual(['connectivity', 'channel', 'profile', 'dashboard', 'version']);
     expect(Registry.isCreated(ExchangeController)).toBe(true);
     expect(screen.getByTestId('screen-BottomNavBar')).toBeTruthy();
     expect(screen.getByTestId('tab-screen-HomeScreen')).toBeTruthy();
