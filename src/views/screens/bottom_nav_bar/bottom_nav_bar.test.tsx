@@ -18,6 +18,7 @@ import { Registry } from '../../../controllers/registry';
 import { SendMoneyController } from '../../../controllers/send_money_controller';
 import { Service } from '../../../data/models/basic_ctrl_model';
 import { Nav } from '../../../routes/nav';
+import { snackBarStore } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { PopApp } from '../../../utils/services/pop_app';
 import { makeBottomNavBar } from './bottom_nav_bar';
@@ -164,6 +165,9 @@ function switchesOf(values: Record<string, string>) {
 let app: AppController;
 
 beforeAll(() => HiveHelp.initHive());
+// The send-money controller loads its form on creation and, with no service here, puts up an error
+// card; the card's timers must not outlive the test.
+afterEach(() => snackBarStore.reset());
 
 function mount(
   services: Record<string, string> | null,
@@ -171,7 +175,8 @@ function mount(
 ) {
   Registry.resetForTests();
   app = Registry.put(AppController, new AppController());
-  Registry.put(ProfileController, new ProfileController());
+  // The shell loads the profile; the tests here have no service to load it from.
+  jest.spyOn(Registry.put(ProfileController, new ProfileController()), 'getProfile').mockResolvedValue();
   Registry.put(PushNotificationController, new PushNotificationController());
   for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
   if (services) app.services = [switchesOf(services)];
