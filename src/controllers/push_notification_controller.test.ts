@@ -36,6 +36,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   onSignedOut();
+  // Lets the client's closing handshake end, so that no close timer of its socket outlives the file.
+  await sandbox.pusher.waitFor((s) => s.connections === 0);
   await sandbox.close();
 });
 beforeEach(async () => {

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { LAZY_BINDINGS } from '../controllers/bindings/init_bindings';
 import { PushNotificationController } from '../controllers/push_notification_controller';
 import { Registry } from '../controllers/registry';
+import { snackBarStore } from '../utils/services/helpers';
 import { AppNavigator } from './app_navigator';
 import { Nav, navigationRef } from './nav';
 import { RouteHelper } from './route_helper';
@@ -25,6 +26,9 @@ jest.mock('../controllers/app_controller', () => {
 });
 
 const routes = RouteHelper.routes();
+
+// Screens that load on opening put up error cards here; their timers must not outlive the file.
+afterEach(() => snackBarStore.reset());
 
 beforeAll(async () => {
   const { HiveHelp } = jest.requireActual('../utils/services/localstorage/hive_help');

@@ -7,6 +7,11 @@ import { Registry } from '../controllers/registry';
 import { AppNavigator } from '../routes/app_navigator';
 import { Nav, resetNavForTests } from '../routes/nav';
 import { setActiveDark } from '../themes/app_themes';
+import { snackBarStore } from '../utils/services/helpers';
+
+// A card left up by one test would swallow the next test's card, and its timers would keep the
+// worker alive after the last test.
+afterEach(() => snackBarStore.reset());
 
 /** A placeholder page that the tests use as the first screen. */
 export const HOST_ROUTE = '/invoiceViewScreen';

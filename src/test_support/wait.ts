@@ -1,8 +1,11 @@
-/** Polls `check` until it returns true (or a value other than false/undefined), failing after `timeoutMs`. */
+/**
+ * Polls `check` until it returns true (or a value other than false/undefined), failing after `timeoutMs`.
+ * The default is generous: it names what never came, and a busy machine must not trip it.
+ */
 export async function waitUntil<T>(
   check: () => T | false | undefined,
   what: string,
-  timeoutMs = 3000,
+  timeoutMs = 10_000,
 ): Promise<T> {
   const started = Date.now();
   for (;;) {

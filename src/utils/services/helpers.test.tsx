@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import { getWindowSize, updateWindowSize } from '../../config/scaling';
 import { clearRecordedToasts, recordedToasts } from '../../platform/toast';
 import { setActiveDark } from '../../themes/app_themes';
 import { Helpers, numberFormatWithAsFixed2 } from './helpers';
@@ -66,7 +67,7 @@ describe('numberFormatWithAsFixed2', () => {
 describe('showToast', () => {
   beforeEach(() => clearRecordedToasts());
 
-  it('hands the platform the message, colours, position and a 16 sp text size', async () => {
+  it('hands the platform the message, colours and position', async () => {
     await Helpers.showToast("New Password and Confirm Password didn't match!", '#FF6464', 'center');
     await Helpers.showToast('Press again to exit', 'white', 'bottom', 'black');
     expect(recordedToasts()).toEqual([
@@ -83,7 +84,23 @@ describe('showToast', () => {
         textColor: 'black',
       }),
     ]);
-    expect(recordedToasts()[0].fontSize).toBeGreaterThan(0);
+  });
+
+  // 16 on the 430 x 932 design screen, scaled with the width but never faster than the height.
+  it.each([
+    [430, 932, 16],
+    [860, 1864, 32],
+    [215, 932, 8],
+    [860, 932, 16],
+  ])('on a %i x %i window the text size is 16 sp = %p', async (width, height, size) => {
+    const before = { ...getWindowSize() };
+    updateWindowSize({ width, height });
+    try {
+      await Helpers.showToast('Press again to exit', 'white', 'bottom');
+      expect(recordedToasts().map((toast) => toast.fontSize)).toEqual([size]);
+    } finally {
+      updateWindowSize(before);
+    }
   });
 });
 

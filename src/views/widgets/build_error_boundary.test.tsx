@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import { setActiveDark } from '../../themes/app_themes';
 import { BuildErrorBoundary, withBuildErrorRule } from './build_error_boundary';
@@ -41,6 +41,8 @@ describe('build-error rule', () => {
       </>,
     );
     expect(screen.getByText('sibling')).toBeTruthy();
+    const picture = require('../../../assets/images/404.webp');
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toEqual([picture]);
     expect(screen.queryByText('Error 404')).toBeNull();
   });
 });

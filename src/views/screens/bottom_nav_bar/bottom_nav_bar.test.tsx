@@ -18,6 +18,7 @@ import { Registry } from '../../../controllers/registry';
 import { SendMoneyController } from '../../../controllers/send_money_controller';
 import { Service } from '../../../data/models/basic_ctrl_model';
 import { Nav } from '../../../routes/nav';
+import { snackBarStore } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { PopApp } from '../../../utils/services/pop_app';
 import { makeBottomNavBar } from './bottom_nav_bar';
@@ -164,11 +165,19 @@ function switchesOf(values: Record<string, string>) {
 let app: AppController;
 
 beforeAll(() => HiveHelp.initHive());
+// The send-money controller loads its form on creation and, with no service here, puts up an error
+// card; the card's timers must not outlive the test.
+afterEach(() => snackBarStore.reset());
 
-function mount(services: Record<string, string> | null, screens: typeof lookUp = lookUp) {
+function mount(
+  services: Record<string, string> | null,
+  beforeRender?: (push: PushNotificationController) => void,
+  screens: typeof lookUp = lookUp,
+) {
   Registry.resetForTests();
   app = Registry.put(AppController, new AppController());
-  Registry.put(ProfileController, new ProfileController());
+  // The shell loads the profile; the tests here have no service to load it from.
+  jest.spyOn(Registry.put(ProfileController, new ProfileController()), 'getProfile').mockResolvedValue();
   Registry.put(PushNotificationController, new PushNotificationController());
   for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
   if (services) app.services = [switchesOf(services)];
@@ -177,6 +186,7 @@ function mount(services: Record<string, string> | null, screens: typeof lookUp =
   jest.spyOn(app, 'watchConnectivity').mockImplementation(() => {});
   jest.spyOn(Registry.find(PushNotificationController), 'getPushNotificationConfig').mockResolvedValue();
   jest.spyOn(ExchangeController.prototype, 'getexchangeMoney').mockResolvedValue();
+  beforeRender?.(Registry.find(PushNotificationController));
   const BottomNavBar = makeBottomNavBar(screens);
   return render(
     <NavigationContainer>
@@ -193,12 +203,22 @@ async function frame() {
 
 describe('BottomNavBar', () => {
   it('starts the signed-in work: connectivity, channel, then profile, dashboard and version', async () => {
-    mount({ transfer: '1', virtual_card: '1', exchange: '1' });
+    const started: string[] = [];
+    const record = (name: string) => () => {
+      started.push(name);
+      return Promise.resolve();
+    };
+    mount({ transfer: '1', virtual_card: '1', exchange: '1' }, (push) => {
+      jest.mocked(app.watchConnectivity).mockImplementation(() => void started.push('connectivity'));
+      jest.mocked(push.getPushNotificationConfig).mockImplementation(record('channel'));
+      jest.spyOn(Registry.find(ProfileController), 'getProfile').mockImplementation(record('profile'));
+      jest.mocked(app.getDashboard).mockImplementation(record('dashboard'));
+      jest.mocked(app.getPackageInfo).mockImplementation(record('version'));
+    });
+    // The loads wait for the first frame.
+    expect(started).toEqual(['connectivity', 'channel']);
     await frame();
-    expect(app.watchConnectivity).toHaveBeenCalledTimes(1);
-    expect(Registry.find(PushNotificationController).getPushNotificationConfig).toHaveBeenCalledTimes(1);
-    expect(app.getDashboard).toHaveBeenCalledTimes(1);
-    expect(app.getPackageInfo).toHaveBeenCalledTimes(1);
+    expect(started).toEqual(['connectivity', 'channel', 'profile', 'dashboard', 'version']);
     expect(Registry.isCreated(ExchangeController)).toBe(true);
     expect(screen.getByTestId('screen-BottomNavBar')).toBeTruthy();
     expect(screen.getByTestId('tab-screen-HomeScreen')).toBeTruthy();
@@ -261,7 +281,7 @@ describe('BottomNavBar', () => {
     function Broken(): never {
       throw new Error('tab failed to build');
     }
-    mount({ transfer: '1', virtual_card: '0', exchange: '0' }, (name) =>
+    mount({ transfer: '1', virtual_card: '0', exchange: '0' }, undefined, (name) =>
       name === 'TransactionScreen' ? Broken : lookUp(name),
     );
     await frame();

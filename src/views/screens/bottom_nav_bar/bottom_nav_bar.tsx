@@ -48,10 +48,7 @@ function startShell(app: AppController): void {
   attempt('channel', () => Registry.find(PushNotificationController).getPushNotificationConfig());
   attempt('notification permission', () => LocalNotificationService.askPermissionOnce());
   afterFirstFrame(() => {
-    // The profile load belongs to the profile feature; it may not be there yet.
-    attempt('profile', () =>
-      (Registry.find(ProfileController) as unknown as { getProfile?: () => Promise<void> }).getProfile?.(),
-    );
+    attempt('profile', () => Registry.find(ProfileController).getProfile());
     attempt('dashboard', () => app.getDashboard());
     attempt('version', () => app.getPackageInfo());
   });
