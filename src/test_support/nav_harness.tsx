@@ -10,8 +10,8 @@ import { setActiveDark } from '../themes/app_themes';
 import { snackBarStore } from '../utils/services/helpers';
 
 // A card left up by one test would swallow the next test's card, and its timers would keep the
-// worker alive after the last test.
-afterEach(() => snackBarStore.reset());
+// worker alive after the last test. (Tests that replace the helpers module have no card store.)
+afterEach(() => snackBarStore?.reset());
 
 /** A placeholder page that the tests use as the first screen. */
 export const HOST_ROUTE = '/invoiceViewScreen';
