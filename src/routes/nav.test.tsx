@@ -102,7 +102,7 @@ describe('going back from the route that started a request', () => {
   const FORM = '/editProfileScreen';
   const LIST = '/verificationListScreen';
 
-  it.each<[string, string[], string[], (RouteName | 'AppDialog')[], string[]]>([
+  it.each<[string, string[], RouteName[], (RouteName | 'AppDialog')[], string[]]>([
     // label, stack at the press (pressed route on top), names closed under it, opened meanwhile, left
     ['nothing opened meanwhile', [HOST_ROUTE, FORM], [], [], [HOST_ROUTE]],
     ['a dialog opened meanwhile stays', [HOST_ROUTE, FORM], [], ['AppDialog'], [HOST_ROUTE, 'AppDialog']],

@@ -206,7 +206,7 @@ export const Nav = {
    * one removed when it has that name (stopping at the first that does not). Dialogs and screens
    * opened above it meanwhile stay. Does nothing when that route is gone (or no key was taken).
    */
-  backFrom(from: string | undefined, alsoBelow: readonly string[] = []): void {
+  backFrom(from: string | undefined, alsoBelow: readonly AppRouteName[] = []): void {
     run(() => {
       const routes = rootState()?.routes ?? [];
       let at = from === undefined ? -1 : routes.findIndex((route) => route.key === from);

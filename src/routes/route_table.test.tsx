@@ -41,6 +41,16 @@ describe('route table', () => {
     expect(routes.some((r) => (r.name as string) === '/virtualCardScreen')).toBe(false);
   });
 
+  it.each([
+    [0, '/'],
+    [27, '/qrPaymentScreen'],
+    [53, '/qrCodeScreen'],
+    [54, '/qrPaymentScreen'],
+    [70, '/deleteAccountScreen'],
+  ])('row %i is %s', (row, name) => {
+    expect(routes[row].name).toBe(name);
+  });
+
   it('every name but "/" follows the screen-name rule', () => {
     for (const { name, screen: s } of routes) {
       if (name === '/' || name === '/cardScreen') continue;
