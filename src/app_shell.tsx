@@ -13,6 +13,7 @@ import { watchPageActivity } from './platform/page_activity';
 import { SystemBars } from './platform/system_bars';
 import { AppNavigator } from './routes/app_navigator';
 import { Nav } from './routes/nav';
+import type { AppRouteName } from './routes/route_params';
 import { sessionTimeoutRoutes } from './routes/route_rules';
 import { setActiveDark } from './themes/app_themes';
 import { Helpers } from './utils/services/helpers';
@@ -48,7 +49,7 @@ function ShellOverlay() {
   return <SnackBarHost topInset={insets.top} />;
 }
 
-function Shell({ initialRouteName }: { initialRouteName?: string }) {
+function Shell({ initialRouteName }: { initialRouteName?: AppRouteName }) {
   // The whole app renders below: it re-renders for the theme only.
   const dark = useSelect(AppController, (app) => app.themeManager()) === 'dark';
   useSyncExternalStore(subscribeWindowSize, getWindowSizeVersion);
@@ -63,7 +64,7 @@ function Shell({ initialRouteName }: { initialRouteName?: string }) {
 }
 
 /** The root view: scaling, themes, the route table, the message overlay and the session time-out. */
-export function MyApp({ initialRouteName }: { initialRouteName?: string }) {
+export function MyApp({ initialRouteName }: { initialRouteName?: AppRouteName }) {
   useMemo(() => bindControllers(), []);
   const watcher = useMemo(() => new InactivityWatcher(onSessionTimeout), []);
 

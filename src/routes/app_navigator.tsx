@@ -11,12 +11,14 @@ import {
   flushPendingNavigation,
   navigationRef,
   settleRemovedOverlays,
+  type StackParamList,
 } from './nav';
 import { OverlayRoute } from './overlay_route';
 import { RouteHelper } from './route_helper';
 import { RouteNames } from './route_names';
+import type { AppRouteName } from './route_params';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<StackParamList>();
 
 function routeKeys(state: NavigationState | undefined): Set<string> {
   return new Set((state?.routes ?? []).map((route) => route.key));
@@ -34,7 +36,7 @@ export function AppNavigator({
   initialRouteName = RouteNames.splash,
 }: {
   dark: boolean;
-  initialRouteName?: string;
+  initialRouteName?: AppRouteName;
 }) {
   const previous = useRef<Set<string>>(new Set());
   const routes = useMemo(

@@ -5,6 +5,7 @@ import { AppController } from '../controllers/app_controller';
 import { HOST_ROUTE, mountWithNavigator, routeNames } from '../test_support/nav_harness';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Nav, type OpenedOverlay } from './nav';
+import type { RouteName } from './route_names';
 
 jest.mock('./screens', () => jest.requireActual('../test_support/placeholder_screens'));
 
@@ -101,7 +102,7 @@ describe('going back from the route that started a request', () => {
   const FORM = '/editProfileScreen';
   const LIST = '/verificationListScreen';
 
-  it.each<[string, string[], string[], (string | undefined)[], string[]]>([
+  it.each<[string, string[], RouteName[], (RouteName | 'AppDialog')[], string[]]>([
     // label, stack at the press (pressed route on top), names closed under it, opened meanwhile, left
     ['nothing opened meanwhile', [HOST_ROUTE, FORM], [], [], [HOST_ROUTE]],
     ['a dialog opened meanwhile stays', [HOST_ROUTE, FORM], [], ['AppDialog'], [HOST_ROUTE, 'AppDialog']],

@@ -7,14 +7,13 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import type { RouteName } from './route_names';
+import type { AppRouteName, AppRouteParams, ParamsArg, ScreenRef } from './route_params';
+
+export type { ScreenRef } from './route_params';
+
 /** Route parameters travel as plain serialisable objects. */
 export type RouteArgs = Record<string, unknown> | undefined;
-
-/** A screen opened with its arguments, for screens that need data. */
-export interface ScreenRef {
-  name: string;
-  args?: RouteArgs;
-}
 
 export interface StackRoute {
   key?: string;
@@ -46,7 +45,13 @@ export interface OverlayEntry extends Required<OverlayOptions> {
   settle: (result: unknown) => void;
 }
 
-export const navigationRef = createNavigationContainerRef<Record<string, RouteArgs>>();
+/** The stack's parameter list: every screen route, and the dialog and sheet routes (by overlay id). */
+export type StackParamList = AppRouteParams & {
+  [DIALOG_ROUTE]: { id: string };
+  [SHEET_ROUTE]: { id: string };
+};
+
+export const navigationRef = createNavigationContainerRef<StackParamList>();
 
 const pending: (() => void)[] = [];
 const overlays = new Map<string, OverlayEntry>();
@@ -140,7 +145,7 @@ function openOverlay<T>(
 /** The only way the app navigates. Actions issued before the container is ready are queued. */
 export const Nav = {
   /** Opens a named route on top; does nothing when that name is already the current screen. */
-  toNamed(name: string, args?: RouteArgs): void {
+  toNamed<N extends RouteName>(name: N, ...[args]: ParamsArg<N>): void {
     run(() => {
       if (Nav.currentName() === name) return;
       navigationRef.dispatch(StackActions.push(name, args));
@@ -148,17 +153,17 @@ export const Nav = {
   },
 
   /** Opens a screen object with its arguments on top. */
-  to(screen: ScreenRef): void {
+  to<N extends AppRouteName>(screen: ScreenRef<N>): void {
     run(() => navigationRef.dispatch(StackActions.push(screen.name, screen.args)));
   },
 
   /** Replaces the current route. */
-  off(name: string, args?: RouteArgs): void {
+  off<N extends AppRouteName>(name: N, ...[args]: ParamsArg<N>): void {
     run(() => navigationRef.dispatch(StackActions.replace(name, args)));
   },
 
   /** Opens a route and closes every other route. */
-  offAll(name: string, args?: RouteArgs): void {
+  offAll<N extends AppRouteName>(name: N, ...[args]: ParamsArg<N>): void {
     run(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args }] })));
   },
 
@@ -201,7 +206,7 @@ export const Nav = {
    * one removed when it has that name (stopping at the first that does not). Dialogs and screens
    * opened above it meanwhile stay. Does nothing when that route is gone (or no key was taken).
    */
-  backFrom(from: string | undefined, alsoBelow: readonly string[] = []): void {
+  backFrom(from: string | undefined, alsoBelow: readonly AppRouteName[] = []): void {
     run(() => {
       const routes = rootState()?.routes ?? [];
       let at = from === undefined ? -1 : routes.findIndex((route) => route.key === from);
@@ -218,7 +223,7 @@ export const Nav = {
   },
 
   /** Closes routes above the nearest route with that name. */
-  until(name: string): void {
+  until(name: AppRouteName): void {
     run(() => {
       const state = rootState();
       if (!state) return;

@@ -1,132 +1,153 @@
 import type { ComponentType } from 'react';
 
-import type { RouteArgs } from './nav';
-import { ScreenNames } from './route_names';
+import type { AppRouteName, DefaultArgs } from './route_params';
+import { RouteNames, ScreenNames, type RouteName, type ScreenName } from './route_names';
 import { screenComponent } from './screens';
 
-/** One named route: its screen and the default arguments its page builder gives. */
-export interface RouteEntry {
-  name: string;
+/** One route: its name, its screen and the default arguments its page builder gives. */
+export interface RouteEntry<N extends AppRouteName = RouteName> {
+  name: N;
   screen: string;
-  args: Record<string, unknown>;
+  args: Readonly<Record<string, unknown>>;
 }
 
-/** The table of named routes, in order. "/qrPaymentScreen" is entered twice; look-ups take the first. */
-const ROUTE_TABLE: readonly RouteEntry[] = [
-  { name: '/', screen: 'SplashScreen', args: {} },
-  { name: '/onbordingScreen', screen: 'OnbordingScreen', args: {} },
-  { name: '/bottomNavBar', screen: 'BottomNavBar', args: {} },
-  { name: '/loginScreen', screen: 'LoginScreen', args: {} },
-  { name: '/signUpScreen', screen: 'SignUpScreen', args: {} },
-  { name: '/forgotPassScreen', screen: 'ForgotPassScreen', args: {} },
-  { name: '/otpScreen', screen: 'OtpScreen', args: {} },
-  { name: '/createNewPassScreen', screen: 'CreateNewPassScreen', args: {} },
-  { name: '/homeScreen', screen: 'HomeScreen', args: {} },
-  { name: '/sendMoneyHistoryScreen', screen: 'SendMoneyHistoryScreen', args: { isBackToHome: false } },
-  { name: '/sendMoneyScreen', screen: 'SendMoneyScreen', args: {} },
-  {
-    name: '/sendMoneyPreviewScreen',
+/** A route's screen and its defaults, checked against the route's own arguments. */
+type RouteDef<N extends AppRouteName> = { screen: string; args: DefaultArgs<N> };
+
+/**
+ * Every named route, keyed by its name, in the table's order. Keys all start with "/", so the
+ * object keeps the order they are written in.
+ */
+const NAMED: { readonly [N in RouteName]: RouteDef<N> } = {
+  [RouteNames.splash]: { screen: 'SplashScreen', args: {} },
+  [RouteNames.onbordingScreen]: { screen: 'OnbordingScreen', args: {} },
+  [RouteNames.bottomNavBar]: { screen: 'BottomNavBar', args: {} },
+  [RouteNames.loginScreen]: { screen: 'LoginScreen', args: {} },
+  [RouteNames.signUpScreen]: { screen: 'SignUpScreen', args: {} },
+  [RouteNames.forgotPassScreen]: { screen: 'ForgotPassScreen', args: {} },
+  [RouteNames.otpScreen]: { screen: 'OtpScreen', args: {} },
+  [RouteNames.createNewPassScreen]: { screen: 'CreateNewPassScreen', args: {} },
+  [RouteNames.homeScreen]: { screen: 'HomeScreen', args: {} },
+  [RouteNames.sendMoneyHistoryScreen]: { screen: 'SendMoneyHistoryScreen', args: { isBackToHome: false } },
+  [RouteNames.sendMoneyScreen]: { screen: 'SendMoneyScreen', args: {} },
+  [RouteNames.sendMoneyPreviewScreen]: {
     screen: 'SendMoneyPreviewScreen',
     args: { reference: '', fromHistory: false },
   },
-  { name: '/requestMoneyScreen', screen: 'RequestMoneyScreen', args: {} },
-  { name: '/requestMoneyPreviewScreen', screen: 'RequestMoneyPreviewScreen', args: { reference: '' } },
-  { name: '/requestMoneyPreviewConfirmScreen', screen: 'RequestMoneyPreviewConfirmScreen', args: {} },
-  { name: '/requestMoneyHistoryScreen', screen: 'RequestMoneyHistoryScreen', args: { isBackToHome: false } },
-  {
-    name: '/exchangeMoneyHistoryScreen',
+  [RouteNames.requestMoneyScreen]: { screen: 'RequestMoneyScreen', args: {} },
+  [RouteNames.requestMoneyPreviewScreen]: { screen: 'RequestMoneyPreviewScreen', args: { reference: '' } },
+  [RouteNames.requestMoneyPreviewConfirmScreen]: { screen: 'RequestMoneyPreviewConfirmScreen', args: {} },
+  [RouteNames.requestMoneyHistoryScreen]: {
+    screen: 'RequestMoneyHistoryScreen',
+    args: { isBackToHome: false },
+  },
+  [RouteNames.exchangeMoneyHistoryScreen]: {
     screen: 'ExchangeMoneyHistoryScreen',
     args: { isBackToHome: false },
   },
-  { name: '/exchangeScreen', screen: 'ExchangeScreen', args: {} },
-  {
-    name: '/exchangeMoneyPreviewScreen',
+  [RouteNames.exchangeScreen]: { screen: 'ExchangeScreen', args: {} },
+  [RouteNames.exchangeMoneyPreviewScreen]: {
     screen: 'ExchangeMoneyPreviewScreen',
     args: { reference: '', fromHistory: false },
   },
-  { name: '/redeemScreen', screen: 'RedeemScreen', args: {} },
-  { name: '/redeemHistoryScreen', screen: 'RedeemHistoryScreen', args: { isBackToHome: false } },
-  {
-    name: '/redeemPreviewScreen',
+  [RouteNames.redeemScreen]: { screen: 'RedeemScreen', args: {} },
+  [RouteNames.redeemHistoryScreen]: { screen: 'RedeemHistoryScreen', args: { isBackToHome: false } },
+  [RouteNames.redeemPreviewScreen]: {
     screen: 'RedeemPreviewScreen',
     args: { reference: '', fromHistory: false },
   },
-  { name: '/insertRedeemCodeScreen', screen: 'InsertRedeemCodeScreen', args: {} },
-  { name: '/escrowScreen', screen: 'EscrowScreen', args: {} },
-  { name: '/escrowPreviewScreen', screen: 'EscrowPreviewScreen', args: { reference: '' } },
-  { name: '/escrowHistoryScreen', screen: 'EscrowHistoryScreen', args: { isBackToHome: false } },
-  { name: '/disputeHistoryScreen', screen: 'DisputeHistoryScreen', args: {} },
-  { name: '/qrPaymentScreen', screen: 'QrPaymentScreen', args: {} },
-  { name: '/voucherScreen', screen: 'VoucherScreen', args: {} },
-  { name: '/voucherHistoryScreen', screen: 'VoucherHistoryScreen', args: { isBackToHome: false } },
-  { name: '/voucherPreviewScreen', screen: 'VoucherPreviewScreen', args: { reference: '' } },
-  { name: '/billCategoryScreen', screen: 'BillCategoryScreen', args: {} },
-  { name: '/payBillScreen', screen: 'PayBillScreen', args: {} },
-  { name: '/payBillPreviewScreen', screen: 'PayBillPreviewScreen', args: { reference: '' } },
-  { name: '/payBillHistoryScreen', screen: 'PayBillHistoryScreen', args: {} },
-  { name: '/invoiceScreen', screen: 'InvoiceScreen', args: {} },
-  { name: '/invoiceDownloadPreviewScreen', screen: 'InvoiceDownloadPreviewScreen', args: {} },
-  { name: '/invoiceHistoryScreen', screen: 'InvoiceHistoryScreen', args: { isBackToHome: false } },
-  { name: '/invoiceViewScreen', screen: 'InvoiceViewScreen', args: {} },
-  { name: '/transactionScreen', screen: 'TransactionScreen', args: {} },
-  { name: '/cardScreen', screen: 'VirtualCardScreen', args: {} },
-  { name: '/virtualCardFormScreen', screen: 'VirtualCardFormScreen', args: { isResubmit: false } },
-  { name: '/cardTransactionScreen', screen: 'CardTransactionScreen', args: {} },
-  { name: '/depositScreen', screen: 'DepositScreen', args: {} },
-  { name: '/depositHistoryScreen', screen: 'DepositHistoryScreen', args: {} },
-  { name: '/depositPreviewScreen', screen: 'DepositPreviewScreen', args: {} },
-  { name: '/withdrawScreen', screen: 'WithdrawScreen', args: {} },
-  { name: '/withdrawPreviewScreen', screen: 'WithdrawPreviewScreen', args: {} },
-  { name: '/withdrawHistoryScreen', screen: 'WithdrawHistoryScreen', args: {} },
-  { name: '/flutterWaveWithdrawScreen', screen: 'FlutterWaveWithdrawScreen', args: {} },
-  {
-    name: '/profileSettingScreen',
+  [RouteNames.insertRedeemCodeScreen]: { screen: 'InsertRedeemCodeScreen', args: {} },
+  [RouteNames.escrowScreen]: { screen: 'EscrowScreen', args: {} },
+  [RouteNames.escrowPreviewScreen]: { screen: 'EscrowPreviewScreen', args: { reference: '' } },
+  [RouteNames.escrowHistoryScreen]: { screen: 'EscrowHistoryScreen', args: { isBackToHome: false } },
+  [RouteNames.disputeHistoryScreen]: { screen: 'DisputeHistoryScreen', args: {} },
+  [RouteNames.qrPaymentScreen]: { screen: 'QrPaymentScreen', args: {} },
+  [RouteNames.voucherScreen]: { screen: 'VoucherScreen', args: {} },
+  [RouteNames.voucherHistoryScreen]: { screen: 'VoucherHistoryScreen', args: { isBackToHome: false } },
+  [RouteNames.voucherPreviewScreen]: { screen: 'VoucherPreviewScreen', args: { reference: '' } },
+  [RouteNames.billCategoryScreen]: { screen: 'BillCategoryScreen', args: {} },
+  [RouteNames.payBillScreen]: { screen: 'PayBillScreen', args: {} },
+  [RouteNames.payBillPreviewScreen]: { screen: 'PayBillPreviewScreen', args: { reference: '' } },
+  [RouteNames.payBillHistoryScreen]: { screen: 'PayBillHistoryScreen', args: {} },
+  [RouteNames.invoiceScreen]: { screen: 'InvoiceScreen', args: {} },
+  [RouteNames.invoiceDownloadPreviewScreen]: { screen: 'InvoiceDownloadPreviewScreen', args: {} },
+  [RouteNames.invoiceHistoryScreen]: { screen: 'InvoiceHistoryScreen', args: { isBackToHome: false } },
+  [RouteNames.invoiceViewScreen]: { screen: 'InvoiceViewScreen', args: {} },
+  [RouteNames.transactionScreen]: { screen: 'TransactionScreen', args: {} },
+  [RouteNames.cardScreen]: { screen: 'VirtualCardScreen', args: {} },
+  [RouteNames.virtualCardFormScreen]: { screen: 'VirtualCardFormScreen', args: { isResubmit: false } },
+  [RouteNames.cardTransactionScreen]: { screen: 'CardTransactionScreen', args: {} },
+  [RouteNames.depositScreen]: { screen: 'DepositScreen', args: {} },
+  [RouteNames.depositHistoryScreen]: { screen: 'DepositHistoryScreen', args: {} },
+  [RouteNames.depositPreviewScreen]: { screen: 'DepositPreviewScreen', args: {} },
+  [RouteNames.withdrawScreen]: { screen: 'WithdrawScreen', args: {} },
+  [RouteNames.withdrawPreviewScreen]: { screen: 'WithdrawPreviewScreen', args: {} },
+  [RouteNames.withdrawHistoryScreen]: { screen: 'WithdrawHistoryScreen', args: {} },
+  [RouteNames.flutterWaveWithdrawScreen]: { screen: 'FlutterWaveWithdrawScreen', args: {} },
+  [RouteNames.profileSettingScreen]: {
     screen: 'ProfileSettingScreen',
     args: { isIdentityVerification: false, isAddressVerification: false },
   },
-  { name: '/notificationPermissionScreen', screen: 'NotificationPermissionScreen', args: {} },
-  { name: '/editProfileScreen', screen: 'EditProfileScreen', args: {} },
-  { name: '/qrCodeScreen', screen: 'QrCodeScreen', args: {} },
-  { name: '/qrPaymentScreen', screen: 'QrPaymentScreen', args: {} },
-  { name: '/changePasswordScreen', screen: 'ChangePasswordScreen', args: {} },
-  { name: '/supportTicketListScreen', screen: 'SupportTicketListScreen', args: {} },
-  { name: '/supportTicketViewScreen', screen: 'SupportTicketViewScreen', args: { ticketNumber: '' } },
-  { name: '/createSupportTicketScreen', screen: 'CreateSupportTicketScreen', args: {} },
-  { name: '/twoFaVerificationScreen', screen: 'TwoFaVerificationScreen', args: {} },
-  {
-    name: '/identityVerificationScreen',
+  [RouteNames.notificationPermissionScreen]: { screen: 'NotificationPermissionScreen', args: {} },
+  [RouteNames.editProfileScreen]: { screen: 'EditProfileScreen', args: {} },
+  [RouteNames.qrCodeScreen]: { screen: 'QrCodeScreen', args: {} },
+  [RouteNames.changePasswordScreen]: { screen: 'ChangePasswordScreen', args: {} },
+  [RouteNames.supportTicketListScreen]: { screen: 'SupportTicketListScreen', args: {} },
+  [RouteNames.supportTicketViewScreen]: { screen: 'SupportTicketViewScreen', args: { ticketNumber: '' } },
+  [RouteNames.createSupportTicketScreen]: { screen: 'CreateSupportTicketScreen', args: {} },
+  [RouteNames.twoFaVerificationScreen]: { screen: 'TwoFaVerificationScreen', args: {} },
+  [RouteNames.identityVerificationScreen]: {
     screen: 'IdentityVerificationScreen',
     args: { name: '', id: '', status: '' },
   },
-  { name: '/verificationListScreen', screen: 'VerificationListScreen', args: {} },
-  { name: '/notificationScreen', screen: 'NotificationScreen', args: {} },
-  { name: '/manualPaymentScreen', screen: 'ManualPaymentScreen', args: { title: '' } },
-  { name: '/makePaymentScreen', screen: 'MakePaymentScreen', args: { isFromScanner: false } },
-  {
-    name: '/makePaymentPreviewScreen',
+  [RouteNames.verificationListScreen]: { screen: 'VerificationListScreen', args: {} },
+  [RouteNames.notificationScreen]: { screen: 'NotificationScreen', args: {} },
+  [RouteNames.manualPaymentScreen]: { screen: 'ManualPaymentScreen', args: { title: '' } },
+  [RouteNames.makePaymentScreen]: { screen: 'MakePaymentScreen', args: { isFromScanner: false } },
+  [RouteNames.makePaymentPreviewScreen]: {
     screen: 'MakePaymentPreviewScreen',
     args: { reference: '', flag: false },
   },
-  { name: '/securityPinSetupScreen', screen: 'SecurityPinSetupScreen', args: {} },
-  { name: '/cashoutScreen', screen: 'CashoutScreen', args: { isFromScanner: false } },
-  { name: '/cashoutPreviewScreen', screen: 'CashoutPreviewScreen', args: { reference: '', flag: false } },
-  {
-    name: '/paymentSuccessScreen',
+  [RouteNames.securityPinSetupScreen]: { screen: 'SecurityPinSetupScreen', args: {} },
+  [RouteNames.cashoutScreen]: { screen: 'CashoutScreen', args: { isFromScanner: false } },
+  [RouteNames.cashoutPreviewScreen]: { screen: 'CashoutPreviewScreen', args: { reference: '', flag: false } },
+  [RouteNames.paymentSuccessScreen]: {
     screen: 'PaymentSuccessScreen',
     args: { isDeposit: false, amount: '', currency: '', gateway: '' },
   },
-  { name: '/deleteAccountScreen', screen: 'DeleteAccountScreen', args: {} },
-];
+  [RouteNames.deleteAccountScreen]: { screen: 'DeleteAccountScreen', args: {} },
+};
 
 /** Screens opened only as objects with their arguments. */
-const OBJECT_ROUTES: readonly RouteEntry[] = [
-  { name: ScreenNames.verficiationCheckScreen, screen: 'VerficiationCheckScreen', args: { type: '' } },
-];
+const OBJECT_SCREENS: { readonly [N in ScreenName]: RouteDef<N> } = {
+  [ScreenNames.verficiationCheckScreen]: { screen: 'VerficiationCheckScreen', args: { type: '' } },
+};
+
+function entriesOf<N extends AppRouteName>(defs: { readonly [K in N]: RouteDef<K> }): RouteEntry<N>[] {
+  return (Object.keys(defs) as N[]).map((name) => ({
+    name,
+    screen: defs[name].screen,
+    args: defs[name].args,
+  }));
+}
+
+/**
+ * The table of named routes, in order: 71 entries. "/qrPaymentScreen" is entered a second time,
+ * after "/qrCodeScreen"; both entries are the same, and look-ups take the first.
+ */
+const ROUTE_TABLE: readonly RouteEntry[] = (() => {
+  const named = entriesOf<RouteName>(NAMED);
+  const at = named.findIndex((entry) => entry.name === RouteNames.qrCodeScreen) + 1;
+  const repeated = named.find((entry) => entry.name === RouteNames.qrPaymentScreen)!;
+  return [...named.slice(0, at), repeated, ...named.slice(at)];
+})();
+
+const OBJECT_ROUTES: readonly RouteEntry<ScreenName>[] = entriesOf<ScreenName>(OBJECT_SCREENS);
 
 export interface ResolvedRoute {
-  name: string;
+  name: AppRouteName;
   component: ComponentType;
-  initialParams: RouteArgs;
+  initialParams: Record<string, unknown>;
 }
 
 export const RouteHelper = {
@@ -135,7 +156,7 @@ export const RouteHelper = {
   },
 
   /** The first entry with that name. */
-  lookup(name: string): RouteEntry | undefined {
+  lookup(name: string): RouteEntry<AppRouteName> | undefined {
     return (
       ROUTE_TABLE.find((entry) => entry.name === name) ?? OBJECT_ROUTES.find((entry) => entry.name === name)
     );

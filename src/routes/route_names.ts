@@ -78,3 +78,5 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 export const ScreenNames = {
   verficiationCheckScreen: 'VerficiationCheckScreen',
 } as const;
+
+export type ScreenName = (typeof ScreenNames)[keyof typeof ScreenNames];

@@ -7,6 +7,7 @@ import { snackBarStore } from '../utils/services/helpers';
 import { AppNavigator } from './app_navigator';
 import { Nav, navigationRef } from './nav';
 import { RouteHelper } from './route_helper';
+import type { RouteName } from './route_names';
 
 jest.mock('../controllers/app_controller', () => {
   const { Controller } = jest.requireActual('../controllers/controller');
@@ -41,7 +42,17 @@ describe('route table', () => {
     expect(new Set(routes.map((r) => r.name)).size).toBe(70);
     expect(routes.filter((r) => r.name === '/qrPaymentScreen')).toHaveLength(2);
     expect(RouteHelper.lookup('/cardScreen')?.screen).toBe('VirtualCardScreen');
-    expect(routes.some((r) => r.name === '/virtualCardScreen')).toBe(false);
+    expect(routes.some((r) => (r.name as string) === '/virtualCardScreen')).toBe(false);
+  });
+
+  it.each([
+    [0, '/'],
+    [27, '/qrPaymentScreen'],
+    [53, '/qrCodeScreen'],
+    [54, '/qrPaymentScreen'],
+    [70, '/deleteAccountScreen'],
+  ])('row %i is %s', (row, name) => {
+    expect(routes[row].name).toBe(name);
   });
 
   it('every name but "/" follows the screen-name rule', () => {
@@ -78,7 +89,7 @@ describe('route table', () => {
       if (route.name === '/') continue; // the splash routes itself away after 3 s
       const entry = RouteHelper.lookup(route.name)!;
       await act(async () => Nav.offAll('/loginScreen'));
-      await act(async () => Nav.toNamed(route.name));
+      await act(async () => Nav.toNamed(route.name as RouteName));
       const top = navigationRef.getCurrentRoute();
       expect(top?.name).toBe(route.name);
       expect(top?.params ?? {}).toEqual(entry.args);
@@ -96,5 +107,19 @@ describe('route table', () => {
     expect(Nav.routes().map((r) => r.name)).toEqual(['/forgotPassScreen']);
     await act(async () => Nav.toNamed('/otpScreen'));
     expect(Nav.routes().map((r) => r.name)).toEqual(['/forgotPassScreen', '/otpScreen']);
+  });
+
+  it('an opener gives only the arguments that differ; the table gives the rest', async () => {
+    render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
+    await act(async () => {});
+    await act(async () => Nav.toNamed('/sendMoneyPreviewScreen', { reference: 'TRX-1' }));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ reference: 'TRX-1', fromHistory: false });
+    await act(async () => Nav.off('/paymentSuccessScreen', { amount: '12.50', currency: 'USD' }));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      isDeposit: false,
+      amount: '12.50',
+      currency: 'USD',
+      gateway: '',
+    });
   });
 });

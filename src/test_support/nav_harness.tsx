@@ -6,6 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { Registry } from '../controllers/registry';
 import { AppNavigator } from '../routes/app_navigator';
 import { Nav, resetNavForTests } from '../routes/nav';
+import type { AppRouteName } from '../routes/route_params';
 import { setActiveDark } from '../themes/app_themes';
 import { snackBarStore } from '../utils/services/helpers';
 
@@ -27,7 +28,7 @@ export async function mountWithNavigator(
   setActiveDark(dark);
   const view = render(
     <>
-      <AppNavigator dark={dark} initialRouteName={stack[0]} />
+      <AppNavigator dark={dark} initialRouteName={stack[0] as AppRouteName} />
       {ui}
     </>,
   );

@@ -10,6 +10,7 @@ import { Registry } from '../../../controllers/registry';
 import { setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
+import type { AppRouteName, ParamsArg } from '../../../routes/route_params';
 import { nodeXhrTransport } from '../../../test_support/node_http';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
@@ -41,13 +42,13 @@ beforeEach(() => {
   jest.mocked(Helpers.showSnackBar).mockClear();
 });
 
-async function mount(initialRouteName: string, params?: Record<string, unknown>) {
+async function mount<N extends AppRouteName>(initialRouteName: N, ...params: ParamsArg<N>) {
   Registry.resetForTests();
   Registry.put(AppController, new AppController());
   Registry.put(ProfileController, new ProfileController());
   for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
   render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
-  await act(async () => Nav.offAll(initialRouteName, params));
+  await act(async () => Nav.offAll(initialRouteName, ...params));
 }
 
 function routeNames(): string[] {

@@ -5,6 +5,7 @@ import { h, sp, w } from '../../../config/scaling';
 import { tr } from '../../../controllers/app_controller';
 import { ProfileController } from '../../../controllers/profile_controller';
 import { useFind } from '../../../controllers/use_controller';
+import type { RouteName } from '../../../routes/route_names';
 import { Images } from '../../../../assets/images';
 import { drawerEntries, type DrawerEntry, type GroupFlag, type SwitchReader } from './home_entries';
 
@@ -46,7 +47,7 @@ export interface HomeDrawerProps {
   switchOf: SwitchReader;
   groups: Record<GroupFlag, boolean>;
   onGroup: (flag: GroupFlag, open: boolean) => void;
-  onOpen: (route: string) => void;
+  onOpen: (route: RouteName) => void;
   onClose: () => void;
   width: number;
 }

@@ -1,5 +1,5 @@
 import type { Service } from '../../../data/models/basic_ctrl_model';
-import { RouteNames } from '../../../routes/route_names';
+import { RouteNames, type RouteName } from '../../../routes/route_names';
 import { readServiceAmount, toFixed2 } from '../../../utils/services/money';
 
 /** Reads one service switch as text; undefined while the switches are unknown. */
@@ -21,7 +21,7 @@ export interface Category {
 
 interface CategoryEntry extends Category {
   switchName: keyof Service | null;
-  route: string;
+  route: RouteName;
 }
 
 const CATEGORIES: readonly CategoryEntry[] = [
@@ -70,7 +70,7 @@ export class DummyData {
 }
 
 /** The route of a category name, matched exactly; undefined for any other text. */
-export function categoryRoute(name: string): string | undefined {
+export function categoryRoute(name: string): RouteName | undefined {
   return CATEGORIES.find((entry) => entry.name === name)?.route;
 }
 
@@ -84,9 +84,9 @@ export interface DrawerEntry {
   picture: string;
   switchName: keyof Service | null;
   /** A plain entry's route. */
-  route?: string;
+  route?: RouteName;
   /** A group's items and the route each one opens. */
-  items?: readonly { title: string; route: string }[];
+  items?: readonly { title: string; route: RouteName }[];
   flag?: GroupFlag;
 }
 

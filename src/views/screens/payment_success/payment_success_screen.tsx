@@ -13,6 +13,7 @@ import { textOf } from '../../../data/models/json_read';
 import { Confetti } from '../../../platform/confetti';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
+import type { ScreenProps } from '../../../routes/route_params';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
@@ -25,17 +26,6 @@ const successMiddle = require('../../../../assets/images/success_middle.webp');
 
 /** How long the confetti keeps coming after the page opens. */
 export const CONFETTI_MS = 40_000;
-
-export interface PaymentSuccessArgs {
-  /** true for a deposit, false for a withdrawal. */
-  isDeposit?: boolean;
-  /** Text or number: callers pass it on from a reply as it came. */
-  amount?: string | number;
-  /** The currency code. */
-  currency?: string | number;
-  /** The gateway or payout method name. */
-  gateway?: string | number;
-}
 
 /** "1,500 USD", "12.50 USD". */
 export function paymentAmountText(amount: string, currency: string): string {
@@ -68,7 +58,7 @@ function DetailRow({ label, value, testID }: { label: string; value: string; tes
 }
 
 /** The full-page result of a completed deposit or withdrawal. */
-export function PaymentSuccessScreen({ route }: { route?: { params?: PaymentSuccessArgs } }) {
+export function PaymentSuccessScreen({ route }: ScreenProps<typeof RouteNames.paymentSuccessScreen>) {
   const params: Record<string, unknown> = { ...route?.params };
   const isDeposit = Boolean(params.isDeposit);
   const amount = textOf(params.amount, '');

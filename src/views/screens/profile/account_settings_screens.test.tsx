@@ -10,6 +10,7 @@ import { Registry } from '../../../controllers/registry';
 import { setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
+import type { RouteName } from '../../../routes/route_names';
 import { nodeXhrTransport } from '../../../test_support/node_http';
 import { pressBack, routeNames } from '../../../test_support/nav_harness';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
@@ -35,7 +36,7 @@ beforeEach(() => {
 });
 
 /** The settings screen with `route` opened over it, the profile loaded. */
-async function open(route: string): Promise<ProfileController> {
+async function open(route: RouteName): Promise<ProfileController> {
   Registry.resetForTests();
   Registry.put(AppController, new AppController());
   const profile = Registry.put(ProfileController, new ProfileController());
@@ -47,7 +48,7 @@ async function open(route: string): Promise<ProfileController> {
 }
 
 describe('labels follow the stored translation map', () => {
-  it.each<[string, string[], string[]]>([
+  it.each<[RouteName, string[], string[]]>([
     [
       '/editProfileScreen',
       ['Modifier le profil', 'Prénom', 'Langue préférée', 'Mettre à jour le profil'],

@@ -25,6 +25,7 @@ import { useFind } from '../../../controllers/use_controller';
 import { VerificationController } from '../../../controllers/verification_controller';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
+import type { ScreenProps } from '../../../routes/route_params';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark } from '../../../themes/custom_theme_context';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
@@ -32,8 +33,7 @@ import { AuthAppBar } from '../auth/auth_widgets';
 import { joinedDate, themeIndexOf } from './profile_texts';
 import { ProfilePicture } from './profile_picture';
 
-export interface ProfileSettingScreenProps {
-  route?: { params?: { isIdentityVerification?: boolean; isAddressVerification?: boolean } };
+export interface ProfileSettingScreenProps extends ScreenProps<typeof RouteNames.profileSettingScreen> {
   isIdentityVerification?: boolean;
   isAddressVerification?: boolean;
 }

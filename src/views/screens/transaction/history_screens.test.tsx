@@ -19,6 +19,7 @@ import { ApiClient, setHttpTransport } from '../../../data/source/network/api_cl
 import { copyText } from '../../../platform/clipboard';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
+import type { RouteName } from '../../../routes/route_names';
 import { nodeXhrTransport } from '../../../test_support/node_http';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
@@ -54,7 +55,7 @@ beforeEach(() => {
   });
 });
 
-async function mount(route: string) {
+async function mount(route: RouteName) {
   Registry.resetForTests();
   Registry.put(AppController, new AppController());
   Registry.put(ProfileController, new ProfileController());

@@ -19,6 +19,7 @@ import { setHttpTransport } from '../../../data/source/network/api_client';
 import { copyText } from '../../../platform/clipboard';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
+import type { AppRouteName } from '../../../routes/route_params';
 import { nodeXhrTransport } from '../../../test_support/node_http';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
@@ -45,7 +46,7 @@ beforeEach(() => {
   jest.mocked(Helpers.showSnackBar).mockClear();
 });
 
-async function mount(route: string) {
+async function mount(route: AppRouteName) {
   Registry.resetForTests();
   Registry.put(AppController, new AppController());
   Registry.put(ProfileController, new ProfileController());

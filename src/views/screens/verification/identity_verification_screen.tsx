@@ -10,6 +10,8 @@ import { tr } from '../../../controllers/app_controller';
 import { useFind } from '../../../controllers/use_controller';
 import { VerificationController } from '../../../controllers/verification_controller';
 import { Confetti } from '../../../platform/confetti';
+import { RouteNames } from '../../../routes/route_names';
+import type { ScreenProps } from '../../../routes/route_params';
 import { AppThemes } from '../../../themes/app_themes';
 import { DynamicFormTexts } from '../../../utils/services/dynamic_form';
 import { AppButton } from '../../widgets/app_button';
@@ -20,15 +22,7 @@ import { kycStatusLook } from './kyc_status_look';
 /** How long the approved view's confetti plays. */
 export const CONFETTI_MS = 15_000;
 
-interface Args {
-  name?: string;
-  id?: string;
-  status?: string;
-}
-
-interface Props {
-  route?: { params?: Args };
-}
+type Props = ScreenProps<typeof RouteNames.identityVerificationScreen>;
 
 function StatusView({
   picture,

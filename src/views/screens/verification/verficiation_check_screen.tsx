@@ -8,13 +8,14 @@ import { h, sp, w } from '../../../config/scaling';
 import { tr } from '../../../controllers/app_controller';
 import { useController } from '../../../controllers/use_controller';
 import { VerificationController, type GateKind } from '../../../controllers/verification_controller';
+import { ScreenNames } from '../../../routes/route_names';
+import type { ScreenProps } from '../../../routes/route_params';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme } from '../../../themes/custom_theme_context';
 import { verificationBottomSheet } from '../../widgets/verification_bottom_sheet';
 import { AuthAppBar, AuthButton } from '../auth/auth_widgets';
 
-interface Props {
-  route?: { params?: { type?: string } };
+interface Props extends ScreenProps<typeof ScreenNames.verficiationCheckScreen> {
   type?: GateKind;
 }
 
