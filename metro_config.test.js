@@ -37,7 +37,7 @@ describe('metro resolver', () => {
   });
 
   it.each([
-    ['@gorhom/bottom-sheet/src/index.ts', 'react-native-reanimated'],
+    ['@likashefqet/react-native-image-zoom/lib/module/index.js', 'react-native-reanimated'],
     [
       'react-native-gesture-handler/src/components/ReanimatedSwipeable/ReanimatedSwipeable.tsx',
       'react-native-reanimated',
