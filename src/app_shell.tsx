@@ -10,6 +10,7 @@ import { Registry } from './controllers/registry';
 import { useFind } from './controllers/use_controller';
 import { onSignedOut } from './notification_service/realtime_channel';
 import { hideLaunchScreen } from './platform/launch_screen';
+import './platform/lottie_preload';
 import { SystemBars } from './platform/system_bars';
 import { AppNavigator } from './routes/app_navigator';
 import { Nav } from './routes/nav';

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { afterFirstScreen } from './launch_screen';
-
 // The player's wasm is served by the app itself (public/), never by a CDN.
 const WASM_PATH = '/dotlottie-player.wasm';
 
@@ -45,22 +43,13 @@ function keepWasmInMemory(module: PlayerModule): void {
     });
 }
 
-function whenIdle(run: () => void): void {
-  const idle = (window as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
-  if (idle) idle(run);
-  else setTimeout(run, 2000);
-}
-
-if (typeof window !== 'undefined') {
-  afterFirstScreen(() =>
-    whenIdle(() => {
-      loadPlayer()
-        .then(keepWasmInMemory)
-        .catch(() => {
-          // Loaded again when an animation is first shown.
-        });
-    }),
-  );
+/** Loads the player and keeps its wasm in memory, ahead of the first animation (see lottie_preload). */
+export function preloadPlayer(): void {
+  loadPlayer()
+    .then(keepWasmInMemory)
+    .catch(() => {
+      // Loaded again when an animation is first shown.
+    });
 }
 
 export type LottieSource = Record<string, unknown>;
