@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,4 +14,41 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((key) => `${key}=${process.env[key]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
+
+// Gesture handler looks for reanimated, and Nitro (under MMKV) for worklets, with a guarded require,
+// and both work without them (the classic handlers the app uses need no worklets). Nothing in the app
+// uses reanimated or worklets, so those two requires resolve to nothing instead of bringing about
+// 800 KB into the bundle. A screen that starts to use reanimated (a bottom sheet, a zoomable view)
+// must drop these entries, or gesture handler and Nitro will not see it.
+const OPTIONAL_REQUIRES_LEFT_OUT = [
+  {
+    moduleName: 'react-native-reanimated',
+    origin: /react-native-gesture-handler\/(src|lib\/\w+)\/handlers\/gestures\/reanimatedWrapper\.[jt]s$/,
+  },
+  {
+    moduleName: 'react-native-worklets',
+    origin: /react-native-nitro-modules\/(src|lib\/\w+)\/worklets\/installWorkletsSupport\.[jt]s$/,
+  },
+];
+// The QR renderer's device logo view imports react-native-svg's CSS stack (css-tree, css-select,
+// about 230 KB) for logos given as SVG files. The app draws no logo in its codes, so the renderer
+// takes its platform-neutral logo view, which needs only react-native-svg's own elements.
+const QR_RENDERER_INDEX = /react-native-qrcode-svg\/src\/index\.js$/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath.split(path.sep).join('/');
+  if (OPTIONAL_REQUIRES_LEFT_OUT.some((o) => o.moduleName === moduleName && o.origin.test(origin))) {
+    return { type: 'empty' };
+  }
+  if (moduleName === './LogoSVG' && QR_RENDERER_INDEX.test(origin)) {
+    return context.resolveRequest(context, './LogoSVG/index.js', platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+// Modules run when first used rather than all before the first frame.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;

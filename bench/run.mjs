@@ -6,7 +6,16 @@
 //
 // Each benchmark is one entry of BENCHMARKS: a name, a title and an async run() that prints its figures.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,15 +80,126 @@ async function ensureExport(script, dir, ext) {
   return filesIn(dir, ext).length > 0;
 }
 
+/** What an export is built from; a file here newer than the export makes the export stale. */
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'metro.config.js',
+  'babel.config.js',
+];
+
+function newestMtime(p) {
+  let st;
+  try {
+    st = statSync(p);
+  } catch {
+    return 0;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const entry of readdirSync(p)) newest = Math.max(newest, newestMtime(join(p, entry)));
+  return newest;
+}
+
+/** Runs `expo export` for one platform into outDir, from a clear Metro cache; resolves true on success. */
+async function expoExport(cwd, platform, outDir) {
+  const expo = join(ROOT, 'node_modules/expo/bin/cli');
+  const { code, output } = await run(
+    process.execPath,
+    [expo, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    { cwd, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+  );
+  if (code !== 0) {
+    console.log(
+      `  expo export --platform ${platform} in ${cwd} failed (exit ${code}):\n` +
+        output.trimEnd().split('\n').slice(-20).join('\n'),
+    );
+    return false;
+  }
+  return true;
+}
+
+function hermesBytes(jsDir) {
+  return filesIn(jsDir, '.hbc').reduce((sum, f) => sum + readFileSync(f).length, 0);
+}
+
+/**
+ * The floor for the Hermes bundle: a blank Expo app (one root component rendering one Text) on the
+ * project's package.json and node_modules, built in a temporary directory outside the project.
+ */
+async function blankAppHermesBytes() {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrabel-blank-'));
+  try {
+    const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+    writeFileSync(
+      join(dir, 'package.json'),
+      JSON.stringify({ ...pkg, name: 'blank', main: 'index.js', scripts: {}, jest: undefined }, null, 2),
+    );
+    writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
+    writeFileSync(
+      join(dir, 'index.js'),
+      [
+        "import { registerRootComponent } from 'expo';",
+        "import { Text } from 'react-native';",
+        '',
+        'function App() {',
+        '  return <Text>Blank</Text>;',
+        '}',
+        '',
+        'registerRootComponent(App);',
+        '',
+      ].join('\n'),
+    );
+    // node_modules is a link to the project's, so Metro has to watch the folder it points to.
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    writeFileSync(
+      join(dir, 'metro.config.js'),
+      [
+        "const { getDefaultConfig } = require('expo/metro-config');",
+        'const config = getDefaultConfig(__dirname);',
+        `config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(join(ROOT, 'node_modules'))}];`,
+        'module.exports = config;',
+        '',
+      ].join('\n'),
+    );
+    if (!(await expoExport(dir, 'android', 'dist'))) return null;
+    const bytes = hermesBytes(join(dir, 'dist/_expo/static/js/android'));
+    return bytes || null;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const HERMES_RATIO_GOAL = 2.6;
+
 async function bundleSizes() {
-  if (await ensureExport('export:android', ANDROID_JS, '.hbc')) {
-    let total = 0;
+  const androidOut = join(ROOT, 'dist-android');
+  const built = Math.max(0, ...filesIn(ANDROID_JS, '.hbc').map((f) => statSync(f).mtimeMs));
+  const inputs = Math.max(...BUILD_INPUTS.map((p) => newestMtime(join(ROOT, p))));
+  let androidReady = built > 0 && built >= inputs;
+  if (!androidReady) {
+    console.log(`  (dist-android is ${built ? 'older than its sources' : 'missing'}: exporting it)`);
+    rmSync(androidOut, { recursive: true, force: true });
+    androidReady = await expoExport(ROOT, 'android', 'dist-android');
+  }
+  if (androidReady) {
     for (const f of filesIn(ANDROID_JS, '.hbc')) {
-      const bytes = readFileSync(f).length;
-      total += bytes;
-      console.log(`  android (Hermes) ${relative(ROOT, f)}: ${formatBytes(bytes)}`);
+      console.log(`  android (Hermes) ${relative(ROOT, f)}: ${formatBytes(readFileSync(f).length)}`);
     }
-    console.log(`  android (Hermes) total: ${formatBytes(total)}`);
+    const app = hermesBytes(ANDROID_JS);
+    console.log(`  android (Hermes) total: ${formatBytes(app)}`);
+    const floor = await blankAppHermesBytes();
+    if (floor) {
+      console.log(`  blank Expo app, same package.json (Hermes): ${formatBytes(floor)}`);
+      console.log(
+        `  ratio app / blank: ${(app / floor).toFixed(2)}   (goal <= ${HERMES_RATIO_GOAL.toFixed(2)})`,
+      );
+    }
   }
   if (await ensureExport('export:web', WEB_JS, '.js')) {
     let raw = 0;

@@ -10,6 +10,7 @@ import { Registry } from './controllers/registry';
 import { useSelect } from './controllers/use_controller';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { watchPageActivity } from './platform/page_activity';
+import './platform/lottie_preload';
 import { SystemBars } from './platform/system_bars';
 import { AppNavigator } from './routes/app_navigator';
 import { Nav } from './routes/nav';
