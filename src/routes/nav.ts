@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { RouteNames } from './route_names';
+
 /** Route parameters travel as plain serialisable objects. */
 export type RouteArgs = Record<string, unknown> | undefined;
 
@@ -225,6 +227,20 @@ export const Nav = {
       const index = state.routes.map((r) => r.name).lastIndexOf(name);
       if (index < 0 || index === state.index) return;
       navigationRef.dispatch(StackActions.pop(state.index - index));
+    });
+  },
+
+  /**
+   * Back to the main navigation after an operation: every route above the nearest main navigation
+   * on the stack is removed (the controllers they own go with them), so the main navigation keeps
+   * its tab, its screens and their controllers. Only when the stack holds none is one opened as the
+   * only route. Never pushes a second main navigation over the old stack.
+   */
+  backToHome(): void {
+    run(() => {
+      if (Nav.routes().some((route) => route.name === RouteNames.bottomNavBar))
+        Nav.until(RouteNames.bottomNavBar);
+      else Nav.offAll(RouteNames.bottomNavBar);
     });
   },
 
