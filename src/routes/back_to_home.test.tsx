@@ -28,7 +28,7 @@ async function operationOverHome(stack: string[]) {
   await mountWithNavigator(null, [stack[0]]);
   Registry.lazyPut(
     BottomNavController,
-    () => new BottomNavController({ virtualCard: false, exchange: false }),
+    () => new BottomNavController({ virtualCard: 'off', exchange: 'off' }),
   );
   Registry.lazyPut(FormOfAnOperation, () => new FormOfAnOperation());
   Registry.lazyPut(HistoryOfAnOperation, () => new HistoryOfAnOperation());
