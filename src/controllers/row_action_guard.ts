@@ -5,12 +5,32 @@
  * to show the chips of that key as busy. Per-row actions use the row's reference as the key (the
  * "Cancel" and "Yes" of one row share it); a flow that allows one action at a time in the whole list
  * uses one fixed key for all of them.
+ *
+ * History rows are memoised and do not redraw when their controller updates, so a chip follows the
+ * guard itself (`subscribe`/`getVersion`, for `useSyncExternalStore`).
  */
 export class RowActionGuard {
   private readonly running = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
 
-  /** `changed` redraws the bound views (the owning controller's `update`). */
-  constructor(private readonly changed: () => void) {}
+  /** `changed` redraws the views bound to the owning controller (its `update`), when given. */
+  constructor(private readonly changed: () => void = () => {}) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+    this.changed();
+  }
 
   isRunning(key: string): boolean {
     return this.running.has(key);
@@ -28,13 +48,13 @@ export class RowActionGuard {
   async run(key: string, action: () => Promise<unknown>): Promise<boolean> {
     if (this.running.has(key)) return false;
     this.running.add(key);
-    this.changed();
+    this.notify();
     try {
       await action();
       return true;
     } finally {
       this.running.delete(key);
-      this.changed();
+      this.notify();
     }
   }
 }

@@ -3,6 +3,7 @@ import {
   useCallback,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -28,6 +29,7 @@ import { fontFamilyFor } from '../../config/fonts';
 import { h, r, sp, w } from '../../config/scaling';
 import { tr } from '../../controllers/app_controller';
 import type { PaginatedHistory, ScrollMetrics } from '../../controllers/paginated_history';
+import type { RowActionGuard } from '../../controllers/row_action_guard';
 import { useOverlayClose } from '../../routes/overlay_close';
 import { Styles } from '../../config/styles';
 import { AppThemes } from '../../themes/app_themes';
@@ -291,8 +293,11 @@ export function HistoryRowFrame({
 export interface HistoryRowActionProps {
   label: string;
   onPress: () => void;
-  /** Shown dimmed and not pressable (the history's guard says an action runs). */
+  /** Shown dimmed and not pressable. */
   disabled?: boolean;
+  /** The history's guard and this chip's key: the chip is disabled while an action of the key runs. */
+  guard?: RowActionGuard;
+  guardKey?: string;
   /** The red background of a cancelling action. */
   isCancelColor?: boolean;
   testID?: string;
@@ -305,11 +310,18 @@ export interface HistoryRowActionProps {
 export function HistoryRowAction({
   label,
   onPress,
-  disabled = false,
+  disabled: disabledByRow = false,
+  guard,
+  guardKey = '',
   isCancelColor = false,
   testID,
 }: HistoryRowActionProps) {
   const dark = useIsDark();
+  const running = useSyncExternalStore(
+    guard?.subscribe ?? noSubscription,
+    () => guard?.isRunning(guardKey) ?? false,
+  );
+  const disabled = disabledByRow || running;
   const textColor = dark ? Palette.white : AppColors.blackColor;
   const background = isCancelColor ? withAlpha(Palette.red, 0.1) : dark ? '#17212B' : '#EAEAEA';
   return (
@@ -318,8 +330,11 @@ export function HistoryRowAction({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
+      // A disabled chip still takes its press (and ignores it), so the press never falls through to
+      // the row and opens its details.
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
       style={[
         styles.row,
         {
@@ -340,6 +355,10 @@ export function HistoryRowAction({
       />
     </Pressable>
   );
+}
+
+function noSubscription(): () => void {
+  return () => {};
 }
 
 /** Rows re-render only when their own data changes. */
