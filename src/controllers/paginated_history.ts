@@ -269,6 +269,34 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
   }
 }
 
+/** The filters of a history that has none (the card transactions). */
+export type NoFilters = Record<string, never>;
+
+const NO_FILTERS: NoFilters = {};
+
+/**
+ * A history without filters: no filter fields, and every page is asked for by its number alone.
+ * Search and refresh both mean page 1 again.
+ */
+export abstract class UnfilteredHistory<Row> extends PaginatedHistory<Row, NoFilters> {
+  /** The GET request of one page. */
+  protected abstract requestPage(page: number): Promise<ApiReply>;
+
+  protected request(_filters: NoFilters, page: number): Promise<ApiReply> {
+    return this.requestPage(page);
+  }
+
+  protected emptyFilters(): NoFilters {
+    return NO_FILTERS;
+  }
+
+  protected currentFilters(): NoFilters {
+    return NO_FILTERS;
+  }
+
+  protected clearFilterFields(): void {}
+}
+
 /** A refused reply's message as text: one text, or a list of texts one per line. */
 function messageText(message: unknown): string {
   if (typeof message === 'string') return message;

@@ -1,15 +1,11 @@
 import { Gateway, QrPaymentHistoryModel, type QrPaymentDatum } from '../data/models/qr_payment_history_model';
-import { QRPaymentRepo } from '../data/repositories/qr_payment_repo';
+import { QRPaymentRepo, type QrPaymentFilters } from '../data/repositories/qr_payment_repo';
 import { EditableText } from './editable_text';
 import { PaginatedHistory } from './paginated_history';
 
 export const ALL_GATEWAYS = 'All';
 
-export interface QrPaymentFilters {
-  date: string;
-  email: string;
-  gateway: string;
-}
+export type { QrPaymentFilters };
 
 /** The QR payment history; its screen creates it, so every visit starts afresh. */
 export class QrPaymentController extends PaginatedHistory<QrPaymentDatum, QrPaymentFilters> {
@@ -24,14 +20,13 @@ export class QrPaymentController extends PaginatedHistory<QrPaymentDatum, QrPaym
     return this.rows;
   }
 
+  /** The page fetch: the three filters by name and the page number. */
   getQrPaymentList(
-    date: string,
-    email: string,
-    gateway: string,
+    filters: QrPaymentFilters,
     page: number,
     options: { isLoadMoreRunning?: boolean } = {},
   ): Promise<void> {
-    return this.fetchPage({ date, email, gateway }, page, options);
+    return this.fetchPage(filters, page, options);
   }
 
   /** The names the drop-down lists. */
@@ -61,7 +56,7 @@ export class QrPaymentController extends PaginatedHistory<QrPaymentDatum, QrPaym
   }
 
   protected request(filters: QrPaymentFilters, page: number) {
-    return QRPaymentRepo.getQrPaymentList(page, filters.gateway, filters.email, filters.date);
+    return QRPaymentRepo.getQrPaymentList(filters, page);
   }
 
   protected readRows(body: Record<string, unknown>): QrPaymentDatum[] {

@@ -70,7 +70,7 @@ async function signedIn() {
   await Promise.all([
     app.getDashboard(),
     profile.getProfile(),
-    transactions.getTransactionList('', '', '', 1),
+    transactions.getTransactionList({ date: '', type: '', utr: '' }, 1),
     push.getPushNotificationConfig(),
     settings.getNotificationSettings(),
   ]);
@@ -177,7 +177,7 @@ describe('a load sent before a sign-out', () => {
     ],
     [
       'the transactions',
-      (c) => c.transactions.getTransactionList('', '', '', 1),
+      (c) => c.transactions.getTransactionList({ date: '', type: '', utr: '' }, 1),
       (c) => c.transactions.transactionList,
       [],
     ],

@@ -1,5 +1,5 @@
 import { TransactionModel, type Datum } from '../data/models/transaction_model';
-import { TransactionRepo } from '../data/repositories/transaction_repo';
+import { TransactionRepo, type TransactionFilters } from '../data/repositories/transaction_repo';
 import { EditableText } from './editable_text';
 import { PaginatedHistory } from './paginated_history';
 
@@ -22,11 +22,7 @@ export const TRANSACTION_TYPES = [
 
 export const ALL_TYPES = TRANSACTION_TYPES[0];
 
-export interface TransactionFilters {
-  date: string;
-  type: string;
-  utr: string;
-}
+export type { TransactionFilters };
 
 const NO_FILTERS: TransactionFilters = { date: '', type: '', utr: '' };
 
@@ -44,15 +40,13 @@ export class TransactionController extends PaginatedHistory<Datum, TransactionFi
     return this.rows;
   }
 
-  /** The page fetch: the three filters as texts and the page number. */
+  /** The page fetch: the three filters by name and the page number. */
   getTransactionList(
-    date: string,
-    type: string,
-    utr: string,
+    filters: TransactionFilters,
     page: number,
     options: { isLoadMoreRunning?: boolean } = {},
   ): Promise<void> {
-    return this.fetchPage({ date, type, utr }, page, options);
+    return this.fetchPage(filters, page, options);
   }
 
   selectType(type: string): void {
@@ -79,7 +73,7 @@ export class TransactionController extends PaginatedHistory<Datum, TransactionFi
   }
 
   protected request(filters: TransactionFilters, page: number) {
-    return TransactionRepo.getTransactionList(page, filters.type, filters.date, filters.utr);
+    return TransactionRepo.getTransactionList(filters, page);
   }
 
   protected readRows(body: Record<string, unknown>): Datum[] {

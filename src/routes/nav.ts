@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import type { RouteName } from './route_names';
+import { RouteNames, type RouteName } from './route_names';
 import type { AppRouteName, AppRouteParams, ParamsArg, ScreenRef } from './route_params';
 
 export type { ScreenRef } from './route_params';
@@ -230,6 +230,20 @@ export const Nav = {
       const index = state.routes.map((r) => r.name).lastIndexOf(name);
       if (index < 0 || index === state.index) return;
       navigationRef.dispatch(StackActions.pop(state.index - index));
+    });
+  },
+
+  /**
+   * Back to the main navigation after an operation: every route above the nearest main navigation
+   * on the stack is removed (the controllers they own go with them), so the main navigation keeps
+   * its tab, its screens and their controllers. Only when the stack holds none is one opened as the
+   * only route. Never pushes a second main navigation over the old stack.
+   */
+  backToHome(): void {
+    run(() => {
+      if (Nav.routes().some((route) => route.name === RouteNames.bottomNavBar))
+        Nav.until(RouteNames.bottomNavBar);
+      else Nav.offAll(RouteNames.bottomNavBar);
     });
   },
 

@@ -3,6 +3,7 @@ import {
   useCallback,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -28,6 +29,7 @@ import { fontFamilyFor } from '../../config/fonts';
 import { h, r, sp, w } from '../../config/scaling';
 import { tr } from '../../controllers/app_controller';
 import type { PaginatedHistory, ScrollMetrics } from '../../controllers/paginated_history';
+import type { RowActionGuard } from '../../controllers/row_action_guard';
 import { useOverlayClose } from '../../routes/overlay_close';
 import { Styles } from '../../config/styles';
 import { AppThemes } from '../../themes/app_themes';
@@ -210,6 +212,11 @@ export interface HistoryRowFrameProps {
   /** The title column's share of the width against the amount's 7. */
   titleFlex: number;
   onTap: () => void;
+  /**
+   * The row's action chips (`HistoryRowAction`), shown above the amount at the right end. A press on
+   * a chip runs the chip's action, not the row's `onTap`.
+   */
+  actions?: ReactNode;
   testID?: string;
 }
 
@@ -222,6 +229,7 @@ export function HistoryRowFrame({
   amountColor,
   titleFlex,
   onTap,
+  actions,
   testID = 'history-row',
 }: HistoryRowFrameProps) {
   const t = useTextTheme();
@@ -250,12 +258,26 @@ export function HistoryRowFrame({
           </Text>
         </View>
         <View style={{ width: w(3) }} />
-        <Text
-          numberOfLines={1}
-          style={[t.displayMedium, styles.amount, { flex: 7, color: amountColor, fontSize: sp(16) }]}
-        >
-          {amount}
-        </Text>
+        {actions ? (
+          <View style={{ flex: 7 }}>
+            <View testID={`${testID}-actions`} style={[styles.actions, { marginBottom: h(6) }]}>
+              {actions}
+            </View>
+            <Text
+              numberOfLines={1}
+              style={[t.displayMedium, styles.amount, { color: amountColor, fontSize: sp(16) }]}
+            >
+              {amount}
+            </Text>
+          </View>
+        ) : (
+          <Text
+            numberOfLines={1}
+            style={[t.displayMedium, styles.amount, { flex: 7, color: amountColor, fontSize: sp(16) }]}
+          >
+            {amount}
+          </Text>
+        )}
       </View>
       <View
         style={{
@@ -266,6 +288,77 @@ export function HistoryRowFrame({
       />
     </Pressable>
   );
+}
+
+export interface HistoryRowActionProps {
+  label: string;
+  onPress: () => void;
+  /** Shown dimmed and not pressable. */
+  disabled?: boolean;
+  /** The history's guard and this chip's key: the chip is disabled while an action of the key runs. */
+  guard?: RowActionGuard;
+  guardKey?: string;
+  /** The red background of a cancelling action. */
+  isCancelColor?: boolean;
+  testID?: string;
+}
+
+/**
+ * An action chip of a history row: the label and "confirm_arrow.webp" on a small tinted background.
+ * Its press is guarded by the controller (`RowActionGuard`), which also tells when it is disabled.
+ */
+export function HistoryRowAction({
+  label,
+  onPress,
+  disabled: disabledByRow = false,
+  guard,
+  guardKey = '',
+  isCancelColor = false,
+  testID,
+}: HistoryRowActionProps) {
+  const dark = useIsDark();
+  const running = useSyncExternalStore(
+    guard?.subscribe ?? noSubscription,
+    () => guard?.isRunning(guardKey) ?? false,
+  );
+  const disabled = disabledByRow || running;
+  const textColor = dark ? Palette.white : AppColors.blackColor;
+  const background = isCancelColor ? withAlpha(Palette.red, 0.1) : dark ? '#17212B' : '#EAEAEA';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      // A disabled chip still takes its press (and ignores it), so the press never falls through to
+      // the row and opens its details.
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
+      style={[
+        styles.row,
+        {
+          backgroundColor: background,
+          borderRadius: r(4),
+          paddingHorizontal: w(6),
+          paddingVertical: h(2),
+          marginLeft: w(4),
+          opacity: disabled ? 0.5 : 1,
+        },
+      ]}
+    >
+      <Text style={{ fontSize: sp(14), color: textColor, fontFamily: fontFamilyFor(400) }}>{label}</Text>
+      <Image
+        source={Images['confirm_arrow.webp']}
+        resizeMode="contain"
+        style={{ width: h(12), height: h(12), marginLeft: w(3), tintColor: textColor }}
+      />
+    </Pressable>
+  );
+}
+
+function noSubscription(): () => void {
+  return () => {};
 }
 
 /** Rows re-render only when their own data changes. */
@@ -307,13 +400,27 @@ function DetailTitle() {
   );
 }
 
-function DetailContent({ pairs }: { pairs: readonly DetailPair[] }) {
+/**
+ * What the detail dialog shows above its pairs: a 48 by 48 picture ("done.webp" when none is named),
+ * or a status badge in its place (the histories whose rows have a status).
+ */
+export type DetailTop = { picture: ImageSourcePropType } | { badge: ReactNode };
+
+const DONE_TOP: DetailTop = { picture: Images['done.webp'] };
+
+function DetailContent({ pairs, top }: { pairs: readonly DetailPair[]; top: DetailTop }) {
   const t = useTextTheme();
   const dark = useIsDark();
   const strong = dark ? Palette.white : AppColors.blackColor;
   return (
     <View testID="history-detail">
-      <Image source={Images['done.webp']} style={styles.done} />
+      {'badge' in top ? (
+        <View testID="history-detail-badge" style={styles.badge}>
+          {top.badge}
+        </View>
+      ) : (
+        <Image testID="history-detail-picture" source={top.picture} style={styles.done} />
+      )}
       <View style={{ height: h(12) }} />
       {pairs.map((pair) => {
         const align = pair.centered ? styles.centered : null;
@@ -349,9 +456,9 @@ function DetailContent({ pairs }: { pairs: readonly DetailPair[] }) {
   );
 }
 
-/** The detail dialog of a history row: "done.webp" and the label and value pairs. */
-export function openHistoryDetail(pairs: readonly DetailPair[]): Promise<void> {
-  return appDialog(<DetailContent pairs={pairs} />, <DetailTitle />);
+/** The detail dialog of a history row: its picture or badge ("done.webp" by default) and the pairs. */
+export function openHistoryDetail(pairs: readonly DetailPair[], top: DetailTop = DONE_TOP): Promise<void> {
+  return appDialog(<DetailContent pairs={pairs} top={top} />, <DetailTitle />);
 }
 
 /** The amount followed by a blank and the currency code; nothing after it without a currency. */
@@ -400,6 +507,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { fontFamily: fontFamilyFor(500) },
   amount: { textAlign: 'right' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  badge: { alignSelf: 'center' },
   detailTitle: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { borderRadius: 999 },
   done: { width: 48, height: 48, alignSelf: 'center' },

@@ -85,7 +85,7 @@ function openRecipient(_username: string): void {
 export async function refreshHome(): Promise<void> {
   const transactions = Registry.find(TransactionController);
   transactions.resetDataAfterSearching();
-  await transactions.getTransactionList('', '', '', 1);
+  await transactions.getTransactionList({ date: '', type: '', utr: '' }, 1);
   await Registry.find(AppController).getDashboard();
 }
 

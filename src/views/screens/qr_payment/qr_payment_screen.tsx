@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
 import { tr } from '../../../controllers/app_controller';
@@ -7,10 +7,8 @@ import { QrPaymentController } from '../../../controllers/qr_payment_controller'
 import { useController, useFind } from '../../../controllers/use_controller';
 import type { QrPaymentDatum } from '../../../data/models/qr_payment_history_model';
 import { AppThemes } from '../../../themes/app_themes';
-import { useAppTheme } from '../../../themes/custom_theme_context';
 import { displayName } from '../../../utils/services/display_name';
 import { Images } from '../../../../assets/images';
-import { CustomAppBar } from '../../widgets/custom_app_bar';
 import {
   FilterDateField,
   FilterDropDown,
@@ -20,15 +18,13 @@ import {
 import {
   AMOUNT_RED,
   HistoryBadge,
-  HistoryFilterButton,
-  HistoryList,
   HistoryRowFrame,
   memoRow,
   openHistoryDetail,
   withCurrency,
   type DetailPair,
 } from '../../widgets/history_list';
-import { searchDialog } from '../../widgets/search_dialog';
+import { HistoryScreen } from '../../widgets/history_screen';
 import { sharedBack } from '../../widgets/shared_back';
 
 /** "05 Mar 2024": the calendar day written in the row's time; "-" when the service sent none. */
@@ -103,19 +99,15 @@ function QrPaymentFilterFields() {
 
 export function QrPaymentScreen() {
   const history = useController(QrPaymentController);
-  const theme = useAppTheme();
   return (
-    <View
+    <HistoryScreen
       testID="screen-QrPaymentScreen"
-      style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
-    >
-      <CustomAppBar
-        title={tr('QR Payment')}
-        actions={<HistoryFilterButton onTap={() => void searchDialog([<QrPaymentFilterFields key="f" />])} />}
-      />
-      <HistoryList history={history} RowView={QrPaymentRow} keyOf={keyOf} testID="qr-payment-list" />
-    </View>
+      title={tr('QR Payment')}
+      history={history}
+      RowView={QrPaymentRow}
+      keyOf={keyOf}
+      listTestID="qr-payment-list"
+      FilterFields={QrPaymentFilterFields}
+    />
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, View } from 'react-native';
 
 import { tr } from '../../../controllers/app_controller';
 import { BottomNavController } from '../../../controllers/bottom_nav_controller';
@@ -9,16 +9,13 @@ import { TransactionController } from '../../../controllers/transaction_controll
 import { useController, useFind } from '../../../controllers/use_controller';
 import type { Datum } from '../../../data/models/transaction_model';
 import { RouteNames } from '../../../routes/route_names';
-import { useAppTheme } from '../../../themes/custom_theme_context';
-import { CustomAppBar } from '../../widgets/custom_app_bar';
 import {
   FilterDateField,
   FilterDropDown,
   FilterTextField,
   SearchNowButton,
 } from '../../widgets/history_filters';
-import { HistoryFilterButton, HistoryList } from '../../widgets/history_list';
-import { searchDialog } from '../../widgets/search_dialog';
+import { HistoryScreen } from '../../widgets/history_screen';
 import { sharedBack } from '../../widgets/shared_back';
 import { TransactionRow } from './transaction_row';
 
@@ -63,7 +60,6 @@ function isTabOneShown(): boolean {
 
 export function TransactionScreen() {
   const history = useController(TransactionController);
-  const theme = useAppTheme();
   const route = useRoute();
   const asTab = isTabOneShown();
   const pushed = route.name === RouteNames.transactionScreen;
@@ -80,20 +76,15 @@ export function TransactionScreen() {
   );
 
   return (
-    <View
+    <HistoryScreen
       testID="screen-TransactionScreen"
-      style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
-    >
-      <CustomAppBar
-        title={tr('Transaction')}
-        leading={asTab ? <View /> : undefined}
-        actions={
-          <HistoryFilterButton onTap={() => void searchDialog([<TransactionFilterFields key="f" />])} />
-        }
-      />
-      <HistoryList history={history} RowView={TransactionRow} keyOf={keyOf} testID="transaction-list" />
-    </View>
+      title={tr('Transaction')}
+      history={history}
+      RowView={TransactionRow}
+      keyOf={keyOf}
+      listTestID="transaction-list"
+      FilterFields={TransactionFilterFields}
+      leading={asTab ? <View /> : undefined}
+    />
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

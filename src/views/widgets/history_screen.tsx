@@ -1,0 +1,77 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, type ComponentType, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import type { PaginatedHistory } from '../../controllers/paginated_history';
+import { Nav } from '../../routes/nav';
+import { useAppTheme } from '../../themes/custom_theme_context';
+import { CustomAppBar } from './custom_app_bar';
+import { HistoryFilterButton, HistoryList } from './history_list';
+import { searchDialog } from './search_dialog';
+
+export interface HistoryScreenProps<Row> {
+  /** The screen's test id, "screen-" and its screen name. */
+  testID: string;
+  /** The title, already translated where the history translates it. */
+  title: string;
+  history: PaginatedHistory<Row, unknown>;
+  RowView: ComponentType<{ row: Row }>;
+  keyOf: (row: Row, index: number) => string;
+  listTestID?: string;
+  /**
+   * The filter dialog's content (its fields and "Search Now"), opened by the filter button of the
+   * title bar. A history without filters gives none and shows no filter button.
+   */
+  FilterFields?: ComponentType;
+  /**
+   * Opened after a completed operation: the back arrow and the system back return to the main
+   * navigation already on the stack (`Nav.backToHome`) instead of going back one screen.
+   */
+  backToHome?: boolean;
+  /** Replaces the back arrow (an empty box when the screen has nothing to go back to). */
+  leading?: ReactNode;
+}
+
+/** The screen of a paginated history: the title bar with its filter button over the list. */
+export function HistoryScreen<Row>({
+  testID,
+  title,
+  history,
+  RowView,
+  keyOf,
+  listTestID,
+  FilterFields,
+  backToHome = false,
+  leading,
+}: HistoryScreenProps<Row>) {
+  const theme = useAppTheme();
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!backToHome) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        Nav.backToHome();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [backToHome]),
+  );
+
+  return (
+    <View testID={testID} style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <CustomAppBar
+        title={title}
+        leading={leading}
+        onBackPressed={backToHome ? () => Nav.backToHome() : undefined}
+        actions={
+          FilterFields ? (
+            <HistoryFilterButton onTap={() => void searchDialog([<FilterFields key="f" />])} />
+          ) : undefined
+        }
+      />
+      <HistoryList history={history} RowView={RowView} keyOf={keyOf} testID={listTestID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
