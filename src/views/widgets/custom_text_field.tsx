@@ -22,8 +22,8 @@ import { reportActivity } from '../../utils/services/inactivity_watcher';
 /** A filter applied to the text on every change (amount fields keep digits only). */
 export type InputFormatter = (text: string) => string;
 
-/** Keeps the digits 0-9 and drops everything else, whatever the keyboard sent or was pasted. */
-export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, '');
+// Amount and code fields filter with the one shared `digitsOnly`.
+export { digitsOnly } from '../../utils/services/input_filters';
 
 /** Holds a field's text; a controller's `EditableText` fits. */
 export interface TextHolder {

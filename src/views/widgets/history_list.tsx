@@ -26,7 +26,6 @@ import { AppColors, Palette, withAlpha } from '../../config/app_colors';
 import { Dimensions } from '../../config/dimensions';
 import { fontFamilyFor } from '../../config/fonts';
 import { h, r, sp, w } from '../../config/scaling';
-import { tr } from '../../controllers/app_controller';
 import type { PaginatedHistory, ScrollMetrics } from '../../controllers/paginated_history';
 import { useOverlayClose } from '../../routes/overlay_close';
 import { Styles } from '../../config/styles';
@@ -35,6 +34,7 @@ import { useIsDark, useTextTheme } from '../../themes/custom_theme_context';
 import { copyText } from '../../platform/clipboard';
 import { Helpers, snackBarStore } from '../../utils/services/helpers';
 import { Images } from '../../../assets/images';
+import { tr } from '../../utils/services/translate';
 import { appDialog } from './app_dialog';
 import { buildTransactionLoader } from './transaction_loader';
 

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Images } from '../../../../assets/images';
 import { h } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { AuthController } from '../../../controllers/auth_controller';
 import { useController } from '../../../controllers/use_controller';
+import { tr } from '../../../utils/services/translate';
 import { AuthButton, AuthTextField, formColor } from './auth_widgets';
 import { RecoveryLayout } from './recovery_layout';
 

@@ -3,9 +3,9 @@ import { View, StyleSheet } from 'react-native';
 import { Images } from '../../../../assets/images';
 import { AppColors } from '../../../config/app_colors';
 import { h } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { AuthController } from '../../../controllers/auth_controller';
 import { useController } from '../../../controllers/use_controller';
+import { tr } from '../../../utils/services/translate';
 import { AuthButton, AuthTextField } from './auth_widgets';
 import { RecoveryLayout } from './recovery_layout';
 

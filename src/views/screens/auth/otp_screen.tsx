@@ -5,12 +5,12 @@ import { Images } from '../../../../assets/images';
 import { AppColors } from '../../../config/app_colors';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { AuthController, CODE_BOX_COUNT } from '../../../controllers/auth_controller';
 import { useController } from '../../../controllers/use_controller';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
+import { tr } from '../../../utils/services/translate';
 import { AuthButton, TextLink, formColor, trOr } from './auth_widgets';
 import { RecoveryLayout } from './recovery_layout';
 

@@ -6,7 +6,6 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { AuthController } from '../../../controllers/auth_controller';
 import { useController } from '../../../controllers/use_controller';
 import { Nav } from '../../../routes/nav';
@@ -14,6 +13,7 @@ import { RouteNames } from '../../../routes/route_names';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme, useIsDark } from '../../../themes/custom_theme_context';
 import { countryByCode } from '../../../utils/services/countries';
+import { tr } from '../../../utils/services/translate';
 import { AuthButton, AuthHeader, AuthTextField, BottomShape, TextLink } from './auth_widgets';
 import { CountryPickerSheet } from './country_picker_sheet';
 

@@ -2,10 +2,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { AppColors, Palette } from '../../../config/app_colors';
 import { h, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { ProfileController } from '../../../controllers/profile_controller';
 import { useFind } from '../../../controllers/use_controller';
 import { Images } from '../../../../assets/images';
+import { tr } from '../../../utils/services/translate';
 import { drawerEntries, type DrawerEntry, type GroupFlag, type SwitchReader } from './home_entries';
 
 function picture(name: string) {

@@ -5,7 +5,7 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp, w } from '../../../config/scaling';
-import { AppController, tr } from '../../../controllers/app_controller';
+import { AppController } from '../../../controllers/app_controller';
 import { CardController } from '../../../controllers/card_controller';
 import { ExchangeController } from '../../../controllers/exchange_controller';
 import { ProfileController } from '../../../controllers/profile_controller';
@@ -22,6 +22,7 @@ import { useAppTheme, useIsDark, useTextTheme } from '../../../themes/custom_the
 import { displayName } from '../../../utils/services/display_name';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { Images } from '../../../../assets/images';
+import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { buildTransactionLoader } from '../../widgets/transaction_loader';
 import { LOAD_FAILED_TEXT } from '../../widgets/history_list';

@@ -5,6 +5,7 @@ import { AppColors, Palette, withAlpha } from '../../../config/app_colors';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
 import type { Recipient } from '../../../data/models/dashboard_model';
+import { textOf as readText } from '../../../data/models/json_read';
 import type { Wallet } from '../../../data/models/wallet_model';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
@@ -27,7 +28,7 @@ function picture(name: string) {
 }
 
 function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return readText(value, '');
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,7 +6,6 @@ import { AppColors, Palette, withAlpha } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import {
   CHANNELS,
   NotificationSettingsController,
@@ -18,6 +17,7 @@ import type { Notification } from '../../../data/models/notification_settings_mo
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
+import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 
 const TRACK_OFF_LIGHT = '#E0E0E0';

@@ -7,7 +7,6 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import {
   PushNotificationController,
   type NotificationRecord,
@@ -15,6 +14,7 @@ import {
 import { useFind } from '../../../controllers/use_controller';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme, useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
+import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 
 const bellPicture = require('../../../../assets/images/notification_icon_new.webp');

@@ -14,11 +14,11 @@ import {
 import { AppColors } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
-import { tr } from '../../../controllers/app_controller';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
 import { useTextTheme } from '../../../themes/custom_theme_context';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { tr } from '../../../utils/services/translate';
 import { onBordingDataList, type OnBordingData } from './onbording_data';
 
 const frameLeft = require('../../../../assets/images/onbording_frame_left.webp');

@@ -7,13 +7,15 @@ import { Palette, withAlpha } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, w } from '../../../config/scaling';
-import { AppController, tr } from '../../../controllers/app_controller';
+import { AppController } from '../../../controllers/app_controller';
 import { DEFAULT_PIN_BORDER, ProfileController } from '../../../controllers/profile_controller';
 import { Registry } from '../../../controllers/registry';
 import { useFind } from '../../../controllers/use_controller';
+import { textOf } from '../../../data/models/json_read';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { tr } from '../../../utils/services/translate';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { AppTextField, digitsOnly } from '../../widgets/custom_text_field';
@@ -25,7 +27,7 @@ function ensureProfileController(): void {
 function storedEmail(): string {
   try {
     const value = HiveHelp.read('userEmail');
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    return textOf(value, '');
   } catch {
     return '';
   }

@@ -2,7 +2,6 @@ import { format } from 'date-fns';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
-import { tr } from '../../../controllers/app_controller';
 import { QrPaymentController } from '../../../controllers/qr_payment_controller';
 import { useController, useFind } from '../../../controllers/use_controller';
 import type { QrPaymentDatum } from '../../../data/models/qr_payment_history_model';
@@ -10,6 +9,7 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme } from '../../../themes/custom_theme_context';
 import { displayName } from '../../../utils/services/display_name';
 import { Images } from '../../../../assets/images';
+import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import {
   FilterDateField,

@@ -2,12 +2,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Dimensions } from '../../../config/dimensions';
 import { h, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import type { EditableText } from '../../../controllers/editable_text';
 import { PinResetController } from '../../../controllers/pin_reset_controller';
 import { useController } from '../../../controllers/use_controller';
 import { AppThemes } from '../../../themes/app_themes';
 import { useTextTheme } from '../../../themes/custom_theme_context';
+import { tr } from '../../../utils/services/translate';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextField, digitsOnly } from '../../widgets/custom_text_field';

@@ -2,7 +2,6 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { tr } from '../../../controllers/app_controller';
 import { BottomNavController } from '../../../controllers/bottom_nav_controller';
 import { Registry } from '../../../controllers/registry';
 import { TransactionController } from '../../../controllers/transaction_controller';
@@ -10,6 +9,7 @@ import { useController, useFind } from '../../../controllers/use_controller';
 import type { Datum } from '../../../data/models/transaction_model';
 import { RouteNames } from '../../../routes/route_names';
 import { useAppTheme } from '../../../themes/custom_theme_context';
+import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import {
   FilterDateField,

@@ -15,16 +15,16 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { useFind } from '../../../controllers/use_controller';
 import { VerificationController } from '../../../controllers/verification_controller';
 import { copyText } from '../../../platform/clipboard';
 import { openOutside } from '../../../platform/linking';
-import { QrImage } from '../../../platform/qr_code';
+import { QrCode } from '../../../platform/qr_code';
 import { Nav } from '../../../routes/nav';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
+import { tr } from '../../../utils/services/translate';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextField, digitsOnly } from '../../widgets/custom_text_field';
@@ -230,11 +230,12 @@ export function TwoFaVerificationScreen() {
                 <View style={styles.qrFrame}>
                   <Image source={Images['frame.webp']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
                   <View testID="twofa-qr" style={styles.qrCode}>
-                    <QrImage
+                    <QrCode
                       value={qr}
                       size={h(QR_SIZE)}
                       color={Palette.black}
                       backgroundColor={Palette.white}
+                      level="M"
                     />
                   </View>
                 </View>

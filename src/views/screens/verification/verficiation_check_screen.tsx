@@ -5,11 +5,11 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { useController } from '../../../controllers/use_controller';
 import { VerificationController, type GateKind } from '../../../controllers/verification_controller';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme } from '../../../themes/custom_theme_context';
+import { tr } from '../../../utils/services/translate';
 import { verificationBottomSheet } from '../../widgets/verification_bottom_sheet';
 import { AuthAppBar, AuthButton } from '../auth/auth_widgets';
 

@@ -5,7 +5,6 @@ import { Images } from '../../../../assets/images';
 import { AppColors, withAlpha } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { h, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { useFind } from '../../../controllers/use_controller';
 import { VerificationController } from '../../../controllers/verification_controller';
 import type { CategoryNameModel } from '../../../data/models/verification_models';
@@ -14,6 +13,7 @@ import { RouteNames } from '../../../routes/route_names';
 import { AppThemes } from '../../../themes/app_themes';
 import { useTextTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
+import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { kycStatusLook } from './kyc_status_look';
 
