@@ -1,4 +1,12 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Image,
   Pressable,
@@ -60,6 +68,12 @@ export interface AppTextFieldProps {
   borderRadius?: number;
   /** A fixed height for the whole field. */
   height?: number;
+  /** The platform's default when not given. */
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  autoCorrect?: boolean;
+  maxLength?: number;
+  /** The input itself, for owners that move the focus between fields. */
+  inputRef?: Ref<TextInput | null>;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -94,6 +108,10 @@ export function AppTextField({
   focusedBorder,
   borderRadius = Dimensions.kBorderRadius,
   height,
+  autoCapitalize,
+  autoCorrect,
+  maxLength,
+  inputRef,
   accessibilityLabel,
   testID = 'app-text-field',
 }: AppTextFieldProps) {
@@ -104,6 +122,7 @@ export function AppTextField({
   // A change that the formatters undo must still redraw the input, so the refused characters go.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const text = value ?? controller?.text ?? own;
+  useImperativeHandle(inputRef, () => input.current as TextInput, []);
 
   useEffect(() => {
     if (!focusNode) return;
@@ -153,6 +172,9 @@ export function AppTextField({
         placeholderTextColor={Palette.grey}
         secureTextEntry={obscureText}
         keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={autoCorrect}
+        maxLength={maxLength}
         textAlign={textAlign}
         multiline={multiline}
         numberOfLines={multiline ? maxLines : undefined}
@@ -183,6 +205,10 @@ export interface CustomTextFieldProps extends Omit<
   height?: number;
   /** A picture "assets/images/<name>.webp" before the text; not tappable. */
   prefixIcon?: string;
+  /** Side of the prefix picture; 16 h by default. */
+  prefixIconSize?: number;
+  /** Tint of the prefix picture; white when dark, grey when light by default. */
+  prefixIconColor?: string;
   /** A tappable picture "assets/images/<name>.webp" after the text. */
   suffixIcon?: string;
   suffixIconSize?: number;
@@ -190,6 +216,8 @@ export interface CustomTextFieldProps extends Omit<
   onSuffixPressed?: () => void;
   /** Spoken name of the suffix picture; its picture name by default. */
   suffixAccessibilityLabel?: string;
+  /** Test id of the suffix picture's button; the field's test id + "-suffix" by default. */
+  suffixTestID?: string;
   borderColor?: string;
   bgColor?: string;
   borderWidth?: number;
@@ -222,11 +250,14 @@ export function CustomTextField({
   bordered,
   height,
   prefixIcon,
+  prefixIconSize,
+  prefixIconColor,
   suffixIcon,
   suffixIconSize,
   suffixIconColor,
   onSuffixPressed,
   suffixAccessibilityLabel,
+  suffixTestID,
   borderColor,
   bgColor,
   borderWidth,
@@ -241,6 +272,7 @@ export function CustomTextField({
   const prefixPicture = prefixIcon ? imageAsset(`${prefixIcon}.webp`) : undefined;
   const suffixPicture = suffixIcon ? imageAsset(`${suffixIcon}.webp`) : undefined;
   const suffixSide = suffixIconSize ?? h(22);
+  const prefixSide = prefixIconSize ?? h(16);
 
   const prefix = prefixPicture ? (
     <View style={{ marginHorizontal: w(15) }}>
@@ -248,14 +280,14 @@ export function CustomTextField({
         testID={`${testID}-prefix`}
         source={prefixPicture}
         resizeMode="contain"
-        style={{ width: h(16), height: h(16), tintColor: iconTint }}
+        style={{ width: prefixSide, height: prefixSide, tintColor: prefixIconColor ?? iconTint }}
       />
     </View>
   ) : undefined;
 
   const suffix = suffixPicture ? (
     <Pressable
-      testID={`${testID}-suffix`}
+      testID={suffixTestID ?? `${testID}-suffix`}
       accessibilityRole="button"
       accessibilityLabel={suffixAccessibilityLabel ?? suffixIcon}
       onPress={onSuffixPressed}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../../../config/app_colors';
 import { fontFamilyFor } from '../../../config/fonts';
@@ -7,6 +7,7 @@ import { h, r, sp, w } from '../../../config/scaling';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme } from '../../../themes/custom_theme_context';
 import { searchCountries, type CountryChoice } from '../../../utils/services/countries';
+import { Tappable } from '../../widgets/tappable';
 
 /** "Select Country": a search field and the list of countries; a choice closes the sheet. */
 export function CountryPickerSheet({ onPick }: { onPick: (country: CountryChoice) => void }) {
@@ -32,7 +33,7 @@ export function CountryPickerSheet({ onPick }: { onPick: (country: CountryChoice
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
         renderItem={({ item }) => (
-          <Pressable
+          <Tappable
             accessibilityRole="button"
             accessibilityLabel={`${item.name} ${item.dialCode}`}
             testID={`country-${item.code}`}
@@ -44,7 +45,7 @@ export function CountryPickerSheet({ onPick }: { onPick: (country: CountryChoice
               {item.name} ({item.code})
             </Text>
             <Text style={[styles.dial, { color: AppThemes.getParagraphColor() }]}>{item.dialCode}</Text>
-          </Pressable>
+          </Tappable>
         )}
       />
     </View>

@@ -6,8 +6,10 @@ import { h } from '../../../config/scaling';
 import { AuthController } from '../../../controllers/auth_controller';
 import { useController } from '../../../controllers/use_controller';
 import { tr } from '../../../utils/services/translate';
-import { AuthButton, AuthTextField } from './auth_widgets';
 import { RecoveryLayout } from './recovery_layout';
+import { signInField, submitLabel } from './auth_decor';
+import { AppButton } from '../../widgets/app_button';
+import { CustomTextField } from '../../widgets/custom_text_field';
 
 export function ForgotPassScreen() {
   const auth = useController(AuthController);
@@ -18,22 +20,23 @@ export function ForgotPassScreen() {
       picture={Images['forgot_pass_header.webp']}
       text={'Please enter your email address to\nreceive a verification code'}
     >
-      <AuthTextField
+      <CustomTextField
         testID="forgot-email"
+        {...signInField()}
         hint={tr('Enter Email Address')}
-        leading={Images['email.webp']}
+        prefixIcon="email"
         keyboardType="email-address"
         value={auth.forgotPassEmail.text}
-        onChangeText={auth.onForgotPassEmailChanged}
+        onChanged={auth.onForgotPassEmailChanged}
       />
       <View style={styles.gap} />
-      <AuthButton
+      <AppButton
         testID="forgot-send"
-        label={tr('Send Code')}
-        enabled={!auth.isLoading}
-        color={AppColors.mainColor}
-        busy={auth.isLoading}
-        onPress={() => void auth.sendRecoveryCode()}
+        text={tr('Send Code')}
+        onTap={!auth.isLoading ? () => void auth.sendRecoveryCode() : undefined}
+        bgColor={AppColors.mainColor}
+        isLoading={auth.isLoading}
+        style={submitLabel}
       />
     </RecoveryLayout>
   );

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../../../assets/images';
@@ -13,16 +13,12 @@ import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark } from '../../../themes/custom_theme_context';
-import { tr } from '../../../utils/services/translate';
-import {
-  AuthButton,
-  AuthHeader,
-  AuthTextField,
-  BottomShape,
-  TextLink,
-  formColor,
-  trOr,
-} from './auth_widgets';
+import { tr, trOr } from '../../../utils/services/translate';
+import { Tappable } from '../../widgets/tappable';
+import { AuthHeader, BottomShape, hiddenToggle, signInField, submitLabel } from './auth_decor';
+import { AppButton, formColor } from '../../widgets/app_button';
+import { CustomTextField } from '../../widgets/custom_text_field';
+import { TextLink } from '../../widgets/text_link';
 
 export function LoginScreen() {
   const auth = useController(AuthController);
@@ -48,25 +44,31 @@ export function LoginScreen() {
         ]}
       >
         <AuthHeader title={tr('Log In')} line={tr('Hello there, log in to continue!')} />
-        <AuthTextField
+        <CustomTextField
           testID="login-username"
+          {...signInField()}
           hint={tr('Username or Email')}
-          leading={Images['person.webp']}
+          prefixIcon="person"
           value={auth.loginUserName.text}
-          onChangeText={auth.onLoginUserNameChanged}
+          onChanged={auth.onLoginUserNameChanged}
         />
         <View style={styles.gap} />
-        <AuthTextField
+        <CustomTextField
           testID="login-password"
+          {...signInField()}
           hint={tr('Password')}
-          leading={Images['lock.webp']}
+          prefixIcon="lock"
           value={auth.loginPassword.text}
-          onChangeText={auth.onLoginPasswordChanged}
-          hidden={auth.isPasswordHidden}
-          onToggleHidden={() => auth.togglePasswordHidden()}
+          onChanged={auth.onLoginPasswordChanged}
+          {...hiddenToggle(
+            auth.isPasswordHidden,
+            tr('Password'),
+            () => auth.togglePasswordHidden(),
+            'login-password',
+          )}
         />
         <View style={styles.row}>
-          <Pressable
+          <Tappable
             accessibilityRole="checkbox"
             accessibilityLabel={tr('Remember me')}
             accessibilityState={{ checked: auth.isRemember }}
@@ -85,20 +87,20 @@ export function LoginScreen() {
               {auth.isRemember ? <Image source={Images['tick-mark.webp']} style={styles.tick} /> : null}
             </View>
             <Text style={[styles.small, { color: text }]}>{tr('Remember me')}</Text>
-          </Pressable>
+          </Tappable>
           <TextLink
             testID="login-forgot"
             label={tr('Forgot Your Password?')}
             onPress={() => Nav.toNamed(RouteNames.forgotPassScreen)}
           />
         </View>
-        <AuthButton
+        <AppButton
           testID="login-submit"
-          label={tr('Log In')}
-          enabled={filled && !auth.isLoading}
-          color={formColor(filled)}
-          busy={auth.isLoading}
-          onPress={() => void auth.login()}
+          text={tr('Log In')}
+          onTap={filled && !auth.isLoading ? () => void auth.login() : undefined}
+          bgColor={formColor(filled)}
+          isLoading={auth.isLoading}
+          style={submitLabel}
         />
         <View style={styles.footer}>
           <Text style={[styles.small, { color: AppThemes.getParagraphColor() }]}>

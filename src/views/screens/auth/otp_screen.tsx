@@ -10,9 +10,11 @@ import { useController } from '../../../controllers/use_controller';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
-import { tr } from '../../../utils/services/translate';
-import { AuthButton, TextLink, formColor, trOr } from './auth_widgets';
+import { tr, trOr } from '../../../utils/services/translate';
 import { RecoveryLayout } from './recovery_layout';
+import { submitLabel } from './auth_decor';
+import { AppButton, formColor } from '../../widgets/app_button';
+import { TextLink } from '../../widgets/text_link';
 
 export function OtpScreen() {
   const auth = useController(AuthController);
@@ -73,13 +75,13 @@ export function OtpScreen() {
           </View>
         )}
       </View>
-      <AuthButton
+      <AppButton
         testID="otp-continue"
-        label={tr('Continue')}
-        enabled={filled && !auth.isLoading}
-        color={formColor(filled)}
-        busy={auth.isLoading}
-        onPress={() => void auth.continueWithCode()}
+        text={tr('Continue')}
+        onTap={filled && !auth.isLoading ? () => void auth.continueWithCode() : undefined}
+        bgColor={formColor(filled)}
+        isLoading={auth.isLoading}
+        style={submitLabel}
       />
     </RecoveryLayout>
   );

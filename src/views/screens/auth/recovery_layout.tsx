@@ -6,7 +6,7 @@ import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark } from '../../../themes/custom_theme_context';
-import { AuthAppBar } from './auth_widgets';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
 
 /** The common frame of the three recovery screens: app bar, header picture, text, then the form. */
 export function RecoveryLayout({
@@ -28,7 +28,7 @@ export function RecoveryLayout({
       testID={`screen-${screenName}`}
       style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
     >
-      <AuthAppBar title={title} />
+      <CustomAppBar compact title={title} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}

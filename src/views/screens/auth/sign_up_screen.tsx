@@ -1,7 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Images } from '../../../../assets/images';
 import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
@@ -14,8 +13,12 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme, useIsDark } from '../../../themes/custom_theme_context';
 import { countryByCode } from '../../../utils/services/countries';
 import { tr } from '../../../utils/services/translate';
-import { AuthButton, AuthHeader, AuthTextField, BottomShape, TextLink } from './auth_widgets';
 import { CountryPickerSheet } from './country_picker_sheet';
+import { Tappable } from '../../widgets/tappable';
+import { AuthHeader, BottomShape, hiddenToggle, signInField, submitLabel } from './auth_decor';
+import { AppButton } from '../../widgets/app_button';
+import { CustomTextField } from '../../widgets/custom_text_field';
+import { TextLink } from '../../widgets/text_link';
 
 export function SignUpScreen() {
   const auth = useController(AuthController);
@@ -49,43 +52,47 @@ export function SignUpScreen() {
         ]}
       >
         <AuthHeader title={tr('Create Account')} line={tr('Hello there, Sign Up to continue!')} />
-        <AuthTextField
+        <CustomTextField
           testID="signup-first-name"
+          {...signInField()}
           hint={tr('First Name')}
-          leading={Images['profile_edit.webp']}
+          prefixIcon="profile_edit"
           autoCapitalize="words"
           value={auth.firstName.text}
-          onChangeText={auth.onFirstNameChanged}
+          onChanged={auth.onFirstNameChanged}
         />
         <View style={styles.gap} />
-        <AuthTextField
+        <CustomTextField
           testID="signup-last-name"
+          {...signInField()}
           hint={tr('Last Name')}
-          leading={Images['profile_edit.webp']}
+          prefixIcon="profile_edit"
           autoCapitalize="words"
           value={auth.lastName.text}
-          onChangeText={auth.onLastNameChanged}
+          onChanged={auth.onLastNameChanged}
         />
         <View style={styles.gap} />
-        <AuthTextField
+        <CustomTextField
           testID="signup-username"
+          {...signInField()}
           hint={tr('Username')}
-          leading={Images['person.webp']}
+          prefixIcon="person"
           value={auth.userName.text}
-          onChangeText={auth.onUserNameChanged}
+          onChanged={auth.onUserNameChanged}
         />
         <View style={styles.gap} />
-        <AuthTextField
+        <CustomTextField
           testID="signup-email"
+          {...signInField()}
           hint={tr('Email Address')}
-          leading={Images['email.webp']}
+          prefixIcon="email"
           keyboardType="email-address"
           value={auth.email.text}
-          onChangeText={auth.onEmailChanged}
+          onChanged={auth.onEmailChanged}
         />
         <View style={styles.gap} />
         <View style={styles.row}>
-          <Pressable
+          <Tappable
             accessibilityRole="button"
             accessibilityLabel={`Country ${auth.countryName} ${auth.phoneCode}`}
             testID="signup-country"
@@ -96,45 +103,57 @@ export function SignUpScreen() {
             <Text style={[styles.dial, { color: dark ? Palette.white : AppColors.blackColor }]}>
               {auth.phoneCode}
             </Text>
-          </Pressable>
-          <AuthTextField
-            testID="signup-phone"
-            style={styles.phone}
-            hint={tr('Phone Number')}
-            leading={Images['call.webp']}
-            keyboardType="number-pad"
-            value={auth.phone.text}
-            onChangeText={auth.onPhoneChanged}
-          />
+          </Tappable>
+          <View style={styles.phone}>
+            <CustomTextField
+              testID="signup-phone"
+              {...signInField()}
+              hint={tr('Phone Number')}
+              prefixIcon="call"
+              keyboardType="number-pad"
+              value={auth.phone.text}
+              onChanged={auth.onPhoneChanged}
+            />
+          </View>
         </View>
         <View style={styles.gap} />
-        <AuthTextField
+        <CustomTextField
           testID="signup-password"
+          {...signInField()}
           hint={tr('Password')}
-          leading={Images['lock.webp']}
+          prefixIcon="lock"
           value={auth.signUpPassword.text}
-          onChangeText={auth.onSignUpPasswordChanged}
-          hidden={auth.isPasswordHidden}
-          onToggleHidden={() => auth.togglePasswordHidden()}
+          onChanged={auth.onSignUpPasswordChanged}
+          {...hiddenToggle(
+            auth.isPasswordHidden,
+            tr('Password'),
+            () => auth.togglePasswordHidden(),
+            'signup-password',
+          )}
         />
         <View style={styles.gap} />
-        <AuthTextField
+        <CustomTextField
           testID="signup-confirm-password"
+          {...signInField()}
           hint={tr('Confirm Password')}
-          leading={Images['lock.webp']}
+          prefixIcon="lock"
           value={auth.signUpConfirmPassword.text}
-          onChangeText={auth.onSignUpConfirmPasswordChanged}
-          hidden={auth.isConfirmPasswordHidden}
-          onToggleHidden={() => auth.toggleConfirmPasswordHidden()}
+          onChanged={auth.onSignUpConfirmPasswordChanged}
+          {...hiddenToggle(
+            auth.isConfirmPasswordHidden,
+            tr('Confirm Password'),
+            () => auth.toggleConfirmPasswordHidden(),
+            'signup-confirm-password',
+          )}
         />
         <View style={styles.buttonGap} />
-        <AuthButton
+        <AppButton
           testID="signup-submit"
-          label={tr('Sign Up')}
-          enabled={filled && !auth.isLoading}
-          color={color}
-          busy={auth.isLoading}
-          onPress={() => void auth.signUp()}
+          text={tr('Sign Up')}
+          onTap={filled && !auth.isLoading ? () => void auth.signUp() : undefined}
+          bgColor={color}
+          isLoading={auth.isLoading}
+          style={submitLabel}
         />
         <View style={styles.footer}>
           <Text style={[styles.small, { color: AppThemes.getParagraphColor() }]}>

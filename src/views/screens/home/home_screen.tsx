@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
@@ -24,6 +24,7 @@ import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { Images } from '../../../../assets/images';
 import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { Tappable } from '../../widgets/tappable';
 import { buildTransactionLoader } from '../../widgets/transaction_loader';
 import { LOAD_FAILED_TEXT } from '../../widgets/history_list';
 import { TransactionRow } from '../transaction/transaction_row';
@@ -94,7 +95,7 @@ function Bell() {
   const push = useFind(PushNotificationController);
   const unread = !push.isNotificationSeen;
   return (
-    <Pressable
+    <Tappable
       testID="home-bell"
       accessibilityRole="button"
       accessibilityLabel={unread ? 'Notifications, unread' : 'Notifications'}
@@ -113,7 +114,7 @@ function Bell() {
           { backgroundColor: unread ? Palette.red : Palette.transparent, width: unread ? 10 : 0 },
         ]}
       />
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -147,14 +148,14 @@ function RecentActivity() {
         <Text style={[t.displayMedium, { fontSize: sp(20), fontFamily: fontFamilyFor(500) }]}>
           {tr('Recent Activity')}
         </Text>
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={tr('See All')}
           onPress={() => Nav.toNamed(RouteNames.transactionScreen)}
           hitSlop={10}
         >
           <Text style={[t.bodySmall, { color: AppColors.mainColor }]}>{tr('See All')}</Text>
-        </Pressable>
+        </Tappable>
       </View>
       <View style={{ height: h(12) }} />
       {body}
@@ -203,7 +204,7 @@ export function HomeScreen() {
       <CustomAppBar
         toolbarHeight={h(100)}
         leading={
-          <Pressable
+          <Tappable
             testID="home-drawer-button"
             accessibilityRole="button"
             accessibilityLabel="Open menu"
@@ -215,7 +216,7 @@ export function HomeScreen() {
               resizeMode="contain"
               style={{ width: h(18), height: h(18), tintColor: AppThemes.getIconBlackColor() }}
             />
-          </Pressable>
+          </Tappable>
         }
         titleWidget={<BalancePill wallet={wallets[0]} />}
         actions={<Bell />}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors, Palette, withAlpha } from '../../../config/app_colors';
@@ -19,6 +19,7 @@ import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
 import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { Tappable } from '../../widgets/tappable';
 
 const TRACK_OFF_LIGHT = '#E0E0E0';
 const TRACK_OFF_DARK = '#616161';
@@ -69,7 +70,7 @@ export function NotificationPermissionScreen() {
         key={`${template.key ?? ''}-${index}`}
         style={[styles.tile, { backgroundColor: AppThemes.getFillColor() }]}
       >
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={name}
           accessibilityState={{ expanded: isOpen }}
@@ -93,7 +94,7 @@ export function NotificationPermissionScreen() {
             open={isOpen}
             color={isOpen ? AppThemes.getIconBlackColor() : dark ? Palette.white : Palette.secondaryText}
           />
-        </Pressable>
+        </Tappable>
         {isOpen
           ? CHANNELS.map(({ channel, title }) => {
               const available = isChannelAvailable(template, channel);

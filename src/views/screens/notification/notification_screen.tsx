@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 import Svg, { Path } from 'react-native-svg';
 
@@ -16,6 +16,7 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme, useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { Tappable } from '../../widgets/tappable';
 
 const bellPicture = require('../../../../assets/images/notification_icon_new.webp');
 const emptyLight = require('../../../../assets/images/no_notification.webp');
@@ -132,14 +133,14 @@ export function NotificationScreen() {
 
   const clearAll =
     list.length > 0 ? (
-      <Pressable
+      <Tappable
         accessibilityRole="button"
         accessibilityLabel={tr('Clear All')}
         onPress={() => push.clearList()}
         style={[styles.clearAll, { marginRight: w(20) - 16 }]}
       >
         <Text style={[t.displayMedium, { fontSize: sp(13) }]}>{tr('Clear All')}</Text>
-      </Pressable>
+      </Tappable>
     ) : null;
 
   return (

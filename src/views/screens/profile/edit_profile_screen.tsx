@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
@@ -24,6 +24,7 @@ import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextField, digitsOnly } from '../../widgets/custom_text_field';
 import { CountryPickerSheet } from '../auth/country_picker_sheet';
 import { ProfilePicture } from './profile_picture';
+import { Tappable } from '../../widgets/tappable';
 
 function CameraIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -70,7 +71,7 @@ function PictureSourceSheet({ onPick }: { onPick: (source: ImageSource) => void 
       ]}
     >
       {tiles.map((tile) => (
-        <Pressable
+        <Tappable
           key={tile.source}
           accessibilityRole="button"
           accessibilityLabel={tile.label}
@@ -80,7 +81,7 @@ function PictureSourceSheet({ onPick }: { onPick: (source: ImageSource) => void 
         >
           <tile.Icon size={sp(34)} color={AppColors.mainColor} />
           <Text style={[styles.tileText, { color: text }]}>{tile.label}</Text>
-        </Pressable>
+        </Tappable>
       ))}
     </View>
   );
@@ -170,7 +171,7 @@ export function EditProfileScreen() {
         <View style={styles.center}>
           <View style={styles.pictureBox}>
             <ProfilePicture uri={picture} testID="edit-profile-picture" />
-            <Pressable
+            <Tappable
               accessibilityRole="button"
               accessibilityLabel="Change profile picture"
               testID="edit-profile-camera"
@@ -179,7 +180,7 @@ export function EditProfileScreen() {
               style={styles.badge}
             >
               <CameraIcon size={18} color={Palette.white} />
-            </Pressable>
+            </Tappable>
           </View>
         </View>
 
@@ -193,7 +194,7 @@ export function EditProfileScreen() {
             <View>
               <Label text={tr('Phone Number')} />
               <View style={styles.row}>
-                <Pressable
+                <Tappable
                   accessibilityRole="button"
                   accessibilityLabel={`${tr('Select Country')} ${profile.countryCode} ${profile.phoneCode}`}
                   testID="edit-country"
@@ -202,7 +203,7 @@ export function EditProfileScreen() {
                 >
                   <Text style={styles.flag}>{flag}</Text>
                   <Text style={[t.displayMedium, { color: text }]}>{profile.phoneCode}</Text>
-                </Pressable>
+                </Tappable>
                 <View style={styles.grow}>
                   <CustomTextField
                     bordered

@@ -3,7 +3,6 @@ import { useCallback, useEffect } from 'react';
 import {
   BackHandler,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -29,9 +28,10 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark } from '../../../themes/custom_theme_context';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { tr } from '../../../utils/services/translate';
-import { AuthAppBar } from '../auth/auth_widgets';
 import { joinedDate, themeIndexOf } from './profile_texts';
 import { ProfilePicture } from './profile_picture';
+import { Tappable } from '../../widgets/tappable';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
 
 export interface ProfileSettingScreenProps {
   route?: { params?: { isIdentityVerification?: boolean; isAddressVerification?: boolean } };
@@ -88,16 +88,16 @@ function LogoutDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }) 
         {tr('Do you want to Log Out?')}
       </Text>
       <View style={[styles.alertActions, { borderTopColor: AppThemes.getSliderInactiveColor() }]}>
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={tr('No')}
           onPress={onNo}
           style={styles.alertButton}
         >
           <Text style={[styles.alertButtonText, { color: text }]}>{tr('No')}</Text>
-        </Pressable>
+        </Tappable>
         <View style={[styles.alertDivider, { backgroundColor: AppThemes.getSliderInactiveColor() }]} />
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={tr('Yes')}
           testID="logout-yes"
@@ -105,7 +105,7 @@ function LogoutDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }) 
           style={styles.alertButton}
         >
           <Text style={[styles.alertButtonText, { color: Palette.red }]}>{tr('Yes')}</Text>
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );
@@ -214,7 +214,7 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
       testID="screen-ProfileSettingScreen"
       style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
     >
-      <AuthAppBar title={tr('Profile Settings')} back={false} />
+      <CustomAppBar compact title={tr('Profile Settings')} leading={<View />} />
       <ScrollView contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}>
         <View style={styles.center}>
           <ProfilePicture uri={picture} testID="profile-picture" />
@@ -240,7 +240,7 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
           {THEME_OPTIONS.map((option, index) => {
             const chosen = themeIndex === index;
             return (
-              <Pressable
+              <Tappable
                 key={option.label}
                 accessibilityRole="radio"
                 accessibilityLabel={tr(option.label)}
@@ -260,7 +260,7 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
                 <Text style={[styles.themeText, { color: chosen ? Palette.white : text }]}>
                   {tr(option.label)}
                 </Text>
-              </Pressable>
+              </Tappable>
             );
           })}
         </View>
@@ -268,7 +268,7 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
         <View style={[styles.card, { backgroundColor: AppThemes.getDarkCardColor() }]}>
           <Text style={[styles.heading, styles.cardHeading, { color: text }]}>{tr('Profile Settings')}</Text>
           {entries.map((entry) => (
-            <Pressable
+            <Tappable
               key={entry.label}
               accessibilityRole="button"
               accessibilityLabel={tr(entry.label)}
@@ -281,7 +281,7 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
               {entry.label !== 'Log Out' ? (
                 <Text style={[styles.arrow, { color: AppThemes.getGreyColor() }]}>›</Text>
               ) : null}
-            </Pressable>
+            </Tappable>
           ))}
         </View>
       </ScrollView>

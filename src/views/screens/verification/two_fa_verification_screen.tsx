@@ -1,14 +1,5 @@
 import { useEffect } from 'react';
-import {
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Images } from '../../../../assets/images';
 import { AppColors, Palette } from '../../../config/app_colors';
@@ -28,6 +19,7 @@ import { tr } from '../../../utils/services/translate';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextField, digitsOnly } from '../../widgets/custom_text_field';
+import { Tappable } from '../../widgets/tappable';
 
 /** The app store's search page for the authenticator app that the screen recommends. */
 export const AUTHENTICATOR_STORE_URL = 'https://play.google.com/store/search?q=google%20authenticator&c=apps';
@@ -74,7 +66,7 @@ function SwitchDialog({ enabling, close }: { enabling: boolean; close: () => voi
         obscureText={!enabling}
       />
       <View style={styles.dialogActions}>
-        <Pressable
+        <Tappable
           testID="twofa-cancel"
           accessibilityRole="button"
           accessibilityLabel={tr('Cancel')}
@@ -82,8 +74,8 @@ function SwitchDialog({ enabling, close }: { enabling: boolean; close: () => voi
           style={styles.dialogButton}
         >
           <Text style={[styles.dialogButtonText, { color: Palette.red }]}>{tr('Cancel')}</Text>
-        </Pressable>
-        <Pressable
+        </Tappable>
+        <Tappable
           testID="twofa-verify"
           accessibilityRole="button"
           accessibilityLabel={busy ? tr('Verifying...') : tr('Verify')}
@@ -95,7 +87,7 @@ function SwitchDialog({ enabling, close }: { enabling: boolean; close: () => voi
           <Text style={[styles.dialogButtonText, { color: AppColors.mainColor }]}>
             {busy ? tr('Verifying...') : tr('Verify')}
           </Text>
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );
@@ -215,7 +207,7 @@ export function TwoFaVerificationScreen() {
                   {secret}
                 </Text>
               </View>
-              <Pressable
+              <Tappable
                 testID="twofa-copy"
                 accessibilityRole="button"
                 accessibilityLabel="Copy the key"
@@ -223,7 +215,7 @@ export function TwoFaVerificationScreen() {
                 style={styles.copy}
               >
                 <Image source={Images['copy.webp']} resizeMode="contain" style={styles.copyPicture} />
-              </Pressable>
+              </Tappable>
             </View>
             <View testID="twofa-qr-box" style={styles.qrBox}>
               {qr !== '' ? (
@@ -249,7 +241,7 @@ export function TwoFaVerificationScreen() {
           </>
         )}
         {known ? (
-          <Pressable
+          <Tappable
             testID="twofa-switch"
             accessibilityRole="button"
             accessibilityLabel={
@@ -261,7 +253,7 @@ export function TwoFaVerificationScreen() {
             <Text style={styles.switchText}>
               {enabled ? tr('Disable Two Factor Authenticator') : tr('Enable Two Factor Authenticator')}
             </Text>
-          </Pressable>
+          </Tappable>
         ) : null}
         <Text style={[t.titleSmall, styles.heading, { color: AppThemes.getIconBlackColor() }]}>
           {tr('Google Authenticator')}

@@ -11,7 +11,9 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme } from '../../../themes/custom_theme_context';
 import { tr } from '../../../utils/services/translate';
 import { verificationBottomSheet } from '../../widgets/verification_bottom_sheet';
-import { AuthAppBar, AuthButton } from '../auth/auth_widgets';
+import { submitLabel } from '../auth/auth_decor';
+import { AppButton } from '../../widgets/app_button';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
 
 interface Props {
   route?: { params?: { type?: string } };
@@ -30,7 +32,7 @@ export function VerficiationCheckScreen({ route, type: given }: Props) {
       testID="screen-VerficiationCheckScreen"
       style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
     >
-      <AuthAppBar title={`${type} Verification`} back={false} />
+      <CustomAppBar compact title={`${type} Verification`} leading={<View />} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}
@@ -54,22 +56,22 @@ export function VerficiationCheckScreen({ route, type: given }: Props) {
               style={[styles.field, { backgroundColor: theme.inputDecoration.fillColor, color: text }]}
             />
             <View style={styles.gap} />
-            <AuthButton
+            <AppButton
               testID="gate-2fa-send"
-              label={tr('Send Code')}
-              enabled
-              color={AppColors.mainColor}
-              busy={gate.isVerifying}
-              onPress={() => void gate.twoFaVerify(gate.twoFaCode.text)}
+              text={tr('Send Code')}
+              onTap={() => void gate.twoFaVerify(gate.twoFaCode.text)}
+              bgColor={AppColors.mainColor}
+              isLoading={gate.isVerifying}
+              style={submitLabel}
             />
           </>
         ) : (
-          <AuthButton
+          <AppButton
             testID="gate-verify-now"
-            label={tr('Verify Now')}
-            enabled
-            color={AppColors.mainColor}
-            onPress={() => void verificationBottomSheet(type === 'Email')}
+            text={tr('Verify Now')}
+            onTap={() => void verificationBottomSheet(type === 'Email')}
+            bgColor={AppColors.mainColor}
+            style={submitLabel}
           />
         )}
       </ScrollView>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../../../assets/images';
 import { AppColors, withAlpha } from '../../../config/app_colors';
@@ -16,6 +16,7 @@ import { Helpers } from '../../../utils/services/helpers';
 import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { kycStatusLook } from './kyc_status_look';
+import { Tappable } from '../../widgets/tappable';
 
 function Banner({ category }: { category: CategoryNameModel }) {
   const t = useTextTheme();
@@ -42,7 +43,7 @@ function Tile({ category, onOpen }: { category: CategoryNameModel; onOpen: () =>
   const t = useTextTheme();
   const look = kycStatusLook(category.userKycStatus);
   return (
-    <Pressable
+    <Tappable
       testID={`kyc-category-${category.idText}`}
       accessibilityRole="button"
       accessibilityLabel={category.name}
@@ -65,7 +66,7 @@ function Tile({ category, onOpen }: { category: CategoryNameModel; onOpen: () =>
         resizeMode="contain"
         style={[styles.arrow, { tintColor: AppThemes.getIconBlackColor() }]}
       />
-    </Pressable>
+    </Tappable>
   );
 }
 
