@@ -14,6 +14,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -32,6 +33,9 @@ export type InputFormatter = (text: string) => string;
 
 // Amount and code fields filter with the one shared `digitsOnly`.
 export { digitsOnly } from '../../utils/services/input_filters';
+
+/** The input behind a field, as `inputRef` hands it over (to move the focus). */
+export type FieldInput = TextInput;
 
 /** Holds a field's text; a controller's `EditableText` fits. */
 export interface TextHolder {
@@ -72,6 +76,10 @@ export interface AppTextFieldProps {
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   autoCorrect?: boolean;
   maxLength?: number;
+  /** Laid over the theme's `displayMedium` text style (the code boxes' larger digits). */
+  textStyle?: TextStyle;
+  /** Extra style of the field's frame: its width, margins, an outline on one side. */
+  style?: StyleProp<ViewStyle>;
   /** The input itself, for owners that move the focus between fields. */
   inputRef?: Ref<TextInput | null>;
   accessibilityLabel?: string;
@@ -111,6 +119,8 @@ export function AppTextField({
   autoCapitalize,
   autoCorrect,
   maxLength,
+  textStyle,
+  style,
   inputRef,
   accessibilityLabel,
   testID = 'app-text-field',
@@ -152,7 +162,10 @@ export function AppTextField({
   };
 
   return (
-    <View testID={`${testID}-frame`} style={[styles.frame, frame, height === undefined ? null : { height }]}>
+    <View
+      testID={`${testID}-frame`}
+      style={[styles.frame, frame, height === undefined ? null : { height }, style]}
+    >
       {prefix ? <View style={[styles.affix, affixSize]}>{prefix}</View> : null}
       <TextInput
         ref={input}
@@ -182,6 +195,7 @@ export function AppTextField({
         selectionColor={AppThemes.activeTheme().textSelection.selectionColor}
         style={[
           t.displayMedium,
+          textStyle ?? null,
           styles.input,
           { paddingVertical: height === undefined ? h(12) : 0 },
           multiline

@@ -1,7 +1,7 @@
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../../../assets/images';
-import { AppColors, Palette } from '../../../config/app_colors';
+import { AppColors } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
@@ -14,6 +14,7 @@ import { verificationBottomSheet } from '../../widgets/verification_bottom_sheet
 import { submitLabel } from '../auth/auth_decor';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { AppTextField } from '../../widgets/custom_text_field';
 
 interface Props {
   route?: { params?: { type?: string } };
@@ -45,15 +46,16 @@ export function VerficiationCheckScreen({ route, type: given }: Props) {
         <Text style={[styles.text, { color: text }]}>{`${type} verification is required`}</Text>
         {type === '2FA' ? (
           <>
-            <TextInput
+            <AppTextField
               testID="gate-2fa-code"
-              accessibilityLabel="Enter twoFa code"
-              placeholder="Enter twoFa code"
-              placeholderTextColor={Palette.grey}
+              hint="Enter twoFa code"
               keyboardType="number-pad"
               value={gate.twoFaCode.text}
-              onChangeText={gate.onTwoFaCodeChanged}
-              style={[styles.field, { backgroundColor: theme.inputDecoration.fillColor, color: text }]}
+              onChanged={gate.onTwoFaCodeChanged}
+              height={Dimensions.textFieldHeight}
+              fillColor={theme.inputDecoration.fillColor}
+              contentPadding={{ paddingHorizontal: w(16) }}
+              textStyle={{ ...styles.fieldText, color: text }}
             />
             <View style={styles.gap} />
             <AppButton
@@ -90,12 +92,6 @@ const styles = StyleSheet.create({
     marginTop: h(30),
     marginBottom: h(30),
   },
-  field: {
-    height: Dimensions.textFieldHeight,
-    borderRadius: Dimensions.kBorderRadius,
-    paddingHorizontal: w(16),
-    fontFamily: fontFamilyFor(400),
-    fontSize: sp(18),
-  },
+  fieldText: { fontFamily: fontFamilyFor(400), fontSize: sp(18) },
   gap: { height: h(20) },
 });
