@@ -14,6 +14,7 @@ import { RouteNames } from '../../../routes/route_names';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark } from '../../../themes/custom_theme_context';
 import { tr, trOr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { Tappable } from '../../widgets/tappable';
 import { AuthHeader, BottomShape, hiddenToggle, signInField, submitLabel } from './auth_decor';
 import { AppButton, formColor } from '../../widgets/app_button';
@@ -33,7 +34,7 @@ export function LoginScreen() {
   const text = dark ? Palette.white : AppColors.blackColor;
 
   return (
-    <View testID="screen-LoginScreen" style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}>
+    <AppPage testID="screen-LoginScreen">
       <BottomShape />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -113,12 +114,11 @@ export function LoginScreen() {
           />
         </View>
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: h(40) },
   gap: { height: h(16) },
   row: {

@@ -14,6 +14,7 @@ import { useAppTheme, useIsDark } from '../../../themes/custom_theme_context';
 import { countryByCode } from '../../../utils/services/countries';
 import { tr } from '../../../utils/services/translate';
 import { CountryPickerSheet } from './country_picker_sheet';
+import { AppPage } from '../../widgets/app_page';
 import { Tappable } from '../../widgets/tappable';
 import { AuthHeader, BottomShape, hiddenToggle, signInField, submitLabel } from './auth_decor';
 import { AppButton } from '../../widgets/app_button';
@@ -41,7 +42,7 @@ export function SignUpScreen() {
   };
 
   return (
-    <View testID="screen-SignUpScreen" style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}>
+    <AppPage testID="screen-SignUpScreen">
       <BottomShape />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -166,12 +167,11 @@ export function SignUpScreen() {
           />
         </View>
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: h(40) },
   gap: { height: h(16) },
   buttonGap: { height: h(30) },

@@ -18,6 +18,7 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
 import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { Tappable } from '../../widgets/tappable';
 
@@ -135,11 +136,10 @@ export function NotificationPermissionScreen() {
   };
 
   return (
-    <View
+    <AppPage
       testID="screen-NotificationPermissionScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
+      appBar={<CustomAppBar title={tr('Notification Permission')} />}
     >
-      <CustomAppBar title={tr('Notification Permission')} />
       <ScrollView
         style={styles.body}
         contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}
@@ -158,12 +158,11 @@ export function NotificationPermissionScreen() {
             ? settings.notificationList.map(tile)
             : Helpers.notFound('No notifications found')}
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   // Above the title bar's toolbar, which reaches below the bar's own height.
   body: { zIndex: 2 },
   content: { paddingTop: h(30), paddingBottom: h(60), flexGrow: 1 },

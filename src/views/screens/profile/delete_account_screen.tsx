@@ -16,6 +16,7 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { AppTextField, digitsOnly } from '../../widgets/custom_text_field';
@@ -73,11 +74,12 @@ export function DeleteAccountScreen() {
       : profile.deletePinBorderColor;
 
   return (
-    <View
+    <AppPage
       testID="screen-DeleteAccountScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
+      appBar={
+        <CustomAppBar title={tr('Delete Account')} onBackPressed={() => profile.leaveDeleteAccount()} />
+      }
     >
-      <CustomAppBar title={tr('Delete Account')} onBackPressed={() => profile.leaveDeleteAccount()} />
       <ScrollView
         style={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -147,12 +149,11 @@ export function DeleteAccountScreen() {
           </View>
         </View>
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   // Above the title bar's toolbar, which reaches below the bar's own height.
   body: { zIndex: 2 },
   content: { paddingTop: h(10), paddingBottom: h(60) },

@@ -18,6 +18,7 @@ import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { countryByCode } from '../../../utils/services/countries';
 import { Helpers } from '../../../utils/services/helpers';
 import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { AppButton } from '../../widgets/app_button';
 import { AppCustomDropDown } from '../../widgets/app_custom_drop_down';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
@@ -150,11 +151,7 @@ export function EditProfileScreen() {
   );
 
   return (
-    <View
-      testID="screen-EditProfileScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
-    >
-      <CustomAppBar title={tr('Edit Profile')} />
+    <AppPage testID="screen-EditProfileScreen" appBar={<CustomAppBar title={tr('Edit Profile')} />}>
       <ScrollView
         style={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -249,12 +246,11 @@ export function EditProfileScreen() {
           </View>
         )}
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   // Above the title bar's toolbar, which reaches below the bar's own height.
   body: { zIndex: 2 },
   fill: { width: '100%', height: '100%', flex: 1 },

@@ -30,6 +30,7 @@ import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { tr } from '../../../utils/services/translate';
 import { joinedDate, themeIndexOf } from './profile_texts';
 import { ProfilePicture } from './profile_picture';
+import { AppPage } from '../../widgets/app_page';
 import { Tappable } from '../../widgets/tappable';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 
@@ -210,10 +211,7 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
   ];
 
   return (
-    <View
-      testID="screen-ProfileSettingScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
-    >
+    <AppPage testID="screen-ProfileSettingScreen">
       <CustomAppBar compact title={tr('Profile Settings')} leading={<View />} />
       <ScrollView contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}>
         <View style={styles.center}>
@@ -285,12 +283,11 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
           ))}
         </View>
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1 },
   content: { paddingTop: h(10), paddingBottom: h(120) },
   center: { alignItems: 'center' },

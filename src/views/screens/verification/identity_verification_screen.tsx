@@ -9,9 +9,9 @@ import { h, sp, w } from '../../../config/scaling';
 import { useFind } from '../../../controllers/use_controller';
 import { VerificationController } from '../../../controllers/verification_controller';
 import { Confetti } from '../../../platform/confetti';
-import { AppThemes } from '../../../themes/app_themes';
 import { DynamicFormTexts } from '../../../utils/services/dynamic_form';
 import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { DynamicFormFields } from '../../widgets/dynamic_form/dynamic_form_fields';
@@ -76,11 +76,7 @@ export function IdentityVerificationScreen({ route }: Props) {
   const busy = verification.isSubmitting;
 
   return (
-    <View
-      testID="screen-IdentityVerificationScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
-    >
-      <CustomAppBar title={name} />
+    <AppPage testID="screen-IdentityVerificationScreen" appBar={<CustomAppBar title={name} />}>
       <ScrollView
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
@@ -117,12 +113,11 @@ export function IdentityVerificationScreen({ route }: Props) {
           </View>
         ) : null}
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, paddingTop: h(20), paddingBottom: h(60) },
   status: { alignItems: 'center', paddingTop: h(60) },
   disc: {

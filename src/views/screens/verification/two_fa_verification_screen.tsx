@@ -16,6 +16,7 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
 import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextField, digitsOnly } from '../../widgets/custom_text_field';
@@ -156,11 +157,10 @@ export function TwoFaVerificationScreen() {
   };
 
   return (
-    <View
+    <AppPage
       testID="screen-TwoFaVerificationScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
+      appBar={<CustomAppBar title={tr('Two Step Security')} />}
     >
-      <CustomAppBar title={tr('Two Step Security')} />
       <ScrollView
         alwaysBounceVertical
         style={[styles.panel, { backgroundColor: dark ? Palette.darkCard : Palette.white }]}
@@ -271,12 +271,11 @@ export function TwoFaVerificationScreen() {
           onTap={() => void openOutside(AUTHENTICATOR_STORE_URL)}
         />
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   panel: { flex: 1, borderTopLeftRadius: r(24), borderTopRightRadius: r(24) },
   content: { paddingTop: h(24), paddingBottom: h(60) },
   illustration: {

@@ -10,6 +10,7 @@ import { VerificationController, type GateKind } from '../../../controllers/veri
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme } from '../../../themes/custom_theme_context';
 import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { verificationBottomSheet } from '../../widgets/verification_bottom_sheet';
 import { submitLabel } from '../auth/auth_decor';
 import { AppButton } from '../../widgets/app_button';
@@ -29,10 +30,7 @@ export function VerficiationCheckScreen({ route, type: given }: Props) {
   const text = AppThemes.getIconBlackColor();
 
   return (
-    <View
-      testID="screen-VerficiationCheckScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
-    >
+    <AppPage testID="screen-VerficiationCheckScreen">
       <CustomAppBar compact title={`${type} Verification`} leading={<View />} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -77,12 +75,11 @@ export function VerficiationCheckScreen({ route, type: given }: Props) {
           />
         )}
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, paddingTop: h(40), paddingBottom: h(40) },
   picture: { alignSelf: 'center', width: w(240), height: h(220) },
   text: {

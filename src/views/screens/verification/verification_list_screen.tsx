@@ -14,6 +14,7 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useTextTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
 import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { kycStatusLook } from './kyc_status_look';
 import { Tappable } from '../../widgets/tappable';
@@ -89,11 +90,10 @@ export function VerificationListScreen() {
 
   const { isLoading, categoryList } = verification;
   return (
-    <View
+    <AppPage
       testID="screen-VerificationListScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
+      appBar={<CustomAppBar title={tr('Identity Verification')} />}
     >
-      <CustomAppBar title={tr('Identity Verification')} />
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}
@@ -126,12 +126,11 @@ export function VerificationListScreen() {
                 />
               ))}
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, paddingTop: h(16), paddingBottom: h(40) },
   banner: {
     flexDirection: 'row',
