@@ -14,6 +14,35 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens take their inputs and press targets from the shared kit (src/views/widgets), so that
+    // a field's or button's look, activity reporting and accessibility live in one place.
+    files: ['src/views/screens/**/*.ts', 'src/views/screens/**/*.tsx'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'TextInput',
+                'Pressable',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+                'TouchableNativeFeedback',
+                'Button',
+              ],
+              message:
+                'Screens use the shared components of src/views/widgets (AppTextField, CustomTextField, AppButton, TextLink, Tappable).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'jest.setup.js',
       '**/__tests__/**',

@@ -5,7 +5,8 @@ import { Nav } from '../routes/nav';
 import { nodeXhrTransport } from '../test_support/node_http';
 import { isActiveDark } from '../themes/app_themes';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
-import { AppController, tr } from './app_controller';
+import { tr } from '../utils/services/translate';
+import { AppController } from './app_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 jest.mock('../routes/nav', () => {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { BasicCtrlModel, Service } from '../data/models/basic_ctrl_model';
+import { BasicCtrlModel, Service, switchText } from '../data/models/basic_ctrl_model';
 import { DashboardModel, type Recipient } from '../data/models/dashboard_model';
 import { WalletModel, type Wallet } from '../data/models/wallet_model';
 import { AppControllerRepo } from '../data/repositories/app_controller_repo';
@@ -111,8 +111,7 @@ export class AppController extends Controller implements SessionScoped {
 
   /** The switch's text form, or undefined while the switches are unknown. */
   switchOf(name: keyof Service): string | undefined {
-    const value = this.services[0]?.[name];
-    return value === undefined ? undefined : String(value);
+    return switchText(this.services[0]?.[name]);
   }
 
   /**
@@ -205,21 +204,6 @@ export class AppController extends Controller implements SessionScoped {
       return undefined;
     }
   }
-}
-
-/** Looks a label up in the stored translation map, falling back to its English text. */
-export function tr(label: string): string {
-  let map: unknown;
-  try {
-    map = HiveHelp.read('languageData');
-  } catch {
-    return label;
-  }
-  if (map && typeof map === 'object' && !Array.isArray(map)) {
-    const value = (map as Record<string, unknown>)[label];
-    if (typeof value === 'string') return value;
-  }
-  return label;
 }
 
 /** Test hook. */

@@ -5,6 +5,7 @@ import { Nav } from '../routes/nav';
 import { RouteNames } from '../routes/route_names';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import { digitsOnly } from '../utils/services/input_filters';
 import { Controller } from './controller';
 import { EditableText } from './editable_text';
 
@@ -18,11 +19,6 @@ export const AuthTexts = {
 } as const;
 
 const DIGIT = /^\d$/;
-
-/** Keeps digits only, as the number fields accept nothing else. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D/g, '');
-}
 
 /**
  * Login, sign-up and password recovery. One instance serves the five account screens while it

@@ -1,4 +1,5 @@
 import { Palette, withAlpha } from '../config/app_colors';
+import { textOf as readText } from '../data/models/json_read';
 import { Country, Language, Profile, ProfileModel, type JsonValue } from '../data/models/profile_model';
 import { ProfileRepo } from '../data/repositories/profile_repo';
 import { ApiResponse, type ApiReply } from '../data/source/errors/api_response';
@@ -80,8 +81,9 @@ function fileNameOf(uri: string): string {
   return last === '' ? 'profile_picture' : last;
 }
 
+/** A profile value as text; missing and null give empty text. */
 function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return readText(value, '');
 }
 
 function storable(value: JsonValue | undefined): JsonValue | null {

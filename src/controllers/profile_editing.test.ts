@@ -16,7 +16,8 @@ import { NodeXMLHttpRequest, nodeXhrTransport } from '../test_support/node_http'
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
-import { AppController, tr } from './app_controller';
+import { tr } from '../utils/services/translate';
+import { AppController } from './app_controller';
 import { DEFAULT_PIN_BORDER, ERROR_PIN_BORDER, ProfileController, ProfileTexts } from './profile_controller';
 import { Registry } from './registry';
 

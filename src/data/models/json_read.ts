@@ -10,7 +10,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
  * The value written as text: texts as they are, numbers and booleans in their decimal or word form.
  * Missing, null and composite values give the fallback.
  */
-export function textOf(value: unknown, fallback: string): string {
+export function textOf<F extends string | null>(value: unknown, fallback: F): string | F {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
     return String(value);

@@ -2,9 +2,7 @@ import { isJsonMap, rowMapsOf, textOf, type JsonMap } from './json_read';
 
 /** A scalar value as text (numbers in their decimal form); missing, null or composite give null. */
 export function sentText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
+  return textOf(value, null);
 }
 
 /** The objects of a list member; a missing or non-list member gives none. */

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { AppColors, Palette, withAlpha } from '../../config/app_colors';
 import { Dimensions } from '../../config/dimensions';
 import { sp } from '../../config/scaling';
+import { AppThemes } from '../../themes/app_themes';
 import { useTextTheme } from '../../themes/custom_theme_context';
 import { Helpers } from '../../utils/services/helpers';
 
@@ -36,6 +37,11 @@ export interface AppButtonProps {
 export function appButtonHeight(requested?: number): number {
   const standard = Dimensions.buttonHeight;
   return Math.min(requested ?? standard, standard);
+}
+
+/** A form's submit colour: the main colour when the form is complete, the inactive colour otherwise. */
+export function formColor(complete: boolean): string {
+  return complete ? AppColors.mainColor : AppThemes.getInactiveColor();
 }
 
 /** The standard button of every submit, confirm and search action. */
@@ -80,7 +86,7 @@ export function AppButton({
     >
       {isLoading ? (
         <View
-          testID="app-button-loader"
+          testID={`${testID}-loader`}
           style={loaderSize === undefined ? null : { width: loaderSize, height: loaderSize }}
         >
           {Helpers.appLoader(Palette.white)}

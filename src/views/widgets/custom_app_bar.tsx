@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Palette } from '../../config/app_colors';
+import { fontFamilyFor } from '../../config/fonts';
 import { h, sp } from '../../config/scaling';
 import { AppThemes } from '../../themes/app_themes';
 import { useAppTheme, useTextTheme } from '../../themes/custom_theme_context';
@@ -43,6 +45,11 @@ export interface CustomAppBarProps {
   toolbarHeight?: number;
   reservedHeight?: number;
   bgColor?: string;
+  /**
+   * The low bar of the sign-in, recovery, check and settings screens: 56 h high with a 22 sp title
+   * of weight 500, on the page's own background.
+   */
+  compact?: boolean;
 }
 
 /** The title bar of nearly every screen: back button, centred title, actions at the right end. */
@@ -57,13 +64,17 @@ export function CustomAppBar({
   toolbarHeight,
   reservedHeight,
   bgColor,
+  compact = false,
 }: CustomAppBarProps) {
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const t = useTextTheme();
-  const barHeight = toolbarHeight ?? h(100);
-  const reserved = reservedHeight ?? h(70);
-  const background = bgColor ?? theme.appBar.backgroundColor;
+  const barHeight = toolbarHeight ?? h(compact ? 56 : 100);
+  const reserved = reservedHeight ?? h(compact ? 56 : 70);
+  const background = bgColor ?? (compact ? Palette.transparent : theme.appBar.backgroundColor);
+  const titleLook: TextStyle = compact
+    ? { fontFamily: fontFamilyFor(500), fontSize: fontSize ?? sp(22) }
+    : { fontSize: fontSize ?? sp(26) };
   return (
     <View
       testID="custom-app-bar"
@@ -77,7 +88,7 @@ export function CustomAppBar({
         {/* The title is centred across the whole bar, whatever the widths of the two ends. */}
         <View pointerEvents="box-none" style={[styles.middle, dropTitle ? { paddingTop: h(20) } : null]}>
           {titleWidget ?? (
-            <Text numberOfLines={1} style={[t.titleMedium, { fontSize: fontSize ?? sp(26) }]}>
+            <Text numberOfLines={1} style={[t.titleMedium, titleLook]}>
               {title}
             </Text>
           )}

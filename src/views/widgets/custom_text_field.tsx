@@ -1,4 +1,12 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Image,
   Pressable,
@@ -6,6 +14,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -22,8 +31,11 @@ import { reportActivity } from '../../utils/services/inactivity_watcher';
 /** A filter applied to the text on every change (amount fields keep digits only). */
 export type InputFormatter = (text: string) => string;
 
-/** Keeps the digits 0-9 and drops everything else, whatever the keyboard sent or was pasted. */
-export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, '');
+// Amount and code fields filter with the one shared `digitsOnly`.
+export { digitsOnly } from '../../utils/services/input_filters';
+
+/** The input behind a field, as `inputRef` hands it over (to move the focus). */
+export type FieldInput = TextInput;
 
 /** Holds a field's text; a controller's `EditableText` fits. */
 export interface TextHolder {
@@ -60,6 +72,16 @@ export interface AppTextFieldProps {
   borderRadius?: number;
   /** A fixed height for the whole field. */
   height?: number;
+  /** The platform's default when not given. */
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  autoCorrect?: boolean;
+  maxLength?: number;
+  /** Laid over the theme's `displayMedium` text style (the code boxes' larger digits). */
+  textStyle?: TextStyle;
+  /** Extra style of the field's frame: its width, margins, an outline on one side. */
+  style?: StyleProp<ViewStyle>;
+  /** The input itself, for owners that move the focus between fields. */
+  inputRef?: Ref<TextInput | null>;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -94,6 +116,12 @@ export function AppTextField({
   focusedBorder,
   borderRadius = Dimensions.kBorderRadius,
   height,
+  autoCapitalize,
+  autoCorrect,
+  maxLength,
+  textStyle,
+  style,
+  inputRef,
   accessibilityLabel,
   testID = 'app-text-field',
 }: AppTextFieldProps) {
@@ -104,6 +132,7 @@ export function AppTextField({
   // A change that the formatters undo must still redraw the input, so the refused characters go.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const text = value ?? controller?.text ?? own;
+  useImperativeHandle(inputRef, () => input.current as TextInput, []);
 
   useEffect(() => {
     if (!focusNode) return;
@@ -133,7 +162,10 @@ export function AppTextField({
   };
 
   return (
-    <View testID={`${testID}-frame`} style={[styles.frame, frame, height === undefined ? null : { height }]}>
+    <View
+      testID={`${testID}-frame`}
+      style={[styles.frame, frame, height === undefined ? null : { height }, style]}
+    >
       {prefix ? <View style={[styles.affix, affixSize]}>{prefix}</View> : null}
       <TextInput
         ref={input}
@@ -153,6 +185,9 @@ export function AppTextField({
         placeholderTextColor={Palette.grey}
         secureTextEntry={obscureText}
         keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={autoCorrect}
+        maxLength={maxLength}
         textAlign={textAlign}
         multiline={multiline}
         numberOfLines={multiline ? maxLines : undefined}
@@ -160,6 +195,7 @@ export function AppTextField({
         selectionColor={AppThemes.activeTheme().textSelection.selectionColor}
         style={[
           t.displayMedium,
+          textStyle ?? null,
           styles.input,
           { paddingVertical: height === undefined ? h(12) : 0 },
           multiline
@@ -183,6 +219,10 @@ export interface CustomTextFieldProps extends Omit<
   height?: number;
   /** A picture "assets/images/<name>.webp" before the text; not tappable. */
   prefixIcon?: string;
+  /** Side of the prefix picture; 16 h by default. */
+  prefixIconSize?: number;
+  /** Tint of the prefix picture; white when dark, grey when light by default. */
+  prefixIconColor?: string;
   /** A tappable picture "assets/images/<name>.webp" after the text. */
   suffixIcon?: string;
   suffixIconSize?: number;
@@ -190,6 +230,8 @@ export interface CustomTextFieldProps extends Omit<
   onSuffixPressed?: () => void;
   /** Spoken name of the suffix picture; its picture name by default. */
   suffixAccessibilityLabel?: string;
+  /** Test id of the suffix picture's button; the field's test id + "-suffix" by default. */
+  suffixTestID?: string;
   borderColor?: string;
   bgColor?: string;
   borderWidth?: number;
@@ -222,11 +264,14 @@ export function CustomTextField({
   bordered,
   height,
   prefixIcon,
+  prefixIconSize,
+  prefixIconColor,
   suffixIcon,
   suffixIconSize,
   suffixIconColor,
   onSuffixPressed,
   suffixAccessibilityLabel,
+  suffixTestID,
   borderColor,
   bgColor,
   borderWidth,
@@ -241,6 +286,7 @@ export function CustomTextField({
   const prefixPicture = prefixIcon ? imageAsset(`${prefixIcon}.webp`) : undefined;
   const suffixPicture = suffixIcon ? imageAsset(`${suffixIcon}.webp`) : undefined;
   const suffixSide = suffixIconSize ?? h(22);
+  const prefixSide = prefixIconSize ?? h(16);
 
   const prefix = prefixPicture ? (
     <View style={{ marginHorizontal: w(15) }}>
@@ -248,14 +294,14 @@ export function CustomTextField({
         testID={`${testID}-prefix`}
         source={prefixPicture}
         resizeMode="contain"
-        style={{ width: h(16), height: h(16), tintColor: iconTint }}
+        style={{ width: prefixSide, height: prefixSide, tintColor: prefixIconColor ?? iconTint }}
       />
     </View>
   ) : undefined;
 
   const suffix = suffixPicture ? (
     <Pressable
-      testID={`${testID}-suffix`}
+      testID={suffixTestID ?? `${testID}-suffix`}
       accessibilityRole="button"
       accessibilityLabel={suffixAccessibilityLabel ?? suffixIcon}
       onPress={onSuffixPressed}

@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, Palette } from '../../config/app_colors';
 import { Dimensions } from '../../config/dimensions';
-import { h } from '../../config/scaling';
+import { h, sp } from '../../config/scaling';
 import { Nav } from '../../routes/nav';
 import { HOST_ROUTE, mountWithNavigator, routeNames } from '../../test_support/nav_harness';
 import { setActiveDark } from '../../themes/app_themes';
 import { InactivityWatcher, onActivity, type TimeoutKind } from '../../utils/services/inactivity_watcher';
 import { AppButton } from './app_button';
+import { AppPage } from './app_page';
 import { CustomAppBar } from './custom_app_bar';
 import { CustomTextField, digitsOnly } from './custom_text_field';
 import { ExpandableText } from './expandable_text';
@@ -217,5 +218,27 @@ describe('the shared back action and CustomAppBar', () => {
   it('an empty leading view leaves no back button', () => {
     render(<CustomAppBar title="Home" leading={null} />);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('the compact bar of the sign-in and settings screens is 56 h high on the page, its title 22 sp', () => {
+    render(<CustomAppBar compact title="Profile Settings" />);
+    expect(flat('custom-app-bar')).toMatchObject({ height: h(56), backgroundColor: Palette.transparent });
+    expect(StyleSheet.flatten(screen.getByText('Profile Settings').props.style).fontSize).toBeCloseTo(sp(22));
+  });
+});
+
+describe('AppPage', () => {
+  it.each([
+    ['light', false, Palette.white],
+    ['dark', true, Palette.darkPage],
+  ])('in %s mode fills the route with the page colour, its app bar inside', (_label, dark, colour) => {
+    setActiveDark(dark);
+    render(
+      <AppPage testID="screen-Probe" appBar={<CustomAppBar title="Probe" />}>
+        <Text>body</Text>
+      </AppPage>,
+    );
+    expect(flat('screen-Probe')).toMatchObject({ flex: 1, backgroundColor: colour });
+    expect(within(screen.getByTestId('screen-Probe')).getByTestId('custom-app-bar')).toBeTruthy();
   });
 });

@@ -27,7 +27,6 @@ import { AppColors, Palette, withAlpha } from '../../config/app_colors';
 import { Dimensions } from '../../config/dimensions';
 import { fontFamilyFor } from '../../config/fonts';
 import { h, r, sp, w } from '../../config/scaling';
-import { tr } from '../../controllers/app_controller';
 import type { PaginatedHistory, ScrollMetrics } from '../../controllers/paginated_history';
 import type { RowActionGuard } from '../../controllers/row_action_guard';
 import { useOverlayClose } from '../../routes/overlay_close';
@@ -37,6 +36,7 @@ import { useIsDark, useTextTheme } from '../../themes/custom_theme_context';
 import { copyText } from '../../platform/clipboard';
 import { Helpers, snackBarStore } from '../../utils/services/helpers';
 import { Images } from '../../../assets/images';
+import { tr } from '../../utils/services/translate';
 import { appDialog } from './app_dialog';
 import { buildTransactionLoader } from './transaction_loader';
 

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../config/app_colors';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp, w } from '../../../config/scaling';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme } from '../../../themes/custom_theme_context';
 import { searchCountries, type CountryChoice } from '../../../utils/services/countries';
+import { AppTextField } from '../../widgets/custom_text_field';
+import { Tappable } from '../../widgets/tappable';
 
 /** "Select Country": a search field and the list of countries; a choice closes the sheet. */
 export function CountryPickerSheet({ onPick }: { onPick: (country: CountryChoice) => void }) {
@@ -16,15 +17,19 @@ export function CountryPickerSheet({ onPick }: { onPick: (country: CountryChoice
   return (
     <View testID="country-picker" style={[styles.sheet, { backgroundColor: AppThemes.getDarkCardColor() }]}>
       <Text style={[styles.title, { color: text }]}>Select Country</Text>
-      <TextInput
+      <AppTextField
         testID="country-search"
         accessibilityLabel="Search country"
-        placeholder="Search"
-        placeholderTextColor={Palette.grey}
+        hint="Search"
         value={query}
-        onChangeText={setQuery}
+        onChanged={setQuery}
         autoCorrect={false}
-        style={[styles.search, { backgroundColor: theme.inputDecoration.fillColor, color: text }]}
+        height={h(46)}
+        borderRadius={r(8)}
+        fillColor={theme.inputDecoration.fillColor}
+        contentPadding={{ paddingHorizontal: w(14) }}
+        style={styles.search}
+        textStyle={{ ...styles.searchText, color: text }}
       />
       <FlatList
         data={searchCountries(query)}
@@ -32,7 +37,7 @@ export function CountryPickerSheet({ onPick }: { onPick: (country: CountryChoice
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
         renderItem={({ item }) => (
-          <Pressable
+          <Tappable
             accessibilityRole="button"
             accessibilityLabel={`${item.name} ${item.dialCode}`}
             testID={`country-${item.code}`}
@@ -44,7 +49,7 @@ export function CountryPickerSheet({ onPick }: { onPick: (country: CountryChoice
               {item.name} ({item.code})
             </Text>
             <Text style={[styles.dial, { color: AppThemes.getParagraphColor() }]}>{item.dialCode}</Text>
-          </Pressable>
+          </Tappable>
         )}
       />
     </View>
@@ -60,14 +65,8 @@ const styles = StyleSheet.create({
     paddingTop: h(20),
   },
   title: { fontFamily: fontFamilyFor(600), fontSize: sp(22), textAlign: 'center', marginBottom: h(12) },
-  search: {
-    height: h(46),
-    borderRadius: r(8),
-    paddingHorizontal: w(14),
-    fontFamily: fontFamilyFor(400),
-    fontSize: sp(17),
-    marginBottom: h(8),
-  },
+  search: { marginBottom: h(8) },
+  searchText: { fontFamily: fontFamilyFor(400), fontSize: sp(17) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(12) },
   flag: { fontSize: sp(22), width: w(36) },
   name: { flex: 1, fontFamily: fontFamilyFor(400), fontSize: sp(17) },

@@ -2,11 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { Images } from '../../../../assets/images';
 import { h } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { AuthController } from '../../../controllers/auth_controller';
 import { useController } from '../../../controllers/use_controller';
-import { AuthButton, AuthTextField, formColor } from './auth_widgets';
+import { tr } from '../../../utils/services/translate';
 import { RecoveryLayout } from './recovery_layout';
+import { hiddenToggle, signInField, submitLabel } from './auth_decor';
+import { AppButton, formColor } from '../../widgets/app_button';
+import { CustomTextField } from '../../widgets/custom_text_field';
 
 export function CreateNewPassScreen() {
   const auth = useController(AuthController);
@@ -18,33 +20,43 @@ export function CreateNewPassScreen() {
       picture={Images['new_pass_header.webp']}
       text={'Set the new password for your account so that\nyou can login and access all the features.'}
     >
-      <AuthTextField
+      <CustomTextField
         testID="new-password"
+        {...signInField()}
         hint={tr('New Password')}
-        leading={Images['lock.webp']}
+        prefixIcon="lock"
         value={auth.newPassword.text}
-        onChangeText={auth.onNewPasswordChanged}
-        hidden={auth.isPasswordHidden}
-        onToggleHidden={() => auth.togglePasswordHidden()}
+        onChanged={auth.onNewPasswordChanged}
+        {...hiddenToggle(
+          auth.isPasswordHidden,
+          tr('New Password'),
+          () => auth.togglePasswordHidden(),
+          'new-password',
+        )}
       />
       <View style={styles.gap} />
-      <AuthTextField
+      <CustomTextField
         testID="new-password-confirm"
+        {...signInField()}
         hint={tr('Confirm Password')}
-        leading={Images['lock.webp']}
+        prefixIcon="lock"
         value={auth.confirmNewPassword.text}
-        onChangeText={auth.onConfirmNewPasswordChanged}
-        hidden={auth.isConfirmPasswordHidden}
-        onToggleHidden={() => auth.toggleConfirmPasswordHidden()}
+        onChanged={auth.onConfirmNewPasswordChanged}
+        {...hiddenToggle(
+          auth.isConfirmPasswordHidden,
+          tr('Confirm Password'),
+          () => auth.toggleConfirmPasswordHidden(),
+          'new-password-confirm',
+        )}
       />
       <View style={styles.buttonGap} />
-      <AuthButton
+      <AppButton
         testID="new-password-continue"
-        label={tr('Continue')}
-        enabled={filled && !auth.isLoading}
-        color={formColor(filled)}
-        busy={auth.isLoading}
-        onPress={() => void auth.saveNewPassword()}
+        text={tr('Continue')}
+        onTap={filled && !auth.isLoading ? () => void auth.saveNewPassword() : undefined}
+        bgColor={formColor(filled)}
+        isLoading={auth.isLoading}
+        style={submitLabel}
       />
     </RecoveryLayout>
   );

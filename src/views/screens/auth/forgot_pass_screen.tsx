@@ -3,11 +3,13 @@ import { View, StyleSheet } from 'react-native';
 import { Images } from '../../../../assets/images';
 import { AppColors } from '../../../config/app_colors';
 import { h } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { AuthController } from '../../../controllers/auth_controller';
 import { useController } from '../../../controllers/use_controller';
-import { AuthButton, AuthTextField } from './auth_widgets';
+import { tr } from '../../../utils/services/translate';
 import { RecoveryLayout } from './recovery_layout';
+import { signInField, submitLabel } from './auth_decor';
+import { AppButton } from '../../widgets/app_button';
+import { CustomTextField } from '../../widgets/custom_text_field';
 
 export function ForgotPassScreen() {
   const auth = useController(AuthController);
@@ -18,22 +20,23 @@ export function ForgotPassScreen() {
       picture={Images['forgot_pass_header.webp']}
       text={'Please enter your email address to\nreceive a verification code'}
     >
-      <AuthTextField
+      <CustomTextField
         testID="forgot-email"
+        {...signInField()}
         hint={tr('Enter Email Address')}
-        leading={Images['email.webp']}
+        prefixIcon="email"
         keyboardType="email-address"
         value={auth.forgotPassEmail.text}
-        onChangeText={auth.onForgotPassEmailChanged}
+        onChanged={auth.onForgotPassEmailChanged}
       />
       <View style={styles.gap} />
-      <AuthButton
+      <AppButton
         testID="forgot-send"
-        label={tr('Send Code')}
-        enabled={!auth.isLoading}
-        color={AppColors.mainColor}
-        busy={auth.isLoading}
-        onPress={() => void auth.sendRecoveryCode()}
+        text={tr('Send Code')}
+        onTap={!auth.isLoading ? () => void auth.sendRecoveryCode() : undefined}
+        bgColor={AppColors.mainColor}
+        isLoading={auth.isLoading}
+        style={submitLabel}
       />
     </RecoveryLayout>
   );

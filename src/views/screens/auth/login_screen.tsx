@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../../../assets/images';
@@ -7,22 +7,19 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { AuthController } from '../../../controllers/auth_controller';
 import { useController } from '../../../controllers/use_controller';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark } from '../../../themes/custom_theme_context';
-import {
-  AuthButton,
-  AuthHeader,
-  AuthTextField,
-  BottomShape,
-  TextLink,
-  formColor,
-  trOr,
-} from './auth_widgets';
+import { tr, trOr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
+import { Tappable } from '../../widgets/tappable';
+import { AuthHeader, BottomShape, hiddenToggle, signInField, submitLabel } from './auth_decor';
+import { AppButton, formColor } from '../../widgets/app_button';
+import { CustomTextField } from '../../widgets/custom_text_field';
+import { TextLink } from '../../widgets/text_link';
 
 export function LoginScreen() {
   const auth = useController(AuthController);
@@ -37,7 +34,7 @@ export function LoginScreen() {
   const text = dark ? Palette.white : AppColors.blackColor;
 
   return (
-    <View testID="screen-LoginScreen" style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}>
+    <AppPage testID="screen-LoginScreen">
       <BottomShape />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -48,25 +45,31 @@ export function LoginScreen() {
         ]}
       >
         <AuthHeader title={tr('Log In')} line={tr('Hello there, log in to continue!')} />
-        <AuthTextField
+        <CustomTextField
           testID="login-username"
+          {...signInField()}
           hint={tr('Username or Email')}
-          leading={Images['person.webp']}
+          prefixIcon="person"
           value={auth.loginUserName.text}
-          onChangeText={auth.onLoginUserNameChanged}
+          onChanged={auth.onLoginUserNameChanged}
         />
         <View style={styles.gap} />
-        <AuthTextField
+        <CustomTextField
           testID="login-password"
+          {...signInField()}
           hint={tr('Password')}
-          leading={Images['lock.webp']}
+          prefixIcon="lock"
           value={auth.loginPassword.text}
-          onChangeText={auth.onLoginPasswordChanged}
-          hidden={auth.isPasswordHidden}
-          onToggleHidden={() => auth.togglePasswordHidden()}
+          onChanged={auth.onLoginPasswordChanged}
+          {...hiddenToggle(
+            auth.isPasswordHidden,
+            tr('Password'),
+            () => auth.togglePasswordHidden(),
+            'login-password',
+          )}
         />
         <View style={styles.row}>
-          <Pressable
+          <Tappable
             accessibilityRole="checkbox"
             accessibilityLabel={tr('Remember me')}
             accessibilityState={{ checked: auth.isRemember }}
@@ -85,20 +88,20 @@ export function LoginScreen() {
               {auth.isRemember ? <Image source={Images['tick-mark.webp']} style={styles.tick} /> : null}
             </View>
             <Text style={[styles.small, { color: text }]}>{tr('Remember me')}</Text>
-          </Pressable>
+          </Tappable>
           <TextLink
             testID="login-forgot"
             label={tr('Forgot Your Password?')}
             onPress={() => Nav.toNamed(RouteNames.forgotPassScreen)}
           />
         </View>
-        <AuthButton
+        <AppButton
           testID="login-submit"
-          label={tr('Log In')}
-          enabled={filled && !auth.isLoading}
-          color={formColor(filled)}
-          busy={auth.isLoading}
-          onPress={() => void auth.login()}
+          text={tr('Log In')}
+          onTap={filled && !auth.isLoading ? () => void auth.login() : undefined}
+          bgColor={formColor(filled)}
+          isLoading={auth.isLoading}
+          style={submitLabel}
         />
         <View style={styles.footer}>
           <Text style={[styles.small, { color: AppThemes.getParagraphColor() }]}>
@@ -111,12 +114,11 @@ export function LoginScreen() {
           />
         </View>
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: h(40) },
   gap: { height: h(16) },
   row: {

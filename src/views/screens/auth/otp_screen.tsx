@@ -1,23 +1,26 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../../../assets/images';
 import { AppColors } from '../../../config/app_colors';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { AuthController, CODE_BOX_COUNT } from '../../../controllers/auth_controller';
 import { useController } from '../../../controllers/use_controller';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
-import { AuthButton, TextLink, formColor, trOr } from './auth_widgets';
+import { tr, trOr } from '../../../utils/services/translate';
 import { RecoveryLayout } from './recovery_layout';
+import { submitLabel } from './auth_decor';
+import { AppButton, formColor } from '../../widgets/app_button';
+import { AppTextField, type FieldInput } from '../../widgets/custom_text_field';
+import { TextLink } from '../../widgets/text_link';
 
 export function OtpScreen() {
   const auth = useController(AuthController);
   const theme = useAppTheme();
-  const boxes = useRef<(TextInput | null)[]>([]);
+  const boxes = useRef<(FieldInput | null)[]>([]);
   const filled = auth.isOtpFilled;
 
   const onChange = (index: number, text: string) => {
@@ -36,26 +39,23 @@ export function OtpScreen() {
     >
       <View style={styles.boxes}>
         {auth.otpFields.map((field, index) => (
-          <TextInput
+          <AppTextField
             key={index}
-            ref={(input) => {
+            inputRef={(input) => {
               boxes.current[index] = input;
             }}
             testID={`otp-box-${index + 1}`}
             accessibilityLabel={`Code digit ${index + 1}`}
             value={field.text}
-            onChangeText={(text) => onChange(index, text)}
+            onChanged={(text) => onChange(index, text)}
             keyboardType="number-pad"
             maxLength={1}
             textAlign="center"
-            cursorColor={theme.textSelection.cursorColor}
-            style={[
-              styles.box,
-              {
-                backgroundColor: theme.inputDecoration.fillColor,
-                color: AppThemes.getIconBlackColor(),
-              },
-            ]}
+            height={w(48)}
+            borderRadius={r(12)}
+            fillColor={theme.inputDecoration.fillColor}
+            style={styles.box}
+            textStyle={{ ...styles.digit, color: AppThemes.getIconBlackColor() }}
           />
         ))}
       </View>
@@ -73,13 +73,13 @@ export function OtpScreen() {
           </View>
         )}
       </View>
-      <AuthButton
+      <AppButton
         testID="otp-continue"
-        label={tr('Continue')}
-        enabled={filled && !auth.isLoading}
-        color={formColor(filled)}
-        busy={auth.isLoading}
-        onPress={() => void auth.continueWithCode()}
+        text={tr('Continue')}
+        onTap={filled && !auth.isLoading ? () => void auth.continueWithCode() : undefined}
+        bgColor={formColor(filled)}
+        isLoading={auth.isLoading}
+        style={submitLabel}
       />
     </RecoveryLayout>
   );
@@ -87,16 +87,8 @@ export function OtpScreen() {
 
 const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: h(24) },
-  box: {
-    width: w(48),
-    height: w(48),
-    borderRadius: r(12),
-    borderBottomWidth: 4,
-    borderBottomColor: AppColors.mainColor,
-    fontFamily: fontFamilyFor(600),
-    fontSize: sp(22),
-    padding: 0,
-  },
+  box: { width: w(48), borderBottomWidth: 4, borderBottomColor: AppColors.mainColor },
+  digit: { fontFamily: fontFamilyFor(600), fontSize: sp(22) },
   resend: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: h(30) },
   small: { fontFamily: fontFamilyFor(400), fontSize: sp(17) },
   seconds: { color: AppColors.mainColor, marginLeft: w(8) },

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark } from '../../../themes/custom_theme_context';
-import { AuthAppBar } from './auth_widgets';
+import { AppPage } from '../../widgets/app_page';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
 
 /** The common frame of the three recovery screens: app bar, header picture, text, then the form. */
 export function RecoveryLayout({
@@ -24,11 +25,7 @@ export function RecoveryLayout({
 }) {
   useIsDark();
   return (
-    <View
-      testID={`screen-${screenName}`}
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
-    >
-      <AuthAppBar title={title} />
+    <AppPage testID={`screen-${screenName}`} appBar={<CustomAppBar compact title={title} />}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}
@@ -37,12 +34,11 @@ export function RecoveryLayout({
         <Text style={[styles.text, { color: AppThemes.getParagraphColor() }]}>{text}</Text>
         {children}
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, paddingTop: h(30), paddingBottom: h(40) },
   picture: { alignSelf: 'center', width: w(220), height: h(180) },
   text: {

@@ -1,12 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Images } from '../../../../assets/images';
 import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { AuthController } from '../../../controllers/auth_controller';
 import { useController } from '../../../controllers/use_controller';
 import { Nav } from '../../../routes/nav';
@@ -14,8 +12,14 @@ import { RouteNames } from '../../../routes/route_names';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme, useIsDark } from '../../../themes/custom_theme_context';
 import { countryByCode } from '../../../utils/services/countries';
-import { AuthButton, AuthHeader, AuthTextField, BottomShape, TextLink } from './auth_widgets';
+import { tr } from '../../../utils/services/translate';
 import { CountryPickerSheet } from './country_picker_sheet';
+import { AppPage } from '../../widgets/app_page';
+import { Tappable } from '../../widgets/tappable';
+import { AuthHeader, BottomShape, hiddenToggle, signInField, submitLabel } from './auth_decor';
+import { AppButton } from '../../widgets/app_button';
+import { CustomTextField } from '../../widgets/custom_text_field';
+import { TextLink } from '../../widgets/text_link';
 
 export function SignUpScreen() {
   const auth = useController(AuthController);
@@ -38,7 +42,7 @@ export function SignUpScreen() {
   };
 
   return (
-    <View testID="screen-SignUpScreen" style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}>
+    <AppPage testID="screen-SignUpScreen">
       <BottomShape />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -49,43 +53,47 @@ export function SignUpScreen() {
         ]}
       >
         <AuthHeader title={tr('Create Account')} line={tr('Hello there, Sign Up to continue!')} />
-        <AuthTextField
+        <CustomTextField
           testID="signup-first-name"
+          {...signInField()}
           hint={tr('First Name')}
-          leading={Images['profile_edit.webp']}
+          prefixIcon="profile_edit"
           autoCapitalize="words"
           value={auth.firstName.text}
-          onChangeText={auth.onFirstNameChanged}
+          onChanged={auth.onFirstNameChanged}
         />
         <View style={styles.gap} />
-        <AuthTextField
+        <CustomTextField
           testID="signup-last-name"
+          {...signInField()}
           hint={tr('Last Name')}
-          leading={Images['profile_edit.webp']}
+          prefixIcon="profile_edit"
           autoCapitalize="words"
           value={auth.lastName.text}
-          onChangeText={auth.onLastNameChanged}
+          onChanged={auth.onLastNameChanged}
         />
         <View style={styles.gap} />
-        <AuthTextField
+        <CustomTextField
           testID="signup-username"
+          {...signInField()}
           hint={tr('Username')}
-          leading={Images['person.webp']}
+          prefixIcon="person"
           value={auth.userName.text}
-          onChangeText={auth.onUserNameChanged}
+          onChanged={auth.onUserNameChanged}
         />
         <View style={styles.gap} />
-        <AuthTextField
+        <CustomTextField
           testID="signup-email"
+          {...signInField()}
           hint={tr('Email Address')}
-          leading={Images['email.webp']}
+          prefixIcon="email"
           keyboardType="email-address"
           value={auth.email.text}
-          onChangeText={auth.onEmailChanged}
+          onChanged={auth.onEmailChanged}
         />
         <View style={styles.gap} />
         <View style={styles.row}>
-          <Pressable
+          <Tappable
             accessibilityRole="button"
             accessibilityLabel={`Country ${auth.countryName} ${auth.phoneCode}`}
             testID="signup-country"
@@ -96,45 +104,57 @@ export function SignUpScreen() {
             <Text style={[styles.dial, { color: dark ? Palette.white : AppColors.blackColor }]}>
               {auth.phoneCode}
             </Text>
-          </Pressable>
-          <AuthTextField
-            testID="signup-phone"
-            style={styles.phone}
-            hint={tr('Phone Number')}
-            leading={Images['call.webp']}
-            keyboardType="number-pad"
-            value={auth.phone.text}
-            onChangeText={auth.onPhoneChanged}
-          />
+          </Tappable>
+          <View style={styles.phone}>
+            <CustomTextField
+              testID="signup-phone"
+              {...signInField()}
+              hint={tr('Phone Number')}
+              prefixIcon="call"
+              keyboardType="number-pad"
+              value={auth.phone.text}
+              onChanged={auth.onPhoneChanged}
+            />
+          </View>
         </View>
         <View style={styles.gap} />
-        <AuthTextField
+        <CustomTextField
           testID="signup-password"
+          {...signInField()}
           hint={tr('Password')}
-          leading={Images['lock.webp']}
+          prefixIcon="lock"
           value={auth.signUpPassword.text}
-          onChangeText={auth.onSignUpPasswordChanged}
-          hidden={auth.isPasswordHidden}
-          onToggleHidden={() => auth.togglePasswordHidden()}
+          onChanged={auth.onSignUpPasswordChanged}
+          {...hiddenToggle(
+            auth.isPasswordHidden,
+            tr('Password'),
+            () => auth.togglePasswordHidden(),
+            'signup-password',
+          )}
         />
         <View style={styles.gap} />
-        <AuthTextField
+        <CustomTextField
           testID="signup-confirm-password"
+          {...signInField()}
           hint={tr('Confirm Password')}
-          leading={Images['lock.webp']}
+          prefixIcon="lock"
           value={auth.signUpConfirmPassword.text}
-          onChangeText={auth.onSignUpConfirmPasswordChanged}
-          hidden={auth.isConfirmPasswordHidden}
-          onToggleHidden={() => auth.toggleConfirmPasswordHidden()}
+          onChanged={auth.onSignUpConfirmPasswordChanged}
+          {...hiddenToggle(
+            auth.isConfirmPasswordHidden,
+            tr('Confirm Password'),
+            () => auth.toggleConfirmPasswordHidden(),
+            'signup-confirm-password',
+          )}
         />
         <View style={styles.buttonGap} />
-        <AuthButton
+        <AppButton
           testID="signup-submit"
-          label={tr('Sign Up')}
-          enabled={filled && !auth.isLoading}
-          color={color}
-          busy={auth.isLoading}
-          onPress={() => void auth.signUp()}
+          text={tr('Sign Up')}
+          onTap={filled && !auth.isLoading ? () => void auth.signUp() : undefined}
+          bgColor={color}
+          isLoading={auth.isLoading}
+          style={submitLabel}
         />
         <View style={styles.footer}>
           <Text style={[styles.small, { color: AppThemes.getParagraphColor() }]}>
@@ -147,12 +167,11 @@ export function SignUpScreen() {
           />
         </View>
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: h(40) },
   gap: { height: h(16) },
   buttonGap: { height: h(30) },

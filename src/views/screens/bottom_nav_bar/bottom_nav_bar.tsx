@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, type ComponentType } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { h, w } from '../../../config/scaling';
@@ -24,6 +24,7 @@ import { BuildErrorBoundary } from '../../widgets/build_error_boundary';
 import { Images } from '../../../../assets/images';
 import { tabLabel, tabLook, tabPadding } from './bottom_nav_look';
 import { MoneyTransferButton } from './money_transfer_button';
+import { Tappable } from '../../widgets/tappable';
 
 /** Resolves a tab's screen name to its component (the route table's screens). */
 export type ScreenLookup = (screenName: string) => ComponentType;
@@ -124,7 +125,7 @@ export function makeBottomNavBar(lookUp: ScreenLookup): ComponentType {
               const look = tabLook(index, selected, switches, dark);
               const pad = tabPadding(index, switches.transfer === 'on');
               return (
-                <Pressable
+                <Tappable
                   key={index}
                   testID={`tab-${index}`}
                   accessibilityRole="tab"
@@ -147,7 +148,7 @@ export function makeBottomNavBar(lookUp: ScreenLookup): ComponentType {
                       look.tint ? { tintColor: look.tint } : null,
                     ]}
                   />
-                </Pressable>
+                </Tappable>
               );
             })}
           </View>

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
 import { r } from '../../../config/scaling';
 import { useIsDark } from '../../../themes/custom_theme_context';
+import { Tappable } from '../../widgets/tappable';
 
 const picture = require('../../../../assets/images/money_transfer.webp');
 
@@ -59,7 +60,7 @@ export function MoneyTransferButton({ onPress, size = r(56) }: { onPress: () => 
         pointerEvents="none"
         style={[styles.ring, circle, { backgroundColor: ringColor }, ring(1.5)]}
       />
-      <Pressable
+      <Tappable
         accessibilityRole="button"
         accessibilityLabel="Send Money"
         onPress={onPress}
@@ -77,7 +78,7 @@ export function MoneyTransferButton({ onPress, size = r(56) }: { onPress: () => 
             ],
           }}
         />
-      </Pressable>
+      </Tappable>
     </View>
   );
 }

@@ -1,13 +1,14 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
 import { h, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { ProfileController } from '../../../controllers/profile_controller';
 import { useFind } from '../../../controllers/use_controller';
 import type { RouteName } from '../../../routes/route_names';
 import { Images } from '../../../../assets/images';
+import { tr } from '../../../utils/services/translate';
 import { drawerEntries, type DrawerEntry, type GroupFlag, type SwitchReader } from './home_entries';
+import { Tappable } from '../../widgets/tappable';
 
 function picture(name: string) {
   return Images[name as keyof typeof Images];
@@ -68,7 +69,7 @@ function Entry({
   );
   if (!entry.items || !entry.flag) {
     return (
-      <Pressable
+      <Tappable
         testID={`drawer-${entry.title}`}
         accessibilityRole="button"
         accessibilityLabel={title}
@@ -77,13 +78,13 @@ function Entry({
       >
         {icon}
         <Text style={[styles.white, { fontSize: sp(18), marginLeft: w(27) }]}>{title}</Text>
-      </Pressable>
+      </Tappable>
     );
   }
   const flag = entry.flag;
   return (
     <View>
-      <Pressable
+      <Tappable
         testID={`drawer-${entry.title}`}
         accessibilityRole="button"
         accessibilityLabel={title}
@@ -94,10 +95,10 @@ function Entry({
         {icon}
         <Text style={[styles.white, styles.grow, { fontSize: sp(18), marginLeft: w(27) }]}>{title}</Text>
         <Text style={[styles.white, { marginRight: w(12) }]}>{open ? '\u02C4' : '\u02C5'}</Text>
-      </Pressable>
+      </Tappable>
       {open
         ? entry.items.map((item) => (
-            <Pressable
+            <Tappable
               key={item.title}
               testID={`drawer-item-${item.title}`}
               accessibilityRole="button"
@@ -106,7 +107,7 @@ function Entry({
               style={{ height: h(40), paddingLeft: w(65), justifyContent: 'center' }}
             >
               <Text style={[styles.white, { fontSize: sp(16) }]}>{item.title}</Text>
-            </Pressable>
+            </Tappable>
           ))
         : null}
     </View>
@@ -118,7 +119,7 @@ export function HomeDrawer({ switchOf, groups, onGroup, onOpen, onClose, width }
   const entries = drawerEntries(switchOf);
   return (
     <View testID="home-drawer" style={StyleSheet.absoluteFill}>
-      <Pressable
+      <Tappable
         accessibilityRole="button"
         accessibilityLabel="Close menu"
         onPress={onClose}

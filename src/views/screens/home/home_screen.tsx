@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp, w } from '../../../config/scaling';
-import { AppController, tr } from '../../../controllers/app_controller';
+import { AppController } from '../../../controllers/app_controller';
 import { CardController } from '../../../controllers/card_controller';
 import { ExchangeController } from '../../../controllers/exchange_controller';
 import { ProfileController } from '../../../controllers/profile_controller';
@@ -22,7 +22,9 @@ import { useAppTheme, useIsDark, useTextTheme } from '../../../themes/custom_the
 import { displayName } from '../../../utils/services/display_name';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { Images } from '../../../../assets/images';
+import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { Tappable } from '../../widgets/tappable';
 import { buildTransactionLoader } from '../../widgets/transaction_loader';
 import { LOAD_FAILED_TEXT } from '../../widgets/history_list';
 import { TransactionRow } from '../transaction/transaction_row';
@@ -92,7 +94,7 @@ export async function refreshHome(): Promise<void> {
 function Bell() {
   const unread = !useSelect(PushNotificationController, (push) => push.isNotificationSeen);
   return (
-    <Pressable
+    <Tappable
       testID="home-bell"
       accessibilityRole="button"
       accessibilityLabel={unread ? 'Notifications, unread' : 'Notifications'}
@@ -111,7 +113,7 @@ function Bell() {
           { backgroundColor: unread ? Palette.red : Palette.transparent, width: unread ? 10 : 0 },
         ]}
       />
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -146,14 +148,14 @@ function RecentActivity() {
         <Text style={[t.displayMedium, { fontSize: sp(20), fontFamily: fontFamilyFor(500) }]}>
           {tr('Recent Activity')}
         </Text>
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={tr('See All')}
           onPress={() => Nav.toNamed(RouteNames.transactionScreen)}
           hitSlop={10}
         >
           <Text style={[t.bodySmall, { color: AppColors.mainColor }]}>{tr('See All')}</Text>
-        </Pressable>
+        </Tappable>
       </View>
       <View style={{ height: h(12) }} />
       {body}
@@ -204,7 +206,7 @@ export function HomeScreen() {
       <CustomAppBar
         toolbarHeight={h(100)}
         leading={
-          <Pressable
+          <Tappable
             testID="home-drawer-button"
             accessibilityRole="button"
             accessibilityLabel="Open menu"
@@ -216,7 +218,7 @@ export function HomeScreen() {
               resizeMode="contain"
               style={{ width: h(18), height: h(18), tintColor: AppThemes.getIconBlackColor() }}
             />
-          </Pressable>
+          </Tappable>
         }
         titleWidget={<BalancePill wallet={wallets[0]} />}
         actions={<Bell />}

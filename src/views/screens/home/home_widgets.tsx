@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Palette, withAlpha } from '../../../config/app_colors';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
 import type { Recipient } from '../../../data/models/dashboard_model';
+import { textOf as readText } from '../../../data/models/json_read';
 import type { Wallet } from '../../../data/models/wallet_model';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
@@ -19,6 +20,7 @@ import {
   type SwitchReader,
   type WalletAction,
 } from './home_entries';
+import { Tappable } from '../../widgets/tappable';
 
 type ImageName = keyof typeof Images;
 
@@ -27,7 +29,7 @@ function picture(name: string) {
 }
 
 function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return readText(value, '');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -90,7 +92,7 @@ export function BalancePill({ wallet }: { wallet: Wallet | undefined }) {
   const image = wallet?.currency?.image;
   const balance = wallet ? Helpers.numberFormatWithAsFixed2(textOf(wallet.totalBalance)) : '0.00';
   return (
-    <Pressable
+    <Tappable
       testID="balance-pill"
       accessibilityRole="button"
       accessibilityLabel="Tap for Balance"
@@ -121,7 +123,7 @@ export function BalancePill({ wallet }: { wallet: Wallet | undefined }) {
       ) : (
         <Animated.Text style={[styles.pillText, { opacity: hintOpacity }]}>Tap for Balance</Animated.Text>
       )}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -144,7 +146,7 @@ export function ExpandableCategoryList({
     <View testID="category-grid">
       <View style={[styles.grid, { rowGap: h(20) }]}>
         {tiles.map((category) => (
-          <Pressable
+          <Tappable
             key={category.name}
             testID={`category-${category.name}`}
             accessibilityRole="button"
@@ -160,11 +162,11 @@ export function ExpandableCategoryList({
             <Text numberOfLines={1} style={[t.bodySmall, { fontSize: sp(16), marginTop: h(8) }]}>
               {category.name}
             </Text>
-          </Pressable>
+          </Tappable>
         ))}
       </View>
       {isExpanded ? <View style={{ height: h(60) }} /> : null}
-      <Pressable
+      <Tappable
         testID="category-toggle"
         accessibilityRole="button"
         accessibilityLabel={isExpanded ? 'See less' : 'See more'}
@@ -175,7 +177,7 @@ export function ExpandableCategoryList({
         <Text style={{ fontSize: 22, color: dark ? Palette.white : AppColors.mainColor }}>
           {isExpanded ? '\u02C4' : '\u02C5'}
         </Text>
-      </Pressable>
+      </Tappable>
     </View>
   );
 }
@@ -199,14 +201,14 @@ export function QuickSend({
     <View style={[styles.card, { backgroundColor: AppThemes.getDarkCardColor(), padding: w(16) }]}>
       <View style={styles.between}>
         <Text style={[t.displayMedium, { fontFamily: fontFamilyFor(500) }]}>Quick Send</Text>
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel="Open Send Money"
           onPress={onOpen}
           hitSlop={10}
         >
           <Text style={[t.displayMedium, { color: AppColors.mainColor }]}>{'\u2192'}</Text>
-        </Pressable>
+        </Tappable>
       </View>
       {loading ? null : (
         <View style={[styles.between, { marginTop: h(14) }]}>
@@ -216,7 +218,7 @@ export function QuickSend({
             const shown = displayName(name);
             const image = textOf(recipient.imgUrl);
             return (
-              <Pressable
+              <Tappable
                 key={`${name}#${index}`}
                 testID="quick-send-recipient"
                 accessibilityRole="button"
@@ -244,7 +246,7 @@ export function QuickSend({
                 <Text numberOfLines={1} ellipsizeMode="clip" style={t.bodySmall}>
                   {shown}
                 </Text>
-              </Pressable>
+              </Tappable>
             );
           })}
         </View>
@@ -331,7 +333,7 @@ export function WalletCards({
                 ) : null}
               </View>
               {actions.length > 0 ? (
-                <Pressable
+                <Tappable
                   testID="wallet-menu"
                   accessibilityRole="button"
                   accessibilityLabel="Wallet actions"
@@ -339,13 +341,13 @@ export function WalletCards({
                   hitSlop={10}
                 >
                   <Text style={{ color: Palette.white, fontSize: 20 }}>{'\u22EE'}</Text>
-                </Pressable>
+                </Tappable>
               ) : null}
             </View>
             {menuFor === index ? (
               <View style={[styles.walletMenu, { backgroundColor: AppThemes.getDarkBgColor() }]}>
                 {actions.map((action) => (
-                  <Pressable
+                  <Tappable
                     key={action}
                     accessibilityRole="menuitem"
                     accessibilityLabel={labels.menu(action)}
@@ -356,7 +358,7 @@ export function WalletCards({
                     style={{ padding: 10 }}
                   >
                     <Text style={{ color: AppThemes.getIconBlackColor() }}>{labels.menu(action)}</Text>
-                  </Pressable>
+                  </Tappable>
                 ))}
               </View>
             ) : null}

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors, Palette, withAlpha } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import {
   CHANNELS,
   NotificationSettingsController,
@@ -18,7 +17,10 @@ import type { Notification } from '../../../data/models/notification_settings_mo
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
+import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { Tappable } from '../../widgets/tappable';
 
 const TRACK_OFF_LIGHT = '#E0E0E0';
 const TRACK_OFF_DARK = '#616161';
@@ -69,7 +71,7 @@ export function NotificationPermissionScreen() {
         key={`${template.key ?? ''}-${index}`}
         style={[styles.tile, { backgroundColor: AppThemes.getFillColor() }]}
       >
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={name}
           accessibilityState={{ expanded: isOpen }}
@@ -93,7 +95,7 @@ export function NotificationPermissionScreen() {
             open={isOpen}
             color={isOpen ? AppThemes.getIconBlackColor() : dark ? Palette.white : Palette.secondaryText}
           />
-        </Pressable>
+        </Tappable>
         {isOpen
           ? CHANNELS.map(({ channel, title }) => {
               const available = isChannelAvailable(template, channel);
@@ -134,11 +136,10 @@ export function NotificationPermissionScreen() {
   };
 
   return (
-    <View
+    <AppPage
       testID="screen-NotificationPermissionScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
+      appBar={<CustomAppBar title={tr('Notification Permission')} />}
     >
-      <CustomAppBar title={tr('Notification Permission')} />
       <ScrollView
         style={styles.body}
         contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}
@@ -157,12 +158,11 @@ export function NotificationPermissionScreen() {
             ? settings.notificationList.map(tile)
             : Helpers.notFound('No notifications found')}
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   // Above the title bar's toolbar, which reaches below the bar's own height.
   body: { zIndex: 2 },
   content: { paddingTop: h(30), paddingBottom: h(60), flexGrow: 1 },

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 import Svg, { Path } from 'react-native-svg';
 
@@ -7,7 +7,6 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import {
   PushNotificationController,
   type NotificationRecord,
@@ -15,7 +14,9 @@ import {
 import { useFind } from '../../../controllers/use_controller';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme, useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
+import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { Tappable } from '../../widgets/tappable';
 
 const bellPicture = require('../../../../assets/images/notification_icon_new.webp');
 const emptyLight = require('../../../../assets/images/no_notification.webp');
@@ -132,14 +133,14 @@ export function NotificationScreen() {
 
   const clearAll =
     list.length > 0 ? (
-      <Pressable
+      <Tappable
         accessibilityRole="button"
         accessibilityLabel={tr('Clear All')}
         onPress={() => push.clearList()}
         style={[styles.clearAll, { marginRight: w(20) - 16 }]}
       >
         <Text style={[t.displayMedium, { fontSize: sp(13) }]}>{tr('Clear All')}</Text>
-      </Pressable>
+      </Tappable>
     ) : null;
 
   return (

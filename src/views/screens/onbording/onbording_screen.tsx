@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import {
   FlatList,
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -14,12 +13,13 @@ import {
 import { AppColors } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
-import { tr } from '../../../controllers/app_controller';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
 import { useTextTheme } from '../../../themes/custom_theme_context';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { tr } from '../../../utils/services/translate';
 import { onBordingDataList, type OnBordingData } from './onbording_data';
+import { Tappable } from '../../widgets/tappable';
 
 const frameLeft = require('../../../../assets/images/onbording_frame_left.webp');
 const frameRight = require('../../../../assets/images/onbording_frame_right.webp');
@@ -96,9 +96,9 @@ export function OnbordingScreen() {
       <View style={[styles.bar, Dimensions.kDefaultPadding]}>
         {current < LAST ? (
           <>
-            <Pressable accessibilityRole="button" onPress={() => goTo(LAST)} hitSlop={10}>
+            <Tappable accessibilityRole="button" onPress={() => goTo(LAST)} hitSlop={10}>
               <Text style={[t.displayMedium, styles.skip]}>{tr('Skip')}</Text>
-            </Pressable>
+            </Tappable>
             <View style={styles.indicator} testID="onbording-indicator">
               {onBordingDataList.map((item, index) => (
                 <View
@@ -110,15 +110,15 @@ export function OnbordingScreen() {
                 />
               ))}
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Next" onPress={() => goTo(current + 1)}>
+            <Tappable accessibilityRole="button" accessibilityLabel="Next" onPress={() => goTo(current + 1)}>
               <Image source={nextShape} style={[styles.nextShape, { tintColor: AppColors.mainColor }]} />
               <Image source={doubleArrow} style={[styles.arrow, { tintColor: '#FFFFFF' }]} />
-            </Pressable>
+            </Tappable>
           </>
         ) : (
-          <Pressable accessibilityRole="button" onPress={getStarted} style={styles.getStarted}>
+          <Tappable accessibilityRole="button" onPress={getStarted} style={styles.getStarted}>
             <Text style={[t.displayMedium, styles.getStartedText]}>{tr('Get Started')}</Text>
-          </Pressable>
+          </Tappable>
         )}
       </View>
     </View>

@@ -8,7 +8,6 @@ import { AppColors, Palette, withAlpha } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { textOf } from '../../../data/models/json_read';
 import { Confetti } from '../../../platform/confetti';
 import { Nav } from '../../../routes/nav';
@@ -17,6 +16,7 @@ import type { ScreenProps } from '../../../routes/route_params';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
+import { tr } from '../../../utils/services/translate';
 import { AppButton } from '../../widgets/app_button';
 import { VSpace } from '../../widgets/space';
 

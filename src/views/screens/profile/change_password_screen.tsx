@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Dimensions } from '../../../config/dimensions';
 import { h } from '../../../config/scaling';
-import { AppController, tr } from '../../../controllers/app_controller';
+import { AppController } from '../../../controllers/app_controller';
 import type { EditableText } from '../../../controllers/editable_text';
 import { ProfileController } from '../../../controllers/profile_controller';
 import { Registry } from '../../../controllers/registry';
 import { useFind } from '../../../controllers/use_controller';
 import { AppThemes } from '../../../themes/app_themes';
 import { useTextTheme } from '../../../themes/custom_theme_context';
+import { tr } from '../../../utils/services/translate';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextField } from '../../widgets/custom_text_field';

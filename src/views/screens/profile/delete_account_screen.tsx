@@ -7,13 +7,16 @@ import { Palette, withAlpha } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, w } from '../../../config/scaling';
-import { AppController, tr } from '../../../controllers/app_controller';
+import { AppController } from '../../../controllers/app_controller';
 import { DEFAULT_PIN_BORDER, ProfileController } from '../../../controllers/profile_controller';
 import { Registry } from '../../../controllers/registry';
 import { useFind } from '../../../controllers/use_controller';
+import { textOf } from '../../../data/models/json_read';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { AppTextField, digitsOnly } from '../../widgets/custom_text_field';
@@ -25,7 +28,7 @@ function ensureProfileController(): void {
 function storedEmail(): string {
   try {
     const value = HiveHelp.read('userEmail');
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    return textOf(value, '');
   } catch {
     return '';
   }
@@ -71,11 +74,12 @@ export function DeleteAccountScreen() {
       : profile.deletePinBorderColor;
 
   return (
-    <View
+    <AppPage
       testID="screen-DeleteAccountScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
+      appBar={
+        <CustomAppBar title={tr('Delete Account')} onBackPressed={() => profile.leaveDeleteAccount()} />
+      }
     >
-      <CustomAppBar title={tr('Delete Account')} onBackPressed={() => profile.leaveDeleteAccount()} />
       <ScrollView
         style={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -145,12 +149,11 @@ export function DeleteAccountScreen() {
           </View>
         </View>
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   // Above the title bar's toolbar, which reaches below the bar's own height.
   body: { zIndex: 2 },
   content: { paddingTop: h(10), paddingBottom: h(60) },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
@@ -7,7 +7,7 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp, w } from '../../../config/scaling';
-import { AppController, tr } from '../../../controllers/app_controller';
+import { AppController } from '../../../controllers/app_controller';
 import { ProfileController } from '../../../controllers/profile_controller';
 import { Registry } from '../../../controllers/registry';
 import { useFind } from '../../../controllers/use_controller';
@@ -17,12 +17,15 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { countryByCode } from '../../../utils/services/countries';
 import { Helpers } from '../../../utils/services/helpers';
+import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { AppButton } from '../../widgets/app_button';
 import { AppCustomDropDown } from '../../widgets/app_custom_drop_down';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextField, digitsOnly } from '../../widgets/custom_text_field';
 import { CountryPickerSheet } from '../auth/country_picker_sheet';
 import { ProfilePicture } from './profile_picture';
+import { Tappable } from '../../widgets/tappable';
 
 function CameraIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -69,7 +72,7 @@ function PictureSourceSheet({ onPick }: { onPick: (source: ImageSource) => void 
       ]}
     >
       {tiles.map((tile) => (
-        <Pressable
+        <Tappable
           key={tile.source}
           accessibilityRole="button"
           accessibilityLabel={tile.label}
@@ -79,7 +82,7 @@ function PictureSourceSheet({ onPick }: { onPick: (source: ImageSource) => void 
         >
           <tile.Icon size={sp(34)} color={AppColors.mainColor} />
           <Text style={[styles.tileText, { color: text }]}>{tile.label}</Text>
-        </Pressable>
+        </Tappable>
       ))}
     </View>
   );
@@ -148,11 +151,7 @@ export function EditProfileScreen() {
   );
 
   return (
-    <View
-      testID="screen-EditProfileScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
-    >
-      <CustomAppBar title={tr('Edit Profile')} />
+    <AppPage testID="screen-EditProfileScreen" appBar={<CustomAppBar title={tr('Edit Profile')} />}>
       <ScrollView
         style={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -169,7 +168,7 @@ export function EditProfileScreen() {
         <View style={styles.center}>
           <View style={styles.pictureBox}>
             <ProfilePicture uri={picture} testID="edit-profile-picture" />
-            <Pressable
+            <Tappable
               accessibilityRole="button"
               accessibilityLabel="Change profile picture"
               testID="edit-profile-camera"
@@ -178,7 +177,7 @@ export function EditProfileScreen() {
               style={styles.badge}
             >
               <CameraIcon size={18} color={Palette.white} />
-            </Pressable>
+            </Tappable>
           </View>
         </View>
 
@@ -192,7 +191,7 @@ export function EditProfileScreen() {
             <View>
               <Label text={tr('Phone Number')} />
               <View style={styles.row}>
-                <Pressable
+                <Tappable
                   accessibilityRole="button"
                   accessibilityLabel={`${tr('Select Country')} ${profile.countryCode} ${profile.phoneCode}`}
                   testID="edit-country"
@@ -201,7 +200,7 @@ export function EditProfileScreen() {
                 >
                   <Text style={styles.flag}>{flag}</Text>
                   <Text style={[t.displayMedium, { color: text }]}>{profile.phoneCode}</Text>
-                </Pressable>
+                </Tappable>
                 <View style={styles.grow}>
                   <CustomTextField
                     bordered
@@ -247,12 +246,11 @@ export function EditProfileScreen() {
           </View>
         )}
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   // Above the title bar's toolbar, which reaches below the bar's own height.
   body: { zIndex: 2 },
   fill: { width: '100%', height: '100%', flex: 1 },

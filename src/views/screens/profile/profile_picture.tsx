@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
 import { Nav } from '../../../routes/nav';
 import { Images } from '../../../../assets/images';
 import { AppThemes } from '../../../themes/app_themes';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { Tappable } from '../../widgets/tappable';
 
 /** The picture full screen, over an empty title bar with its back button. */
 function PictureView({ uri }: { uri: string }) {
@@ -23,7 +24,7 @@ function PictureView({ uri }: { uri: string }) {
 /** The user's picture in its rounded frame (the avatar without one); a tap shows it full screen. */
 export function ProfilePicture({ uri, testID }: { uri: string; testID: string }) {
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="imagebutton"
       accessibilityLabel="Profile picture"
       testID={testID}
@@ -33,7 +34,7 @@ export function ProfilePicture({ uri, testID }: { uri: string; testID: string })
       style={styles.picture}
     >
       <Image source={uri === '' ? Images['avatar.webp'] : { uri }} resizeMode="cover" style={styles.image} />
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -3,7 +3,6 @@ import { useCallback, useEffect } from 'react';
 import {
   BackHandler,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,7 +16,7 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp, w } from '../../../config/scaling';
-import { AppController, tr } from '../../../controllers/app_controller';
+import { AppController } from '../../../controllers/app_controller';
 import { CardController } from '../../../controllers/card_controller';
 import { ProfileController } from '../../../controllers/profile_controller';
 import { Registry } from '../../../controllers/registry';
@@ -29,9 +28,12 @@ import type { ScreenProps } from '../../../routes/route_params';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark } from '../../../themes/custom_theme_context';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
-import { AuthAppBar } from '../auth/auth_widgets';
+import { tr } from '../../../utils/services/translate';
 import { joinedDate, themeIndexOf } from './profile_texts';
 import { ProfilePicture } from './profile_picture';
+import { AppPage } from '../../widgets/app_page';
+import { Tappable } from '../../widgets/tappable';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
 
 export interface ProfileSettingScreenProps extends ScreenProps<typeof RouteNames.profileSettingScreen> {
   isIdentityVerification?: boolean;
@@ -87,16 +89,16 @@ function LogoutDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }) 
         {tr('Do you want to Log Out?')}
       </Text>
       <View style={[styles.alertActions, { borderTopColor: AppThemes.getSliderInactiveColor() }]}>
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={tr('No')}
           onPress={onNo}
           style={styles.alertButton}
         >
           <Text style={[styles.alertButtonText, { color: text }]}>{tr('No')}</Text>
-        </Pressable>
+        </Tappable>
         <View style={[styles.alertDivider, { backgroundColor: AppThemes.getSliderInactiveColor() }]} />
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={tr('Yes')}
           testID="logout-yes"
@@ -104,7 +106,7 @@ function LogoutDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }) 
           style={styles.alertButton}
         >
           <Text style={[styles.alertButtonText, { color: Palette.red }]}>{tr('Yes')}</Text>
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );
@@ -209,11 +211,8 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
   ];
 
   return (
-    <View
-      testID="screen-ProfileSettingScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
-    >
-      <AuthAppBar title={tr('Profile Settings')} back={false} />
+    <AppPage testID="screen-ProfileSettingScreen">
+      <CustomAppBar compact title={tr('Profile Settings')} leading={<View />} />
       <ScrollView contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}>
         <View style={styles.center}>
           <ProfilePicture uri={picture} testID="profile-picture" />
@@ -239,7 +238,7 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
           {THEME_OPTIONS.map((option, index) => {
             const chosen = themeIndex === index;
             return (
-              <Pressable
+              <Tappable
                 key={option.label}
                 accessibilityRole="radio"
                 accessibilityLabel={tr(option.label)}
@@ -259,7 +258,7 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
                 <Text style={[styles.themeText, { color: chosen ? Palette.white : text }]}>
                   {tr(option.label)}
                 </Text>
-              </Pressable>
+              </Tappable>
             );
           })}
         </View>
@@ -267,7 +266,7 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
         <View style={[styles.card, { backgroundColor: AppThemes.getDarkCardColor() }]}>
           <Text style={[styles.heading, styles.cardHeading, { color: text }]}>{tr('Profile Settings')}</Text>
           {entries.map((entry) => (
-            <Pressable
+            <Tappable
               key={entry.label}
               accessibilityRole="button"
               accessibilityLabel={tr(entry.label)}
@@ -280,16 +279,15 @@ export function ProfileSettingScreen({ route, ...direct }: ProfileSettingScreenP
               {entry.label !== 'Log Out' ? (
                 <Text style={[styles.arrow, { color: AppThemes.getGreyColor() }]}>›</Text>
               ) : null}
-            </Pressable>
+            </Tappable>
           ))}
         </View>
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1 },
   content: { paddingTop: h(10), paddingBottom: h(120) },
   center: { alignItems: 'center' },

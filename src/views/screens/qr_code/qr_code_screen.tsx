@@ -3,12 +3,12 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View, Image } from 'react
 import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { h, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { ProfileController } from '../../../controllers/profile_controller';
 import { useFind } from '../../../controllers/use_controller';
-import { QrSymbol } from '../../../platform/qr_symbol';
+import { QrCode } from '../../../platform/qr_code';
 import { useAppTheme, useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { Images } from '../../../../assets/images';
+import { tr } from '../../../utils/services/translate';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 
 export const QR_EXPLANATION =
@@ -54,7 +54,7 @@ export function QrCodeScreen() {
               accessibilityLabel="Your QR code"
               accessibilityValue={{ text: profile.qrLink }}
             >
-              <QrSymbol value={profile.qrLink} size={200} color={moduleColor} margin={10} />
+              <QrCode value={profile.qrLink} size={200} color={moduleColor} margin={10} />
             </View>
           </View>
           <View style={styles.labelArea}>

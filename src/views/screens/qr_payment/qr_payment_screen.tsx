@@ -2,13 +2,13 @@ import { format } from 'date-fns/format';
 import { View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
-import { tr } from '../../../controllers/app_controller';
 import { QrPaymentController } from '../../../controllers/qr_payment_controller';
 import { useController, useFind } from '../../../controllers/use_controller';
 import type { QrPaymentDatum } from '../../../data/models/qr_payment_history_model';
 import { AppThemes } from '../../../themes/app_themes';
 import { displayName } from '../../../utils/services/display_name';
 import { Images } from '../../../../assets/images';
+import { tr } from '../../../utils/services/translate';
 import {
   FilterDateField,
   FilterDropDown,

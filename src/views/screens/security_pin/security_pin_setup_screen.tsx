@@ -2,12 +2,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Dimensions } from '../../../config/dimensions';
 import { h, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import type { EditableText } from '../../../controllers/editable_text';
 import { PinResetController } from '../../../controllers/pin_reset_controller';
 import { useController } from '../../../controllers/use_controller';
 import { AppThemes } from '../../../themes/app_themes';
 import { useTextTheme } from '../../../themes/custom_theme_context';
+import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextField, digitsOnly } from '../../widgets/custom_text_field';
@@ -43,11 +44,10 @@ export function SecurityPinSetupScreen() {
   const pin = useController(PinResetController);
   const t = useTextTheme();
   return (
-    <View
+    <AppPage
       testID="screen-SecurityPinSetupScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
+      appBar={<CustomAppBar title={tr('Reset Security Pin')} />}
     >
-      <CustomAppBar title={tr('Reset Security Pin')} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={Dimensions.kDefaultPadding}>
         <View style={styles.gap40} />
         <Text testID="pin-question" style={[t.displayMedium, { color: AppThemes.getIconBlackColor() }]}>
@@ -83,12 +83,11 @@ export function SecurityPinSetupScreen() {
         />
         <View style={styles.gap65} />
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   gap5: { height: h(5) },
   gap10: { height: h(10) },
   gap20: { height: h(20) },

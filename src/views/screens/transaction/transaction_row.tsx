@@ -1,7 +1,7 @@
-import { tr } from '../../../controllers/app_controller';
 import type { Datum } from '../../../data/models/transaction_model';
 import { AppColors } from '../../../config/app_colors';
 import { Images } from '../../../../assets/images';
+import { tr } from '../../../utils/services/translate';
 import {
   AMOUNT_GREEN,
   AMOUNT_RED,

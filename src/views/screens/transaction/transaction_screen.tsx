@@ -2,13 +2,13 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, View } from 'react-native';
 
-import { tr } from '../../../controllers/app_controller';
 import { BottomNavController } from '../../../controllers/bottom_nav_controller';
 import { Registry } from '../../../controllers/registry';
 import { TransactionController } from '../../../controllers/transaction_controller';
 import { useController, useFind } from '../../../controllers/use_controller';
 import type { Datum } from '../../../data/models/transaction_model';
 import { RouteNames } from '../../../routes/route_names';
+import { tr } from '../../../utils/services/translate';
 import {
   FilterDateField,
   FilterDropDown,

@@ -6,14 +6,14 @@ import { AppColors, Palette, withAlpha } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { useFind } from '../../../controllers/use_controller';
 import { VerificationController } from '../../../controllers/verification_controller';
 import { Confetti } from '../../../platform/confetti';
 import { RouteNames } from '../../../routes/route_names';
 import type { ScreenProps } from '../../../routes/route_params';
-import { AppThemes } from '../../../themes/app_themes';
 import { DynamicFormTexts } from '../../../utils/services/dynamic_form';
+import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { DynamicFormFields } from '../../widgets/dynamic_form/dynamic_form_fields';
@@ -70,11 +70,7 @@ export function IdentityVerificationScreen({ route }: Props) {
   const busy = verification.isSubmitting;
 
   return (
-    <View
-      testID="screen-IdentityVerificationScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
-    >
-      <CustomAppBar title={name} />
+    <AppPage testID="screen-IdentityVerificationScreen" appBar={<CustomAppBar title={name} />}>
       <ScrollView
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
@@ -111,12 +107,11 @@ export function IdentityVerificationScreen({ route }: Props) {
           </View>
         ) : null}
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, paddingTop: h(20), paddingBottom: h(60) },
   status: { alignItems: 'center', paddingTop: h(60) },
   disc: {

@@ -1,33 +1,26 @@
 import { useEffect } from 'react';
-import {
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Images } from '../../../../assets/images';
 import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { useFind } from '../../../controllers/use_controller';
 import { VerificationController } from '../../../controllers/verification_controller';
 import { copyText } from '../../../platform/clipboard';
 import { openOutside } from '../../../platform/linking';
-import { QrImage } from '../../../platform/qr_code';
+import { QrCode } from '../../../platform/qr_code';
 import { Nav } from '../../../routes/nav';
 import { AppThemes } from '../../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
+import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextField, digitsOnly } from '../../widgets/custom_text_field';
+import { Tappable } from '../../widgets/tappable';
 
 /** The app store's search page for the authenticator app that the screen recommends. */
 export const AUTHENTICATOR_STORE_URL = 'https://play.google.com/store/search?q=google%20authenticator&c=apps';
@@ -74,7 +67,7 @@ function SwitchDialog({ enabling, close }: { enabling: boolean; close: () => voi
         obscureText={!enabling}
       />
       <View style={styles.dialogActions}>
-        <Pressable
+        <Tappable
           testID="twofa-cancel"
           accessibilityRole="button"
           accessibilityLabel={tr('Cancel')}
@@ -82,8 +75,8 @@ function SwitchDialog({ enabling, close }: { enabling: boolean; close: () => voi
           style={styles.dialogButton}
         >
           <Text style={[styles.dialogButtonText, { color: Palette.red }]}>{tr('Cancel')}</Text>
-        </Pressable>
-        <Pressable
+        </Tappable>
+        <Tappable
           testID="twofa-verify"
           accessibilityRole="button"
           accessibilityLabel={busy ? tr('Verifying...') : tr('Verify')}
@@ -95,7 +88,7 @@ function SwitchDialog({ enabling, close }: { enabling: boolean; close: () => voi
           <Text style={[styles.dialogButtonText, { color: AppColors.mainColor }]}>
             {busy ? tr('Verifying...') : tr('Verify')}
           </Text>
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );
@@ -164,11 +157,10 @@ export function TwoFaVerificationScreen() {
   };
 
   return (
-    <View
+    <AppPage
       testID="screen-TwoFaVerificationScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
+      appBar={<CustomAppBar title={tr('Two Step Security')} />}
     >
-      <CustomAppBar title={tr('Two Step Security')} />
       <ScrollView
         alwaysBounceVertical
         style={[styles.panel, { backgroundColor: dark ? Palette.darkCard : Palette.white }]}
@@ -215,7 +207,7 @@ export function TwoFaVerificationScreen() {
                   {secret}
                 </Text>
               </View>
-              <Pressable
+              <Tappable
                 testID="twofa-copy"
                 accessibilityRole="button"
                 accessibilityLabel="Copy the key"
@@ -223,18 +215,19 @@ export function TwoFaVerificationScreen() {
                 style={styles.copy}
               >
                 <Image source={Images['copy.webp']} resizeMode="contain" style={styles.copyPicture} />
-              </Pressable>
+              </Tappable>
             </View>
             <View testID="twofa-qr-box" style={styles.qrBox}>
               {qr !== '' ? (
                 <View style={styles.qrFrame}>
                   <Image source={Images['frame.webp']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
                   <View testID="twofa-qr" style={styles.qrCode}>
-                    <QrImage
+                    <QrCode
                       value={qr}
                       size={h(QR_SIZE)}
                       color={Palette.black}
                       backgroundColor={Palette.white}
+                      level="M"
                     />
                   </View>
                 </View>
@@ -248,7 +241,7 @@ export function TwoFaVerificationScreen() {
           </>
         )}
         {known ? (
-          <Pressable
+          <Tappable
             testID="twofa-switch"
             accessibilityRole="button"
             accessibilityLabel={
@@ -260,7 +253,7 @@ export function TwoFaVerificationScreen() {
             <Text style={styles.switchText}>
               {enabled ? tr('Disable Two Factor Authenticator') : tr('Enable Two Factor Authenticator')}
             </Text>
-          </Pressable>
+          </Tappable>
         ) : null}
         <Text style={[t.titleSmall, styles.heading, { color: AppThemes.getIconBlackColor() }]}>
           {tr('Google Authenticator')}
@@ -278,12 +271,11 @@ export function TwoFaVerificationScreen() {
           onTap={() => void openOutside(AUTHENTICATOR_STORE_URL)}
         />
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   panel: { flex: 1, borderTopLeftRadius: r(24), borderTopRightRadius: r(24) },
   content: { paddingTop: h(24), paddingBottom: h(60) },
   illustration: {

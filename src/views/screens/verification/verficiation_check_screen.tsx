@@ -1,19 +1,23 @@
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../../../assets/images';
-import { AppColors, Palette } from '../../../config/app_colors';
+import { AppColors } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { useController } from '../../../controllers/use_controller';
 import { VerificationController, type GateKind } from '../../../controllers/verification_controller';
 import { ScreenNames } from '../../../routes/route_names';
 import type { ScreenProps } from '../../../routes/route_params';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme } from '../../../themes/custom_theme_context';
+import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { verificationBottomSheet } from '../../widgets/verification_bottom_sheet';
-import { AuthAppBar, AuthButton } from '../auth/auth_widgets';
+import { submitLabel } from '../auth/auth_decor';
+import { AppButton } from '../../widgets/app_button';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { AppTextField } from '../../widgets/custom_text_field';
 
 interface Props extends ScreenProps<typeof ScreenNames.verficiationCheckScreen> {
   type?: GateKind;
@@ -27,11 +31,8 @@ export function VerficiationCheckScreen({ route, type: given }: Props) {
   const text = AppThemes.getIconBlackColor();
 
   return (
-    <View
-      testID="screen-VerficiationCheckScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
-    >
-      <AuthAppBar title={`${type} Verification`} back={false} />
+    <AppPage testID="screen-VerficiationCheckScreen">
+      <CustomAppBar compact title={`${type} Verification`} leading={<View />} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}
@@ -44,42 +45,42 @@ export function VerficiationCheckScreen({ route, type: given }: Props) {
         <Text style={[styles.text, { color: text }]}>{`${type} verification is required`}</Text>
         {type === '2FA' ? (
           <>
-            <TextInput
+            <AppTextField
               testID="gate-2fa-code"
-              accessibilityLabel="Enter twoFa code"
-              placeholder="Enter twoFa code"
-              placeholderTextColor={Palette.grey}
+              hint="Enter twoFa code"
               keyboardType="number-pad"
               value={gate.twoFaCode.text}
-              onChangeText={gate.onTwoFaCodeChanged}
-              style={[styles.field, { backgroundColor: theme.inputDecoration.fillColor, color: text }]}
+              onChanged={gate.onTwoFaCodeChanged}
+              height={Dimensions.textFieldHeight}
+              fillColor={theme.inputDecoration.fillColor}
+              contentPadding={{ paddingHorizontal: w(16) }}
+              textStyle={{ ...styles.fieldText, color: text }}
             />
             <View style={styles.gap} />
-            <AuthButton
+            <AppButton
               testID="gate-2fa-send"
-              label={tr('Send Code')}
-              enabled
-              color={AppColors.mainColor}
-              busy={gate.isVerifying}
-              onPress={() => void gate.twoFaVerify(gate.twoFaCode.text)}
+              text={tr('Send Code')}
+              onTap={() => void gate.twoFaVerify(gate.twoFaCode.text)}
+              bgColor={AppColors.mainColor}
+              isLoading={gate.isVerifying}
+              style={submitLabel}
             />
           </>
         ) : (
-          <AuthButton
+          <AppButton
             testID="gate-verify-now"
-            label={tr('Verify Now')}
-            enabled
-            color={AppColors.mainColor}
-            onPress={() => void verificationBottomSheet(type === 'Email')}
+            text={tr('Verify Now')}
+            onTap={() => void verificationBottomSheet(type === 'Email')}
+            bgColor={AppColors.mainColor}
+            style={submitLabel}
           />
         )}
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, paddingTop: h(40), paddingBottom: h(40) },
   picture: { alignSelf: 'center', width: w(240), height: h(220) },
   text: {
@@ -89,12 +90,6 @@ const styles = StyleSheet.create({
     marginTop: h(30),
     marginBottom: h(30),
   },
-  field: {
-    height: Dimensions.textFieldHeight,
-    borderRadius: Dimensions.kBorderRadius,
-    paddingHorizontal: w(16),
-    fontFamily: fontFamilyFor(400),
-    fontSize: sp(18),
-  },
+  fieldText: { fontFamily: fontFamilyFor(400), fontSize: sp(18) },
   gap: { height: h(20) },
 });

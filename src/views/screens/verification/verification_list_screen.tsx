@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../../../assets/images';
 import { AppColors, withAlpha } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { h, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { useFind } from '../../../controllers/use_controller';
 import { VerificationController } from '../../../controllers/verification_controller';
 import type { CategoryNameModel } from '../../../data/models/verification_models';
@@ -14,8 +13,11 @@ import { RouteNames } from '../../../routes/route_names';
 import { AppThemes } from '../../../themes/app_themes';
 import { useTextTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
+import { tr } from '../../../utils/services/translate';
+import { AppPage } from '../../widgets/app_page';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { kycStatusLook } from './kyc_status_look';
+import { Tappable } from '../../widgets/tappable';
 
 function Banner({ category }: { category: CategoryNameModel }) {
   const t = useTextTheme();
@@ -42,7 +44,7 @@ function Tile({ category, onOpen }: { category: CategoryNameModel; onOpen: () =>
   const t = useTextTheme();
   const look = kycStatusLook(category.userKycStatus);
   return (
-    <Pressable
+    <Tappable
       testID={`kyc-category-${category.idText}`}
       accessibilityRole="button"
       accessibilityLabel={category.name}
@@ -65,7 +67,7 @@ function Tile({ category, onOpen }: { category: CategoryNameModel; onOpen: () =>
         resizeMode="contain"
         style={[styles.arrow, { tintColor: AppThemes.getIconBlackColor() }]}
       />
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -88,11 +90,10 @@ export function VerificationListScreen() {
 
   const { isLoading, categoryList } = verification;
   return (
-    <View
+    <AppPage
       testID="screen-VerificationListScreen"
-      style={[styles.page, { backgroundColor: AppThemes.getDarkBgColor() }]}
+      appBar={<CustomAppBar title={tr('Identity Verification')} />}
     >
-      <CustomAppBar title={tr('Identity Verification')} />
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.content, Dimensions.kDefaultPadding]}
@@ -125,12 +126,11 @@ export function VerificationListScreen() {
                 />
               ))}
       </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, paddingTop: h(16), paddingBottom: h(40) },
   banner: {
     flexDirection: 'row',

@@ -7,7 +7,6 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
-import { tr } from '../../../controllers/app_controller';
 import { pickDate } from '../../../platform/date_picker';
 import { AppThemes } from '../../../themes/app_themes';
 import { useTextTheme } from '../../../themes/custom_theme_context';
@@ -21,6 +20,7 @@ import {
   type DynamicForm,
   type FormField,
 } from '../../../utils/services/dynamic_form';
+import { tr } from '../../../utils/services/translate';
 import { CustomTextField, digitsOnly } from '../custom_text_field';
 
 export interface DynamicFormFieldsProps {
