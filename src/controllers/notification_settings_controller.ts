@@ -5,7 +5,6 @@ import {
 } from '../data/models/notification_settings_model';
 import { NotificationSettingsRepo } from '../data/repositories/notification_settings_repo';
 import { ApiStatus } from '../data/source/errors/api_status';
-import { Helpers } from '../utils/services/helpers';
 import { Session, type SessionScoped } from '../utils/services/session';
 import { Controller } from './controller';
 
