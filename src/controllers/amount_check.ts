@@ -1,22 +1,24 @@
 import { AmountCheckModel } from '../data/models/amount_check_model';
-import { ApiResponse, type ApiReply } from '../data/source/errors/api_response';
-import { ApiStatus } from '../data/source/errors/api_status';
-import { LatestRequest } from '../utils/services/latest_request';
+import type { ApiReply } from '../data/source/errors/api_response';
+import { RequestRunner } from './request_runner';
 
 /**
  * The amount check of one money form. The form's controller holds one and runs it whenever the
  * amount, the currency or the charge switch changes; `result` always belongs to the latest request:
  * a reply to an earlier request that arrives later is dropped, so the figures on screen are those of
- * the amount on screen.
+ * the amount on screen. The check is the signed-in user's: the owner calls `clear()` when the
+ * session ends.
  */
 export class AmountCheck {
   /** The figures of the latest check; null before the first reply and after a failed one. */
   result: AmountCheckModel | null = null;
   isChecking = false;
-  private readonly latest = new LatestRequest();
+  private readonly requests: RequestRunner;
 
   /** `changed` is the owner's update(): it runs whenever `result` or `isChecking` changes. */
-  constructor(private readonly changed: () => void) {}
+  constructor(private readonly changed: () => void) {
+    this.requests = new RequestRunner({ update: changed, isClosed: false });
+  }
 
   /**
    * Sends one check. When its reply is still the latest: the previous result is dropped first; a
@@ -24,28 +26,22 @@ export class AmountCheck {
    * result; any other status goes with its message to ApiStatus.checkStatus.
    */
   async run(send: () => Promise<ApiReply>): Promise<void> {
-    const ticket = this.latest.begin();
-    this.isChecking = true;
+    const result = await this.requests.run('check', send, {
+      busy: (on) => {
+        this.isChecking = on;
+        // The reply (or a cancel) ends the check: the figures of the earlier amount go with it.
+        if (!on) this.result = null;
+      },
+    });
+    if (result.kind !== 'ok') return;
+    const model = AmountCheckModel.fromJson(result.body);
+    this.result = model.message ? model : null;
     this.changed();
-    const reply = await send();
-    if (!this.latest.isLatest(ticket)) return;
-    this.isChecking = false;
-    this.result = null;
-    this.changed();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    if (envelope.status === 'success') {
-      const model = AmountCheckModel.fromJson(envelope as unknown as Record<string, unknown>);
-      this.result = model.message ? model : null;
-      this.changed();
-    } else {
-      await ApiStatus.checkStatus(envelope.status, envelope.message);
-    }
   }
 
   /** Forgets the figures and makes a check in flight stale (the amount was cleared, the form left). */
   clear(): void {
-    this.latest.cancel();
+    this.requests.cancel();
     this.isChecking = false;
     this.result = null;
     this.changed();

@@ -4,7 +4,6 @@ import { BasicCtrlModel, Service, switchText } from '../data/models/basic_ctrl_m
 import { DashboardModel, type Recipient } from '../data/models/dashboard_model';
 import { WalletModel, type Wallet } from '../data/models/wallet_model';
 import { AppControllerRepo } from '../data/repositories/app_controller_repo';
-import { ApiResponse } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import { appVersion } from '../platform/app_version';
 import { subscribeConnectivity } from '../platform/connectivity';
@@ -56,18 +55,16 @@ export class AppController extends Controller implements SessionScoped {
 
   async getBasicCtrl(): Promise<void> {
     this.update();
-    const reply = await AppControllerRepo.getBasicCtrl();
+    const result = await this.requests.run('basic', () => AppControllerRepo.getBasicCtrl(), {
+      userScoped: false,
+    });
+    if (result.kind === 'stale' || result.kind === 'busy') return;
     this.services = [];
     this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    if (envelope.status === 'success') {
-      const model = BasicCtrlModel.fromJson(envelope as unknown as Record<string, unknown>);
-      if (model.service) this.services.push(model.service);
-      this.update();
-    } else {
-      await ApiStatus.checkStatus(envelope.status, envelope.message);
-    }
+    if (result.kind !== 'ok') return;
+    const model = BasicCtrlModel.fromJson(result.body);
+    if (model.service) this.services.push(model.service);
+    this.update();
   }
 
   /**
@@ -77,23 +74,21 @@ export class AppController extends Controller implements SessionScoped {
    * a sign-out is ignored.
    */
   async getDashboard(): Promise<void> {
-    const session = Session.generation;
-    this.isDashboardLoading = true;
-    this.update();
-    const reply = await AppControllerRepo.getDashboard();
-    if (!Session.isCurrent(session)) return;
-    this.isDashboardLoading = false;
+    const result = await this.requests.run('dashboard', () => AppControllerRepo.getDashboard(), {
+      busy: (on) => (this.isDashboardLoading = on),
+      showRefusal: false,
+    });
+    if (result.kind === 'stale' || result.kind === 'busy') return;
     this.wallets = [];
     this.recipients = [];
     this.dashboardLoadFailed = true;
     this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    if (envelope.status !== 'success') {
-      await ApiStatus.checkStatus(envelope.status, envelope.message);
+    if (result.kind === 'refused') {
+      await ApiStatus.checkStatus(result.status, result.message);
       return;
     }
-    const body = envelope as unknown as Record<string, unknown>;
+    if (result.kind !== 'ok') return;
+    const body = result.body;
     try {
       const walletModel = WalletModel.fromJson(body);
       if (!walletModel.message) throw new Error('the dashboard reply has no "message"');
@@ -120,24 +115,20 @@ export class AppController extends Controller implements SessionScoped {
    * still counts as answered.
    */
   async getLanguageListBuyId(id: string | number): Promise<boolean> {
-    this.onLanguageLoading?.(true);
-    const reply = await AppControllerRepo.getLanguageById(id);
-    this.onLanguageLoading?.(false);
-    if (reply.synthetic) return false;
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return true;
-    if (envelope.status === 'success') {
-      const map = envelope.message;
-      if (map && typeof map === 'object' && !Array.isArray(map)) {
-        const translations: Record<string, string> = {};
-        for (const [key, value] of Object.entries(map as Record<string, unknown>)) {
-          if (typeof value === 'string') translations[key] = value;
-        }
-        HiveHelp.write('languageData', translations);
-        this.update();
+    const result = await this.requests.run('language', () => AppControllerRepo.getLanguageById(id), {
+      busy: (on) => this.onLanguageLoading?.(on),
+      userScoped: false,
+    });
+    if (result.kind === 'shown') return !result.synthetic;
+    if (result.kind !== 'ok') return true;
+    const map = result.envelope.message;
+    if (map && typeof map === 'object' && !Array.isArray(map)) {
+      const translations: Record<string, string> = {};
+      for (const [key, value] of Object.entries(map as Record<string, unknown>)) {
+        if (typeof value === 'string') translations[key] = value;
       }
-    } else {
-      await ApiStatus.checkStatus(envelope.status, envelope.message);
+      HiveHelp.write('languageData', translations);
+      this.update();
     }
     return true;
   }

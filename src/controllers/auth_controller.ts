@@ -1,5 +1,5 @@
 import { AuthRepo } from '../data/repositories/auth_repo';
-import { ApiResponse, ReplyTexts, type Envelope } from '../data/source/errors/api_response';
+import { ReplyTexts, type Envelope } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import { Nav } from '../routes/nav';
 import { RouteNames } from '../routes/route_names';
@@ -76,13 +76,17 @@ export class AuthController extends Controller {
   isTimerRunning = false;
 
   private timer: ReturnType<typeof setInterval> | null = null;
-  private resendInFlight = false;
   /** The recovery code the service accepted, sent again with the new password. */
   private verifiedCode: string | null = null;
 
   override onClose(): void {
     this.stopTimer();
   }
+
+  /** The busy flag of the form requests (not of a resend from the code screen). */
+  private readonly loading = (on: boolean): void => {
+    this.isLoading = on;
+  };
 
   // ------------------------------------------------------------------------------------------
   // Enabling rules
@@ -245,17 +249,13 @@ export class AuthController extends Controller {
     Helpers.hideKeyboard();
     const username = this.loginUserNameVal;
     const password = this.loginPasswordVal;
-    this.isLoading = true;
-    this.update();
-    const reply = await AuthRepo.login({ username, password, type: 'user' });
-    this.isLoading = false;
-    this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    if (envelope.status !== 'success') {
-      await ApiStatus.checkStatus(envelope.status, envelope.message);
-      return;
-    }
+    const result = await this.requests.run(
+      'login',
+      () => AuthRepo.login({ username, password, type: 'user' }),
+      { busy: this.loading, userScoped: false },
+    );
+    if (result.kind !== 'ok') return;
+    const envelope = result.envelope;
     const token = tokenOf(envelope);
     if (token === null) return;
     await ApiStatus.checkStatus(envelope.status, envelope.message);
@@ -281,9 +281,7 @@ export class AuthController extends Controller {
   }
 
   async register(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    const reply = await AuthRepo.register({
+    const body = {
       firstname: this.firstNameVal,
       lastname: this.lastNameVal,
       username: this.userNameVal,
@@ -294,15 +292,15 @@ export class AuthController extends Controller {
       country_code: this.countryCode,
       password: this.signUpPasswordVal,
       password_confirmation: this.signUpConfirmPasswordVal,
+    };
+    const result = await this.requests.run('register', () => AuthRepo.register(body), {
+      busy: this.loading,
+      userScoped: false,
     });
-    this.isLoading = false;
-    this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    const token = envelope.status === 'success' ? tokenOf(envelope) : undefined;
+    if (result.kind !== 'ok') return;
+    const token = tokenOf(result.envelope);
     if (token === null) return;
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
-    if (token === undefined) return;
+    await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     HiveHelp.write('token', token);
     Nav.offAll(RouteNames.bottomNavBar);
     this.clearSignUpController();
@@ -347,20 +345,17 @@ export class AuthController extends Controller {
 
   /** Asks for a code; from the code screen the busy flag is left alone. */
   async forgotPass({ isFromOtpPage = false }: { isFromOtpPage?: boolean } = {}): Promise<void> {
-    if (!isFromOtpPage) {
-      this.isLoading = true;
-      this.update();
-    }
-    const reply = await AuthRepo.forgotPass({ email: this.forgotPassEmail.text });
-    if (!isFromOtpPage) {
-      this.isLoading = false;
-      this.update();
-    }
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
+    const email = this.forgotPassEmail.text;
+    // A resend from the code screen is its own kind, one at a time (see resendCode).
+    const result = await this.requests.run(
+      isFromOtpPage ? 'resend' : 'forgotPass',
+      () => AuthRepo.forgotPass({ email }),
+      isFromOtpPage ? { exclusive: true, userScoped: false } : { busy: this.loading, userScoped: false },
+    );
+    if (result.kind !== 'ok') return;
+    await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     // Opening the route that is already on top does nothing, so a resend stays on the code screen.
-    if (envelope.status === 'success') Nav.toNamed(RouteNames.otpScreen);
+    Nav.toNamed(RouteNames.otpScreen);
   }
 
   /** The code screen's "Continue": only with a digit in every box, checked again here. */
@@ -372,15 +367,13 @@ export class AuthController extends Controller {
 
   async geCode(): Promise<void> {
     const code = this.otpVals.join('');
-    this.isLoading = true;
-    this.update();
-    const reply = await AuthRepo.getCode({ email: this.forgotPassEmail.text, code });
-    this.isLoading = false;
-    this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
-    if (envelope.status !== 'success') return;
+    const email = this.forgotPassEmail.text;
+    const result = await this.requests.run('code', () => AuthRepo.getCode({ email, code }), {
+      busy: this.loading,
+      userScoped: false,
+    });
+    if (result.kind !== 'ok') return;
+    await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     this.verifiedCode = code;
     Nav.toNamed(RouteNames.createNewPassScreen);
     this.clearForgotPassOtpVal();
@@ -397,20 +390,18 @@ export class AuthController extends Controller {
   }
 
   async updatePass(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    const reply = await AuthRepo.updatePass({
+    const body = {
       password: this.newPassword.text,
       password_confirmation: this.confirmNewPassword.text,
       email: this.forgotPassEmail.text,
       code: this.verifiedCode ?? '',
+    };
+    const result = await this.requests.run('newPassword', () => AuthRepo.updatePass(body), {
+      busy: this.loading,
+      userScoped: false,
     });
-    this.isLoading = false;
-    this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
-    if (envelope.status !== 'success') return;
+    if (result.kind !== 'ok') return;
+    await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     this.verifiedCode = null;
     Nav.offAll(RouteNames.loginScreen);
     this.clearForgotPassNewPassVal();
@@ -418,14 +409,9 @@ export class AuthController extends Controller {
 
   /** "Resend Code": nothing while a resend request or the countdown runs. */
   async resendCode(): Promise<void> {
-    if (this.resendInFlight || this.timer !== null) return;
+    if (this.requests.isRunning('resend') || this.timer !== null) return;
     this.startTimer();
-    this.resendInFlight = true;
-    try {
-      await this.forgotPass({ isFromOtpPage: true });
-    } finally {
-      this.resendInFlight = false;
-    }
+    await this.forgotPass({ isFromOtpPage: true });
   }
 
   startTimer(): void {

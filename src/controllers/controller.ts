@@ -1,7 +1,12 @@
+import { Session, type SessionScoped } from '../utils/services/session';
+import { RequestRunner } from './request_runner';
+
 /**
  * Base of every feature controller: start and close hooks and update(), which rebuilds the views
  * bound to it. Notifications are batched to once per microtask, so update() inside onInit during a
- * render never re-enters React.
+ * render never re-enters React. `requests` runs the controller's requests (made on first use); when
+ * the session ends, the requests it sent for the signed-in user are cancelled, so no busy flag stays
+ * on for a reply that will be dropped.
  */
 export abstract class Controller {
   private version = 0;
@@ -10,6 +15,8 @@ export abstract class Controller {
   /** Set by the registry while a delete of this instance waits for its turn. */
   private pendingClose: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
+  private runner: RequestRunner | null = null;
+  private readonly sessionEnd: SessionScoped = { clearSession: () => this.runner?.endSession() };
 
   /** Runs once when the registry creates the instance. */
   onInit(): void {}
@@ -47,10 +54,20 @@ export abstract class Controller {
     this.pendingClose = settle;
   }
 
+  /** The one way this controller sends requests (see `RequestRunner`). */
+  protected get requests(): RequestRunner {
+    if (!this.runner) {
+      this.runner = new RequestRunner(this);
+      if (!this.closed) Session.register(this.sessionEnd);
+    }
+    return this.runner;
+  }
+
   /** Called by the registry. */
   markClosed(): void {
     this.closed = true;
     this.listeners.clear();
+    Session.unregister(this.sessionEnd);
   }
 }
 

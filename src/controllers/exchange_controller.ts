@@ -1,8 +1,6 @@
 import { CustomCurrencyModel } from '../data/models/custom_currency_model';
 import { GetRedeemCodeModel } from '../data/models/get_redeem_code_model';
 import { ExchangeRepo } from '../data/repositories/exchange_repo';
-import { ApiResponse } from '../data/source/errors/api_response';
-import { ApiStatus } from '../data/source/errors/api_status';
 import { afterFirstFrame } from '../utils/services/after_first_frame';
 import { debugLog } from '../utils/services/logger';
 import { Controller } from './controller';
@@ -35,19 +33,12 @@ export class ExchangeController extends Controller {
   }
 
   async getexchangeMoney(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    const reply = await ExchangeRepo.getExchangeMoney();
-    this.isLoading = false;
-    this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope || this.isClosed) return;
-    if (envelope.status !== 'success') {
-      await ApiStatus.checkStatus(envelope.status, envelope.message);
-      return;
-    }
+    const result = await this.requests.run('currencies', () => ExchangeRepo.getExchangeMoney(), {
+      busy: (on) => (this.isLoading = on),
+    });
+    if (result.kind !== 'ok') return;
     try {
-      const model = GetRedeemCodeModel.fromJson(envelope as unknown as Record<string, unknown>);
+      const model = GetRedeemCodeModel.fromJson(result.body);
       this.currencyList = (model.message?.currencies ?? []).map(CustomCurrencyModel.fromCurrency);
     } catch (error) {
       debugLog('getexchangeMoney: unreadable reply', error instanceof Error ? error.message : '');

@@ -1,6 +1,5 @@
-import { ApiResponse } from '../data/source/errors/api_response';
-import { ApiStatus } from '../data/source/errors/api_status';
 import type { ApiReply } from '../data/source/errors/api_response';
+import { ApiStatus } from '../data/source/errors/api_status';
 import { Controller } from './controller';
 
 /**
@@ -18,20 +17,27 @@ export abstract class FeatureStartController extends Controller {
     void this.runStartLoads();
   }
 
+  /**
+   * The loads run side by side; the flag stays on until every one has answered, and the replies are
+   * then handled in the order the loads were listed.
+   */
   private async runStartLoads(): Promise<void> {
     this.isLoading = true;
     this.update();
-    const replies = await Promise.all(this.startLoads());
+    const results = await Promise.all(
+      this.startLoads().map((load, index) =>
+        this.requests.run(`start ${index}`, () => load, { showRefusal: false }),
+      ),
+    );
     this.isLoading = false;
     this.update();
-    for (const reply of replies) {
-      const envelope = ApiResponse.decode(reply);
-      if (!envelope || this.isClosed) continue;
-      if (envelope.status === 'success') {
-        this.startData = envelope.message;
+    for (const result of results) {
+      if (this.isClosed) continue;
+      if (result.kind === 'ok') {
+        this.startData = result.envelope.message;
         this.update();
-      } else {
-        await ApiStatus.checkStatus(envelope.status, envelope.message);
+      } else if (result.kind === 'refused') {
+        await ApiStatus.checkStatus(result.status, result.message);
       }
     }
   }

@@ -4,9 +4,7 @@ import {
   type UserHasPermission,
 } from '../data/models/notification_settings_model';
 import { NotificationSettingsRepo } from '../data/repositories/notification_settings_repo';
-import { ApiResponse } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
-import { Helpers } from '../utils/services/helpers';
 import { Session, type SessionScoped } from '../utils/services/session';
 import { Controller } from './controller';
 
@@ -55,8 +53,6 @@ export function isChannelAvailable(template: Notification, channel: Channel): bo
 /** Notification preferences: the service's templates and, per channel, the keys the user receives. */
 export class NotificationSettingsController extends Controller implements SessionScoped {
   isLoading = false;
-  /** The lists are being saved. */
-  private saving = false;
   isExpanded = false;
   expandedIndex = -1;
   readonly channelTitles = CHANNELS.map((c) => c.title);
@@ -66,9 +62,6 @@ export class NotificationSettingsController extends Controller implements Sessio
   inAppKey: string[] = [];
   notificationList: Notification[] = [];
   userHasPermissionList: UserHasPermission[] = [];
-
-  /** Bumped by every load, so only the latest one fills the lists. */
-  private loadSeq = 0;
 
   constructor() {
     super();
@@ -85,7 +78,7 @@ export class NotificationSettingsController extends Controller implements Sessio
 
   /** Sign-out: the user's templates and choices go; a load still running is dropped. */
   clearSession(): void {
-    this.loadSeq += 1;
+    this.requests.cancel('load');
     this.isLoading = false;
     this.isExpanded = false;
     this.expandedIndex = -1;
@@ -125,14 +118,13 @@ export class NotificationSettingsController extends Controller implements Sessio
   async getNotificationSettings({
     isFromPermissionApi = false,
   }: { isFromPermissionApi?: boolean } = {}): Promise<void> {
-    const seq = ++this.loadSeq;
-    const session = Session.generation;
-    if (!isFromPermissionApi) this.isLoading = true;
-    this.update();
-    const reply = await NotificationSettingsRepo.getNotificationSettings();
+    if (isFromPermissionApi) this.update();
     // A later load (or a pull to refresh) replaces this one; a sign-out drops it.
-    if (seq !== this.loadSeq || !Session.isCurrent(session)) return;
-    if (!isFromPermissionApi) this.isLoading = false;
+    const result = await this.requests.run('load', () => NotificationSettingsRepo.getNotificationSettings(), {
+      busy: isFromPermissionApi ? undefined : (on) => (this.isLoading = on),
+      showRefusal: false,
+    });
+    if (result.kind === 'stale' || result.kind === 'busy') return;
     this.notificationList = [];
     this.userHasPermissionList = [];
     this.emailKey = [];
@@ -140,14 +132,12 @@ export class NotificationSettingsController extends Controller implements Sessio
     this.pushKey = [];
     this.inAppKey = [];
     this.update();
-    if (reply.synthetic || reply.statusCode !== 200) return;
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    if (envelope.status !== 'success') {
-      await ApiStatus.checkStatus(envelope.status, envelope.message);
+    if (result.kind === 'refused') {
+      await ApiStatus.checkStatus(result.status, result.message);
       return;
     }
-    const model = NotificationSettingsModel.fromJson(envelope as unknown as Record<string, unknown>);
+    if (result.kind !== 'ok') return;
+    const model = NotificationSettingsModel.fromJson(result.body);
     this.notificationList = [...(model.message?.notification ?? [])];
     const permission = model.message?.userHasPermission;
     if (permission) {
@@ -175,13 +165,8 @@ export class NotificationSettingsController extends Controller implements Sessio
     const key = template.key;
     if (key === undefined || !isChannelAvailable(template, channel)) return;
     // One save at a time: a switch pressed while the lists are being saved is ignored.
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      await this.saveToggled(channel, key);
-    } finally {
-      this.saving = false;
-    }
+    if (this.requests.isRunning('save')) return;
+    await this.saveToggled(channel, key);
   }
 
   private async saveToggled(channel: Channel, key: string): Promise<void> {
@@ -202,27 +187,18 @@ export class NotificationSettingsController extends Controller implements Sessio
    * answered with another status (its message shown), null when the request failed.
    */
   async notificationPermission(body: NotificationPermissionBody): Promise<boolean | null> {
-    try {
-      const session = Session.generation;
-      this.update();
-      const reply = await NotificationSettingsRepo.postNotificationSettings(body);
-      this.update();
-      // Saved for a user who has signed out since: nothing to reload or put back.
-      if (!Session.isCurrent(session)) return null;
-      if (reply.synthetic || reply.statusCode !== 200) return null;
-      const envelope = ApiResponse.decode(reply);
-      if (!envelope) return null;
-      if (envelope.status !== 'success') {
-        await ApiStatus.checkStatus(envelope.status, envelope.message);
-        return false;
-      }
-      void this.getNotificationSettings({ isFromPermissionApi: true });
-      this.update();
-      return true;
-    } catch (error) {
-      this.update();
-      Helpers.showSnackBar(error instanceof Error ? error.message : String(error));
-      return null;
-    }
+    this.update();
+    // Saved for a user who has signed out since: nothing to reload or put back (stale).
+    const result = await this.requests.run(
+      'save',
+      () => NotificationSettingsRepo.postNotificationSettings(body),
+      { exclusive: true },
+    );
+    this.update();
+    if (result.kind === 'refused') return false;
+    if (result.kind !== 'ok') return null;
+    void this.getNotificationSettings({ isFromPermissionApi: true });
+    this.update();
+    return true;
   }
 }

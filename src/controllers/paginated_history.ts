@@ -1,9 +1,10 @@
-import { ApiResponse, ReplyTexts } from '../data/source/errors/api_response';
+import { ReplyTexts } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import type { ApiReply } from '../data/source/errors/api_response';
 import { Session, type SessionScoped } from '../utils/services/session';
 import { Helpers } from '../utils/services/helpers';
 import { Controller } from './controller';
+import type { RequestResult } from './request_runner';
 
 /** The distance from the end of a history list under which the next page is asked for. */
 export const LOAD_MORE_DISTANCE = 300;
@@ -83,7 +84,7 @@ export interface FetchOptions {
  *   asks for page 1 again and page 2 is never shown as the newest rows.
  * - A layout or content-size event near the end (a short list that cannot be scrolled) asks for the
  *   next page only after a successful page, so at most once for each page shown.
- * - Every reset starts a new generation; a reply to a request of an earlier generation is dropped.
+ * - Every reset cancels the requests in flight: their replies are dropped.
  */
 export abstract class PaginatedHistory<Row, Filters> extends Controller implements SessionScoped {
   page = 1;
@@ -97,10 +98,9 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
 
   /** The filters of the search that is showing; load more repeats them. */
   protected searchFilters: Filters;
-  private generation = 0;
-  /** A page 1 has been shown in this generation. */
+  /** A page 1 has been shown since the last reset. */
   private firstPageShown = false;
-  /** The last page handled in this generation failed. */
+  /** The last page handled since the last reset failed. */
   private lastPageFailed = false;
 
   constructor() {
@@ -147,24 +147,33 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     Session.unregister(this);
   }
 
-  /** Asks for one page and handles its reply. */
+  /**
+   * Asks for one page and handles its reply. A first page and a next page are requests of their
+   * own kinds, each with its flag (`isLoading`, `isLoadMore`); the newest of a kind wins.
+   */
   async fetchPage(filters: Filters, page: number, { isLoadMoreRunning = false }: FetchOptions = {}) {
-    const generation = this.generation;
-    const session = Session.generation;
     if (!isLoadMoreRunning) {
       this.searchFilters = filters;
-      this.isLoading = true;
       this.loadError = null;
-      this.update();
     }
-    const reply = await this.request(filters, page);
-    if (generation !== this.generation || this.isClosed || !Session.isCurrent(session)) return;
+    let sent: ApiReply | null = null;
+    const result = await this.requests.run(
+      isLoadMoreRunning ? 'next page' : 'first page',
+      async () => (sent = await this.request(filters, page)),
+      {
+        busy: (on) => {
+          if (isLoadMoreRunning) this.isLoadMore = on;
+          else this.isLoading = on;
+        },
+        showRefusal: false,
+      },
+    );
+    if (result.kind === 'stale' || result.kind === 'busy') return;
 
     const firstPage = page === 1 && !isLoadMoreRunning;
     if (firstPage) this.rows = [];
-    if (!isLoadMoreRunning) this.isLoading = false;
 
-    const outcome = this.readPage(reply);
+    const outcome = this.readPage(result, sent);
     if ('error' in outcome) {
       this.lastPageFailed = true;
       if (isLoadMoreRunning) this.page = Math.max(1, page - 1);
@@ -183,23 +192,23 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
   /**
    * The rows of one reply, or why the page failed. A reply whose status is not "success" is handed,
    * after the flags are set, to `checkStatus` (which shows it); the other failures are shown here or
-   * have been shown by the API client.
+   * have been shown by the API client (`sent` carries its text).
    */
-  private readPage(reply: ApiReply): { rows: Row[] } | { error: string; status?: string; message?: unknown } {
-    if (reply.statusCode !== 200 || reply.synthetic) return { error: reply.body };
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return { error: ReplyTexts.format };
-    if (envelope.status !== 'success') {
-      return {
-        error: messageText(envelope.message),
-        status: envelope.status,
-        message: envelope.message,
-      };
+  private readPage(
+    result: Exclude<RequestResult, { kind: 'stale' | 'busy' }>,
+    sent: ApiReply | null,
+  ): { rows: Row[] } | { error: string; status?: string; message?: unknown } {
+    if (result.kind === 'shown') {
+      // A repository that raised has no reply: the runner showed the general failure text.
+      if (result.synthetic) return { error: sent?.body ?? ReplyTexts.other };
+      return { error: ReplyTexts.format };
     }
-    const body = envelope as unknown as Record<string, unknown>;
+    if (result.kind === 'refused') {
+      return { error: messageText(result.message), status: result.status, message: result.message };
+    }
     try {
-      const rows = this.readRows(body);
-      this.onSuccessReply(body);
+      const rows = this.readRows(result.body);
+      this.onSuccessReply(result.body);
       return { rows };
     } catch {
       Helpers.showSnackBar(ReplyTexts.format);
@@ -220,30 +229,20 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
   };
 
   private async runLoadMore(): Promise<void> {
-    const generation = this.generation;
-    this.isLoadMore = true;
-    this.update();
     this.page += 1;
-    try {
-      await this.fetchPage(this.searchFilters, this.page, { isLoadMoreRunning: true });
-    } finally {
-      if (generation === this.generation) {
-        this.isLoadMore = false;
-        this.update();
-      }
-    }
+    await this.fetchPage(this.searchFilters, this.page, { isLoadMoreRunning: true });
   }
 
-  /** Empties the rows and starts again from page 1 (a new generation). */
+  /** Empties the rows and starts again from page 1; the replies of requests in flight are dropped. */
   resetDataAfterSearching(): void {
-    this.generation += 1;
+    this.requests.cancel();
     this.rows = [];
     this.page = 1;
     this.hasNextPage = true;
     this.loadError = null;
     this.firstPageShown = false;
     this.lastPageFailed = false;
-    // The flags of requests of the earlier generation: their replies will be dropped.
+    // The flags of the cancelled requests.
     this.isLoading = false;
     this.isLoadMore = false;
     this.update();

@@ -1,6 +1,5 @@
 import { isJsonMap, textOf } from '../data/models/json_read';
 import { PinResetRepo, type PinResetBody } from '../data/repositories/pin_reset_repo';
-import { ApiResponse } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import { Nav } from '../routes/nav';
 import { Helpers } from '../utils/services/helpers';
@@ -41,15 +40,12 @@ export class PinResetController extends Controller {
 
   async getPinReset(): Promise<void> {
     this.update();
-    const reply = await PinResetRepo.getPinReset();
+    const result = await this.requests.run('question', () => PinResetRepo.getPinReset());
+    if (result.kind === 'stale') return;
     this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    if (envelope.status !== 'success') {
-      await ApiStatus.checkStatus(envelope.status, envelope.message);
-      return;
-    }
-    const setting = isJsonMap(envelope.message) ? envelope.message.twoFactorSetting : undefined;
+    if (result.kind !== 'ok') return;
+    const message = result.envelope.message;
+    const setting = isJsonMap(message) ? message.twoFactorSetting : undefined;
     if (!isJsonMap(setting)) return;
     const question = isJsonMap(setting.security_question) ? setting.security_question.question : undefined;
     this.question = textOf(question, '');
@@ -69,7 +65,7 @@ export class PinResetController extends Controller {
 
   /** The button: the checks in field order, then the reset; ignored while a reset runs. */
   async onResetTapped(): Promise<void> {
-    if (this.isLoading) return;
+    if (this.requests.isRunning('reset')) return;
     const from = Nav.currentRouteKey();
     try {
       const body = this.body();
@@ -86,20 +82,17 @@ export class PinResetController extends Controller {
 
   /** `from`: the key of the PIN screen's route, taken at the press. */
   async pinReset(body: PinResetBody, from = Nav.currentRouteKey()): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    const reply = await PinResetRepo.pinReset(body);
-    this.isLoading = false;
-    this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    if (envelope.status === 'success') {
+    const result = await this.requests.run('reset', () => PinResetRepo.pinReset(body), {
+      busy: (on) => (this.isLoading = on),
+      exclusive: true,
+    });
+    if (result.kind === 'ok') {
       for (const field of [this.answerField, this.oldPinField, this.newPinField, this.confirmPinField]) {
         field.clear();
       }
       Nav.backFrom(from);
+      await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     }
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
-    this.update();
+    if (result.kind === 'ok' || result.kind === 'refused') this.update();
   }
 }

@@ -195,7 +195,22 @@ const cases: [string, Case][] = [
         const settings = new NotificationSettingsController();
         await settings.getNotificationSettings();
         const template = settings.notificationList.find((t) => t.key === 'RECEIVED_MONEY')!;
-        return { press: () => settings.toggle(template, 'sms'), settled: () => !settings.isLoading };
+        // The quiet reload after a save ends within the case: a reply arriving once the next case
+        // has reset the sandbox would be a 401, which ends that case's session.
+        const load = NotificationSettingsRepo.getNotificationSettings.bind(NotificationSettingsRepo);
+        let reloads = 0;
+        jest.spyOn(NotificationSettingsRepo, 'getNotificationSettings').mockImplementation(async () => {
+          reloads += 1;
+          try {
+            return await load();
+          } finally {
+            reloads -= 1;
+          }
+        });
+        return {
+          press: () => settings.toggle(template, 'sms'),
+          settled: () => !settings.isLoading && reloads === 0,
+        };
       },
       spy: () => jest.spyOn(NotificationSettingsRepo, 'postNotificationSettings'),
     },

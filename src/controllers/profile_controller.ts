@@ -2,7 +2,6 @@ import { Palette, withAlpha } from '../config/app_colors';
 import { textOf as readText } from '../data/models/json_read';
 import { Country, Language, Profile, ProfileModel, type JsonValue } from '../data/models/profile_model';
 import { ProfileRepo } from '../data/repositories/profile_repo';
-import { ApiResponse, type ApiReply } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import type { FilePart } from '../data/source/network/http_types';
 import { pickImage as pickFromDevice, type ImageSource } from '../platform/image_picker';
@@ -160,26 +159,22 @@ export class ProfileController extends Controller implements SessionScoped {
     isFromRefreshIndicator = false,
   }: { isFromRefreshIndicator?: boolean } = {}): Promise<void> {
     // A load still in flight for the previous session changes nothing.
-    const session = Session.generation;
-    if (!isFromRefreshIndicator) {
-      this.isLoading = true;
-      this.update();
-    }
-    const reply = await ProfileRepo.getProfile();
-    if (!Session.isCurrent(session)) return;
+    const result = await this.requests.run('profile', () => ProfileRepo.getProfile(), {
+      busy: isFromRefreshIndicator ? undefined : (on) => (this.isLoading = on),
+      showRefusal: false,
+    });
+    if (result.kind === 'stale' || result.kind === 'busy') return;
     this.profileList = [];
     this.languageList = [];
     this.countryList = [];
-    if (!isFromRefreshIndicator) this.isLoading = false;
     this.update();
 
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    if (envelope.status !== 'success') {
-      await ApiStatus.checkStatus(envelope.status, envelope.message);
+    if (result.kind === 'refused') {
+      await ApiStatus.checkStatus(result.status, result.message);
       return;
     }
-    const message = envelope.message;
+    if (result.kind !== 'ok') return;
+    const message = result.envelope.message;
     const userProfile =
       message && typeof message === 'object' ? (message as Record<string, unknown>).userProfile : undefined;
     // A success without a profile leaves everything as it is.
@@ -190,7 +185,7 @@ export class ProfileController extends Controller implements SessionScoped {
       'baseCurrency',
       typeof baseCurrency === 'string' || typeof baseCurrency === 'number' ? baseCurrency : '',
     );
-    const model = ProfileModel.fromJson(envelope as unknown as Record<string, unknown>);
+    const model = ProfileModel.fromJson(result.body);
     if (model.message?.userProfile) this.profileList.push(model.message.userProfile);
     this.languageList.push(...(model.message?.languages ?? []));
     this.countryList.push(...(model.message?.countries ?? []));
@@ -372,17 +367,22 @@ export class ProfileController extends Controller implements SessionScoped {
     } else {
       fields = this.formFields();
     }
+    // The flag is set here, not by the runner: it stays on through the reload that follows an
+    // update that failed on the way.
     this.isUpdating = true;
     this.update();
-    const reply = await ProfileRepo.profileUpdate(fields, file);
+    const result = await this.requests.run('update', () => ProfileRepo.profileUpdate(fields, file), {
+      showRefusal: false,
+    });
     // An update that timed out or dropped may have been saved: the profile is read again.
-    if (reply.synthetic) await this.getProfile();
+    if (result.kind === 'shown' && result.synthetic) await this.getProfile();
     this.isUpdating = false;
     this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
-    if (envelope.status === 'success') {
+    if (result.kind !== 'ok' && result.kind !== 'refused') return;
+    const status = result.kind === 'ok' ? result.envelope.status : result.status;
+    const message = result.kind === 'ok' ? result.envelope.message : result.message;
+    await ApiStatus.checkStatus(status, message);
+    if (result.kind === 'ok') {
       void this.getProfile();
       if (!isUpdateProfilePic) Nav.backFrom(from);
     }
@@ -479,19 +479,18 @@ export class ProfileController extends Controller implements SessionScoped {
   /** `from`: the key of the password screen's route, taken at the press. */
   async updateProfilePass(from = Nav.currentRouteKey()): Promise<void> {
     const next = this.newPassword;
-    this.isLoading = true;
-    this.update();
-    const reply = await ProfileRepo.profilePassUpdate({
+    const body = {
       currentPassword: this.currentPassword,
       password: next,
       password_confirmation: this.confirmPassword,
+    };
+    const result = await this.requests.run('password', () => ProfileRepo.profilePassUpdate(body), {
+      busy: (on) => (this.isLoading = on),
+      exclusive: true,
     });
-    this.isLoading = false;
-    this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
-    if (envelope.status === 'success') {
+    if (result.kind !== 'ok' && result.kind !== 'refused') return;
+    if (result.kind === 'ok') {
+      await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
       // A password remembered for the login form would no longer work.
       if (HiveHelp.read('isRemember') === true && HiveHelp.read('userPass') !== undefined) {
         HiveHelp.write('userPass', next);
@@ -525,7 +524,7 @@ export class ProfileController extends Controller implements SessionScoped {
 
   /** "Delete Account": an empty PIN marks the field; otherwise the deletion. */
   async submitDeleteAccount(): Promise<void> {
-    if (this.isDeleting) return;
+    if (this.requests.isRunning('delete')) return;
     if (this.deletePinController.text === '') {
       this.deletePinBorderColor = ERROR_PIN_BORDER;
       this.update();
@@ -537,16 +536,14 @@ export class ProfileController extends Controller implements SessionScoped {
   }
 
   async deleteAccount(): Promise<void> {
-    this.isDeleting = true;
-    this.update();
-    const reply: ApiReply = await ProfileRepo.deleteAccount(this.deletePinController.text);
-    this.isDeleting = false;
-    this.update();
-    if (reply.synthetic || reply.statusCode !== 200) return;
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
-    if (envelope.status === 'success') {
+    const pin = this.deletePinController.text;
+    const result = await this.requests.run('delete', () => ProfileRepo.deleteAccount(pin), {
+      busy: (on) => (this.isDeleting = on),
+      exclusive: true,
+    });
+    if (result.kind !== 'ok' && result.kind !== 'refused') return;
+    if (result.kind === 'ok') {
+      await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
       // Everything stored goes: token, remembered login, copies, translations, theme, first-run flag.
       HiveHelp.cleanall();
       Session.signOut();

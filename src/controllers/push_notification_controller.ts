@@ -1,6 +1,5 @@
 import { sandboxSocketEndpoint } from '../config/realtime_config';
 import { NotificationRepo } from '../data/repositories/notification_repo';
-import { ApiResponse } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import { LocalNotificationService } from '../notification_service/local_notification_service';
 import {
@@ -75,25 +74,24 @@ export class PushNotificationController extends Controller implements SessionSco
   async getPushNotificationConfig(): Promise<void> {
     this.update();
     const session = RealtimeChannel.session();
-    const signedIn = Session.generation;
-    const reply = await NotificationRepo.getPusherConfig();
-    // The settings of the previous user's session are not this session's.
-    if (!Session.isCurrent(signedIn)) return;
-    if (reply.synthetic || reply.statusCode !== 200) {
+    // The settings of the previous user's session are not this session's: such a reply is stale.
+    const result = await this.requests.run('config', () => NotificationRepo.getPusherConfig(), {
+      showRefusal: false,
+    });
+    if (result.kind === 'stale' || result.kind === 'busy') return;
+    if (result.kind === 'shown') {
       this.update();
       return;
     }
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) {
+    if (result.kind === 'refused') {
+      this.pusherConfig = { status: result.status, message: result.message };
       this.update();
+      await ApiStatus.checkStatus(result.status, result.message);
       return;
     }
-    this.pusherConfig = envelope as unknown as Record<string, unknown>;
+    this.pusherConfig = result.body;
     this.update();
-    if (envelope.status !== 'success') {
-      await ApiStatus.checkStatus(envelope.status, envelope.message);
-      return;
-    }
+    const envelope = result.envelope;
     const message = isMap(envelope.message) ? envelope.message : {};
     try {
       const channel = nonEmptyText(message.channel, 'channel');

@@ -127,6 +127,20 @@ describe('late replies', () => {
     expect(owner.isLoading).toBe(false);
   });
 
+  it('a newer request of the kind without a flag turns off the flag of the one it replaces', async () => {
+    const { owner, runner, busy } = makeOwner();
+    const first = deferred();
+    const second = deferred();
+    const shown = runner.run('profile', () => first.promise, { busy });
+    const quiet = runner.run('profile', () => second.promise);
+    expect(owner.isLoading).toBe(false);
+    first.resolve(json({ status: 'success', message: {} }));
+    second.resolve(json({ status: 'success', message: {} }));
+    expect(await shown).toEqual({ kind: 'stale' });
+    expect((await quiet).kind).toBe('ok');
+    expect(owner.isLoading).toBe(false);
+  });
+
   it('kinds are independent', async () => {
     const { runner } = makeOwner();
     const a = runner.run('a', async () => json({ status: 'success', message: 1 }));
@@ -148,6 +162,27 @@ describe('late replies', () => {
     expect((await appLoad).kind).toBe('ok');
     expect(Helpers.showSnackBar).not.toHaveBeenCalled();
     expect(owner.isLoading).toBe(true); // the owner's own clearSession resets its flags
+  });
+
+  it('endSession cancels the running user requests and leaves the others running', async () => {
+    const { owner, runner, busy } = makeOwner();
+    const user = deferred();
+    const app = deferred();
+    const appFlag = { on: false };
+    const userLoad = runner.run('dashboard', () => user.promise, { busy });
+    const appLoad = runner.run('basic', () => app.promise, {
+      userScoped: false,
+      busy: (on) => (appFlag.on = on),
+    });
+    runner.endSession();
+    expect(owner.isLoading).toBe(false);
+    expect(runner.isRunning('dashboard')).toBe(false);
+    expect([appFlag.on, runner.isRunning('basic')]).toEqual([true, true]);
+    user.resolve(json({ status: 'success', message: {} }));
+    app.resolve(json({ status: 'success', message: {} }));
+    expect(await userLoad).toEqual({ kind: 'stale' });
+    expect((await appLoad).kind).toBe('ok');
+    expect(appFlag.on).toBe(false);
   });
 
   it('a reply arriving after the owner closed is stale', async () => {

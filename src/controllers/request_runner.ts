@@ -54,6 +54,8 @@ export class RequestRunner {
   private readonly tickets = new Map<string, number>();
   private readonly running = new Set<string>();
   private readonly busyFlags = new Map<string, (running: boolean) => void>();
+  /** The kinds whose running request was sent for the signed-in user. */
+  private readonly userKinds = new Set<string>();
   private sequence = 0;
 
   constructor(private readonly owner: Owner) {}
@@ -84,13 +86,34 @@ export class RequestRunner {
     if (changed) this.owner.update();
   }
 
+  /**
+   * The session ended: the running requests sent for the signed-in user are cancelled (their
+   * replies would be stale anyway) so their busy flags go off; requests outside the session (login,
+   * app settings) carry on.
+   */
+  endSession(): void {
+    for (const kind of [...this.userKinds]) {
+      if (this.running.has(kind)) this.cancel(kind);
+    }
+  }
+
   async run(kind: string, send: () => Promise<ApiReply>, options: RunOptions = {}): Promise<RequestResult> {
     const { busy, exclusive = false, showRefusal = true, userScoped = true } = options;
     if (exclusive && this.running.has(kind)) return { kind: 'busy' };
 
+    // The request this one replaces will come back stale: its flag must not stay on. When the new
+    // request sets the same flag, it is switched on again just below.
+    const replaced = this.running.has(kind) ? this.busyFlags.get(kind) : undefined;
+    if (replaced) {
+      replaced(false);
+      if (!busy) this.owner.update();
+    }
+
     const ticket = ++this.sequence;
     this.tickets.set(kind, ticket);
     this.running.add(kind);
+    if (userScoped) this.userKinds.add(kind);
+    else this.userKinds.delete(kind);
     const session = Session.generation;
     if (busy) this.busyFlags.set(kind, busy);
     else this.busyFlags.delete(kind);

@@ -155,3 +155,17 @@ describe('resend', () => {
     expect(spy).toHaveBeenCalledWith(channel);
   });
 });
+
+describe('a session that ends while a request runs', () => {
+  it.each([
+    ['the code check', (gate: VerificationController) => gate.submitCode(true)],
+    ['the resend', (gate: VerificationController) => gate.resendCode('email')],
+  ])('%s answered 401: its flag goes off, so the next user can try again', async (_label, press) => {
+    HiveHelp.write('token', 'no-longer-valid');
+    const gate = new VerificationController();
+    typeCode(gate, EMAIL_CODE);
+    await press(gate);
+    expect(Nav.offAll).toHaveBeenCalledWith('/loginScreen');
+    expect([gate.isVerifying, gate.isResending]).toEqual([false, false]);
+  });
+});

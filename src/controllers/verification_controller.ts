@@ -7,7 +7,6 @@ import {
 } from '../data/models/verification_models';
 import { VerificationRepo } from '../data/repositories/verification_repo';
 import type { ApiReply } from '../data/source/errors/api_response';
-import { ApiResponse } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import type { FilePart } from '../data/source/network/http_types';
 import { pickImage } from '../platform/image_picker';
@@ -109,17 +108,14 @@ export class VerificationController extends Controller {
     return this.check(() => VerificationRepo.twoFaVerify(code));
   }
 
+  /** One resend at a time: presses while one runs are ignored. */
   async resendCode(channel: 'email' | 'sms'): Promise<void> {
-    if (this.isResending) return;
-    this.isResending = true;
-    this.update();
-    const reply = await VerificationRepo.resendCode(channel);
-    this.isResending = false;
-    this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
-    this.update();
+    const result = await this.requests.run('resend', () => VerificationRepo.resendCode(channel), {
+      busy: (on) => (this.isResending = on),
+      exclusive: true,
+    });
+    if (result.kind === 'ok') await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
+    if (result.kind === 'ok' || result.kind === 'refused') this.update();
   }
 
   clearCode(): void {
@@ -141,7 +137,6 @@ export class VerificationController extends Controller {
   /** The form of the category on screen: text holders, photos and upload parts by field name. */
   readonly form = new DynamicForm();
   isSubmitting = false;
-  private listLoads = 0;
 
   get fileFieldList(): VerificationServicesForm[] {
     return this.selectedFieldList.filter((field) => field.type === 'file');
@@ -173,30 +168,27 @@ export class VerificationController extends Controller {
   }
 
   async getVerificationList(): Promise<void> {
-    this.listLoads += 1;
-    this.isLoading = true;
-    this.update();
-    const reply = await VerificationRepo.getVerificationList();
-    this.listLoads -= 1;
-    this.isLoading = false;
+    const result = await this.requests.run('list', () => VerificationRepo.getVerificationList(), {
+      busy: (on) => (this.isLoading = on),
+      showRefusal: false,
+    });
+    if (result.kind === 'stale' || result.kind === 'busy') return;
     this.categoryList = [];
     this.fieldList = [];
     this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    if (envelope.status === 'success') {
-      const { categories, fields } = readKycList(envelope.message);
+    if (result.kind === 'ok') {
+      const { categories, fields } = readKycList(result.envelope.message);
       this.categoryList = categories;
       this.fieldList = fields;
       this.update();
       return;
     }
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
+    if (result.kind === 'refused') await ApiStatus.checkStatus(result.status, result.message);
   }
 
   /** For a list screen opened by a route that did not start the load itself. */
   loadListIfIdle(): void {
-    if (this.listLoads === 0) void this.getVerificationList();
+    if (!this.requests.isRunning('list')) void this.getVerificationList();
   }
 
   /** The list's tile: remembers the category and prepares its form. */
@@ -281,18 +273,20 @@ export class VerificationController extends Controller {
     files: FilePart[],
     from = Nav.currentRouteKey(),
   ): Promise<void> {
+    // The flag is set here, not by the runner: it stays on through the reload that follows a
+    // submission that failed on the way.
     this.isSubmitting = true;
     this.update();
-    const reply = await VerificationRepo.submitVerification(fields, files);
+    const result = await this.requests.run('submit', () =>
+      VerificationRepo.submitVerification(fields, files),
+    );
     // A submission that timed out or dropped may have been taken: the category's status is read
     // again before the form is offered once more.
-    if (reply.synthetic) await this.getVerificationList();
+    if (result.kind === 'shown' && result.synthetic) await this.getVerificationList();
     this.isSubmitting = false;
     this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return;
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
-    if (envelope.status !== 'success') return;
+    if (result.kind !== 'ok') return;
+    await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     this.refreshIndentityVerificationDynamicData();
     // Back past the form and the list, to where the list was opened from.
     Nav.backFrom(from, [RouteNames.verificationListScreen]);
@@ -318,8 +312,6 @@ export class VerificationController extends Controller {
   twoFaFailed = false;
   /** The switch dialog's input: the code when switching on, the password when switching off. */
   readonly twoFaInputController = new EditableText();
-  private twoFaFetches = 0;
-  private twoFaInFlight = 0;
 
   /** The key to enter into the authenticator app: shown only while two-factor is off. */
   get enrolmentSecret(): string {
@@ -341,34 +333,28 @@ export class VerificationController extends Controller {
 
   /** For a two-factor screen opened by a route that did not start the fetch itself. */
   loadTwoFaIfIdle(): void {
-    if (this.twoFaInFlight === 0) void this.getTwoFa();
+    if (!this.requests.isRunning('twoFa')) void this.getTwoFa();
   }
 
   async getTwoFa(): Promise<void> {
     // Overlapping fetches: only the latest one started changes the state.
-    const mine = ++this.twoFaFetches;
-    this.twoFaInFlight += 1;
-    this.isLoading = true;
     this.twoFaFailed = false;
-    this.update();
-    const reply = await VerificationRepo.getTwoFa();
-    this.twoFaInFlight -= 1;
-    this.isLoading = false;
-    this.update();
+    const result = await this.requests.run('twoFa', () => VerificationRepo.getTwoFa(), {
+      busy: (on) => (this.isLoading = on),
+      showRefusal: false,
+    });
+    if (result.kind === 'stale' || result.kind === 'busy') return;
     const failed = () => {
-      if (mine !== this.twoFaFetches) return;
       this.twoFaFailed = true;
       this.update();
     };
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return failed();
-    if (envelope.status !== 'success') {
+    if (result.kind === 'refused') {
       failed();
-      await ApiStatus.checkStatus(envelope.status, envelope.message);
+      await ApiStatus.checkStatus(result.status, result.message);
       return;
     }
-    if (mine !== this.twoFaFetches) return;
-    const message = isJsonMap(envelope.message) ? envelope.message : {};
+    if (result.kind !== 'ok') return failed();
+    const message = isJsonMap(result.envelope.message) ? result.envelope.message : {};
     const enabled = message.twoFactorEnable ?? false;
     const secret = message.secret ?? '';
     const qrCodeUrl = message.qrCodeUrl ?? '';
@@ -408,10 +394,13 @@ export class VerificationController extends Controller {
   }
 
   private async switchTwoFa(send: () => Promise<ApiReply>): Promise<boolean> {
+    // The flag is set here, not by the runner: it stays on through the read that follows a switch
+    // that failed on the way.
     this.isVerifying = true;
     this.update();
-    const reply = await send();
-    if (reply.synthetic) {
+    const result = await this.requests.run('switch', send, { exclusive: true });
+    if (result.kind === 'busy') return false;
+    if (result.kind === 'shown' && result.synthetic) {
       // A switch that timed out or dropped may have been made: nothing is offered until the state
       // has been read again.
       this.twoFaKnown = false;
@@ -419,26 +408,26 @@ export class VerificationController extends Controller {
     }
     this.isVerifying = false;
     this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return false;
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
+    if (result.kind !== 'ok' && result.kind !== 'refused') return false;
+    if (result.kind === 'ok') await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     this.twoFaInputController.clear();
-    const accepted = envelope.status === 'success';
+    const accepted = result.kind === 'ok';
     if (accepted) void this.getTwoFa();
     this.update();
     return accepted;
   }
 
+  /** A gate check; true when a reply was read (false after a failed request). */
   private async check(send: () => Promise<ApiReply>): Promise<boolean> {
-    this.isVerifying = true;
-    this.update();
-    const reply = await send();
-    this.isVerifying = false;
-    this.update();
-    const envelope = ApiResponse.decode(reply);
-    if (!envelope) return false;
-    await ApiStatus.checkStatus(envelope.status, envelope.message);
-    if (envelope.status === 'success') Nav.offAll(RouteNames.bottomNavBar);
+    const result = await this.requests.run('check', send, {
+      busy: (on) => (this.isVerifying = on),
+      exclusive: true,
+    });
+    if (result.kind !== 'ok' && result.kind !== 'refused') return false;
+    if (result.kind === 'ok') {
+      await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
+      Nav.offAll(RouteNames.bottomNavBar);
+    }
     this.update();
     return true;
   }

@@ -115,6 +115,9 @@ describe('category list', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     c.loadListIfIdle();
     expect(spy).toHaveBeenCalledTimes(2);
+    // The second load ends in this test: a reply coming after the next test has reset the sandbox
+    // would be a 401, which ends the session of that test's requests.
+    await spy.mock.results[1].value;
     spy.mockRestore();
   });
 });

@@ -15,9 +15,9 @@ const scoped = new Set<SessionScoped>();
 
 /**
  * The one sign-out routine (session time-out, suspension, a 401 reply, log-out, account deletion)
- * and the session generation. A load remembers `Session.generation` before its request and, when
- * the reply arrives, drops it unless `Session.isCurrent` still holds: a reply sent for the previous
- * user never fills the next user's screens.
+ * and the session generation. The controllers' request runner remembers `Session.generation` before
+ * a user's request and, when the reply arrives, drops it unless `Session.isCurrent` still holds: a
+ * reply sent for the previous user never fills the next user's screens.
  *
  * Holders of user data register themselves (controllers in their constructor, and unregister in
  * `onClose`), so this module never needs to know the controllers.
