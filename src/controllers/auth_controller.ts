@@ -6,7 +6,7 @@ import { RouteNames } from '../routes/route_names';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Controller } from './controller';
-import { EditableText } from './editable_text';
+import { EditableText } from '../utils/services/editable_text';
 
 export const CODE_BOX_COUNT = 5;
 export const RESEND_SECONDS = 60;

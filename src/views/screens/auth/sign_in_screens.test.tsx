@@ -1,17 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import { setApiBaseUrl } from '../../../config/app_config';
 import { AppController } from '../../../controllers/app_controller';
-import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
 import { CardController } from '../../../controllers/card_controller';
-import { ProfileController } from '../../../controllers/profile_controller';
 import { Registry } from '../../../controllers/registry';
-import { setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
 import type { AppRouteName, ParamsArg } from '../../../routes/route_params';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { bootRegistry } from '../../../test_support/registry_boot';
+import { withSandbox } from '../../../test_support/sandbox_session';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 
@@ -27,26 +23,15 @@ jest.mock('../bottom_nav_bar/bottom_nav_bar', () => {
   return { makeBottomNavBar: () => () => createElement(View, { testID: 'screen-BottomNavBar' }) };
 });
 
-let sandbox: Sandbox;
+const sandbox = withSandbox({ user: null });
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
   for (const key of ['token', 'userName', 'userPass', 'isRemember', 'isDark']) HiveHelp.remove(key);
   jest.mocked(Helpers.showSnackBar).mockClear();
 });
 
 async function mount<N extends AppRouteName>(initialRouteName: N, ...params: ParamsArg<N>) {
-  Registry.resetForTests();
-  Registry.put(AppController, new AppController());
-  Registry.put(ProfileController, new ProfileController());
-  for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+  bootRegistry();
   render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
   await act(async () => Nav.offAll(initialRouteName, ...params));
 }
