@@ -143,8 +143,10 @@ module.exports = {
     {
       name: 'no-tooling-from-src',
       severity: 'error',
-      comment: 'The sandbox, browser tests, benchmarks and scripts never become part of the app.',
-      from: { path: '^src/', pathNot: TEST_FILES },
+      comment:
+        'The sandbox, browser tests, benchmarks and scripts never become part of the app (test ' +
+        'helpers may use them: the app never imports src/test_support/).',
+      from: { path: '^src/', pathNot: [TEST_FILES, '^src/test_support/'] },
       to: { path: '^(sandbox|e2e|bench|scripts)/' },
     },
     {
