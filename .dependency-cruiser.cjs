@@ -31,6 +31,91 @@ module.exports = {
       from: { path: '^src/' },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
+    // Layers, bottom first: platform; config; themes; data models; utils; data sources and
+    // repositories; notification service; controllers; routes and views; the shell. A layer imports
+    // only layers below it. What a lower layer needs from a higher one (opening a screen, closing the
+    // real-time channel, a dialog's content) is a port in src/config/app_ports.ts that the routes
+    // layer installs at start.
+    {
+      name: 'platform-imports-only-shared-types',
+      severity: 'error',
+      comment:
+        'Device adapters sit below every other layer: besides each other they import only the types ' +
+        'every layer shares (src/config/shared_types.ts).',
+      from: { path: '^src/platform/', pathNot: TEST_FILES },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/config/shared_types\\.ts$'] },
+    },
+    {
+      name: 'config-over-platform-only',
+      severity: 'error',
+      comment: 'Settings, constants, shared types and ports: they build on the device adapters alone.',
+      from: { path: '^src/config/', pathNot: TEST_FILES },
+      to: { path: '^src/', pathNot: ['^src/config/', '^src/platform/'] },
+    },
+    {
+      name: 'themes-over-config-only',
+      severity: 'error',
+      comment: 'Themes are colours and text styles built from the config.',
+      from: { path: '^src/themes/', pathNot: TEST_FILES },
+      to: { path: '^src/', pathNot: ['^src/themes/', '^src/config/', '^src/platform/'] },
+    },
+    {
+      name: 'lower-layers-not-to-controllers-routes-views',
+      severity: 'error',
+      comment:
+        'Models, utils, the network, reply handling and the notification service never import ' +
+        'controllers, routes or screens: use a port of src/config/app_ports.ts (e.g. appNavigation()).',
+      from: { path: '^src/(config|platform|themes|data|utils|notification_service)/', pathNot: TEST_FILES },
+      to: { path: '^src/(controllers|routes|views)/' },
+    },
+    {
+      name: 'below-notification-service',
+      severity: 'error',
+      comment:
+        'The notification service (real-time channel, device notifications) sits above utils and the ' +
+        'data layer; sign-out closes the channel through the session end port.',
+      from: { path: '^src/(config|platform|themes|data|utils)/', pathNot: TEST_FILES },
+      to: { path: '^src/notification_service/' },
+    },
+    {
+      name: 'utils-not-to-data-sources',
+      severity: 'error',
+      comment:
+        'The network and the reply handling use utils (store, messages, session), not the other way ' +
+        'round; shared request types are in src/config/shared_types.ts.',
+      from: { path: '^src/utils/', pathNot: TEST_FILES },
+      to: { path: '^src/data/(source|repositories)/' },
+    },
+    {
+      name: 'models-and-sources-not-to-repositories',
+      severity: 'error',
+      comment: 'Models are plain data; the network and reply handling serve the repositories.',
+      from: { path: '^src/data/(models|source)/', pathNot: TEST_FILES },
+      to: { path: '^src/data/repositories/' },
+    },
+    {
+      name: 'models-not-to-sources',
+      severity: 'error',
+      comment: 'Models decode what a controller hands them; they never call the network.',
+      from: { path: '^src/data/models/', pathNot: TEST_FILES },
+      to: { path: '^src/data/source/' },
+    },
+    {
+      name: 'controllers-not-to-views',
+      severity: 'error',
+      comment:
+        'Views read controllers; a controller that opens a view takes its content from the ' +
+        'controller views port (src/config/app_ports.ts).',
+      from: { path: '^src/controllers/', pathNot: TEST_FILES },
+      to: { path: '^src/views/' },
+    },
+    {
+      name: 'test-support-only-in-tests',
+      severity: 'error',
+      comment: 'Test helpers (and the test host route) never become part of the app.',
+      from: { path: '^src/', pathNot: [TEST_FILES, '^src/test_support/'] },
+      to: { path: '^src/test_support/' },
+    },
     {
       name: 'views-not-to-repositories-or-network',
       severity: 'error',
@@ -58,8 +143,10 @@ module.exports = {
     {
       name: 'no-tooling-from-src',
       severity: 'error',
-      comment: 'The sandbox, browser tests, benchmarks and scripts never become part of the app.',
-      from: { path: '^src/', pathNot: TEST_FILES },
+      comment:
+        'The sandbox, browser tests, benchmarks and scripts never become part of the app (test ' +
+        'helpers may use them: the app never imports src/test_support/).',
+      from: { path: '^src/', pathNot: [TEST_FILES, '^src/test_support/'] },
       to: { path: '^(sandbox|e2e|bench|scripts)/' },
     },
     {

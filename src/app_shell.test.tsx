@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { onSessionTimeout } from './app_shell';
-import { LAZY_BINDINGS } from './controllers/bindings/init_bindings';
-import { Registry } from './controllers/registry';
 import { AppNavigator } from './routes/app_navigator';
 import { Nav } from './routes/nav';
+import { bootRegistry } from './test_support/registry_boot';
 import { Helpers } from './utils/services/helpers';
 import { HiveHelp } from './utils/services/localstorage/hive_help';
 
@@ -30,10 +29,7 @@ beforeAll(async () => {
 });
 
 async function mount(stack: string[]) {
-  const { AppController } = jest.requireMock('./controllers/app_controller');
-  Registry.resetForTests();
-  Registry.put(AppController, new AppController());
-  for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+  bootRegistry({ profile: false });
   render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
   await act(async () => Nav.reset(stack.map((name) => ({ name }))));
 }

@@ -6,6 +6,7 @@ import { ConfigError, getApiBaseUrl } from './config/app_config';
 import { loadEnv, setEnv } from './config/env';
 import { loadAppFonts } from './config/fonts';
 import { LocalNotificationService } from './notification_service/local_notification_service';
+import { installAppPorts } from './routes/app_ports';
 import { readEnvAsset } from './platform/env_file';
 import { applyPaymentSheetSettings, setPublishableKey } from './platform/payment_sheet';
 import { HiveHelp } from './utils/services/localstorage/hive_help';
@@ -26,6 +27,7 @@ function describe(error: unknown): string {
  * address is missing or unusable (a ConfigError) stops first, before anything else is set up.
  */
 export async function startUp(readEnv: () => Promise<string> = readEnvAsset): Promise<void> {
+  installAppPorts();
   getApiBaseUrl();
   let values: Record<string, string>;
   try {

@@ -1,8 +1,5 @@
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { isActiveDark } from '../themes/app_themes';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { tr } from '../utils/services/translate';
@@ -27,17 +24,9 @@ jest.mock('../routes/nav', () => {
   };
 });
 
-let sandbox: Sandbox;
+const sandbox = withSandbox({ user: null });
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
   HiveHelp.remove('languageData');
   HiveHelp.remove('isDark');
 });

@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-
+import { controllerViews } from '../config/app_ports';
 import { BasicCtrlModel, Service, switchText } from '../data/models/basic_ctrl_model';
 import { DashboardModel, type Recipient } from '../data/models/dashboard_model';
 import { WalletModel, type Wallet } from '../data/models/wallet_model';
@@ -12,7 +11,6 @@ import { setActiveDark } from '../themes/app_themes';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { debugLog } from '../utils/services/logger';
 import { Session, type SessionScoped } from '../utils/services/session';
-import { CustomDialog } from '../views/widgets/custom_dialog';
 import { Controller } from './controller';
 
 export type ThemeMode = 'light' | 'dark';
@@ -152,7 +150,7 @@ export class AppController extends Controller implements SessionScoped {
   updateConnectionStatus(result: string): void {
     if (result === 'none') {
       if (this.noInternetDialogId && Nav.isOverlayOpen(this.noInternetDialogId)) return;
-      const opened = Nav.openDialog(() => createElement(CustomDialog), {
+      const opened = Nav.openDialog(() => controllerViews().noInternetDialog(), {
         barrierDismissible: false,
         closeOnBack: false,
       });

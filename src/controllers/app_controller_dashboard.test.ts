@@ -1,26 +1,13 @@
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
-import { setHttpTransport } from '../data/source/network/api_client';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { Helpers } from '../utils/services/helpers';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { AppController } from './app_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken());
   jest.mocked(Helpers.showSnackBar).mockClear();
 });
 

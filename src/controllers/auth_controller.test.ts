@@ -1,10 +1,7 @@
 import { RECOVERY_CODE } from '../../sandbox/routes/auth';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
 import { AuthRepo } from '../data/repositories/auth_repo';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { AuthController, AuthTexts, RESEND_SECONDS } from './auth_controller';
@@ -14,17 +11,9 @@ jest.mock('../utils/services/helpers', () => ({
 }));
 jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), toNamed: jest.fn() } }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox({ user: null });
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
   for (const key of ['token', 'userName', 'userPass', 'isRemember']) HiveHelp.remove(key);
   jest.mocked(Helpers.showSnackBar).mockClear();
   jest.mocked(Nav.offAll).mockClear();

@@ -7,7 +7,7 @@ import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { digitsOnly } from '../utils/services/input_filters';
 import { Controller } from './controller';
-import { EditableText } from './editable_text';
+import { EditableText } from '../utils/services/editable_text';
 
 export const CODE_BOX_COUNT = 5;
 export const RESEND_SECONDS = 60;

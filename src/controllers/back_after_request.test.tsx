@@ -6,14 +6,11 @@ import { join } from 'node:path';
 import { act } from '@testing-library/react-native';
 
 import { DEFAULT_PIN, SECURITY_ANSWER } from '../../sandbox/routes/pin';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { pickImage } from '../platform/image_picker';
 import { Nav } from '../routes/nav';
 import { RouteNames } from '../routes/route_names';
 import { mountWithNavigator, routeNames } from '../test_support/nav_harness';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { waitUntil } from '../test_support/wait';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { AppController } from './app_controller';
@@ -33,21 +30,8 @@ const DIALOG = 'AppDialog';
 /** Long enough for the test to open something while the request is on its way. */
 const SLOW_REPLY_MS = 600;
 
-let sandbox: Sandbox;
+const sandbox = withSandbox({ beforeSignIn: () => HiveHelp.cleanall() });
 const dir = mkdtempSync(join(tmpdir(), 'back-after-request-'));
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.cleanall();
-  HiveHelp.write('token', sandbox.issueToken('1001'));
-});
 
 interface Flow {
   /** The stack when the button is pressed, the pressed screen on top. */

@@ -1,23 +1,10 @@
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
-import { setHttpTransport } from '../data/source/network/api_client';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { waitUntil } from '../test_support/wait';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { ExchangeController } from './exchange_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  setApiBaseUrl(sandbox.apiBase);
-  await HiveHelp.initHive();
-  HiveHelp.write('token', sandbox.issueToken());
-});
-afterAll(() => sandbox.close());
+withSandbox();
 
 describe('ExchangeController', () => {
   it('loads the currency list after the first frame, as "CODE - Name" entries', async () => {

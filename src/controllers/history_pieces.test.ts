@@ -1,12 +1,9 @@
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
 import { Datum, TransactionModel } from '../data/models/transaction_model';
 import { QRPaymentRepo } from '../data/repositories/qr_payment_repo';
 import { TransactionRepo } from '../data/repositories/transaction_repo';
 import { ApiResponse } from '../data/source/errors/api_response';
-import { ApiClient, setHttpTransport } from '../data/source/network/api_client';
-import { nodeXhrTransport } from '../test_support/node_http';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import { ApiClient } from '../data/source/network/api_client';
+import { withSandbox } from '../test_support/sandbox_session';
 import { Session } from '../utils/services/session';
 import { UnfilteredHistory } from './paginated_history';
 import { RowActionGuard } from './row_action_guard';
@@ -14,21 +11,12 @@ import { RowActionGuard } from './row_action_guard';
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
 
-let sandbox: Sandbox;
+withSandbox();
 let paths: string[] = [];
 let inFlight: Promise<unknown>[] = [];
 const realGet = ApiClient.get;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   paths = [];
   inFlight = [];
   jest.spyOn(ApiClient, 'get').mockImplementation((path: string) => {

@@ -1,13 +1,9 @@
 import { permissionsOf, TEMPLATES } from '../../sandbox/routes/notification_settings';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
 import { Notification, Status } from '../data/models/notification_settings_model';
 import { NotificationSettingsRepo } from '../data/repositories/notification_settings_repo';
-import { setHttpTransport } from '../data/source/network/api_client';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import {
   isChannelAvailable,
   NotificationSettingsController,
@@ -17,21 +13,12 @@ import {
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 // Every load of a test, the quiet reloads after a save included, ends before the next test starts.
 let loads: Promise<unknown>[] = [];
 const realGet = NotificationSettingsRepo.getNotificationSettings;
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   jest.restoreAllMocks();
   jest.clearAllMocks();
   loads = [];

@@ -1,12 +1,10 @@
 import { DEMO_QR_PAYMENT_COUNT } from '../../sandbox/routes/qr_payment';
 import { DEMO_TRANSACTION_COUNT } from '../../sandbox/routes/transactions';
-import { startSandbox, type Fault, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
+import type { Fault } from '../../sandbox/server';
 import { ApiStatus } from '../data/source/errors/api_status';
-import { ApiClient, setHttpTransport } from '../data/source/network/api_client';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { ApiClient } from '../data/source/network/api_client';
+import { withSandbox } from '../test_support/sandbox_session';
 import { Helpers } from '../utils/services/helpers';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import type { PaginatedHistory } from './paginated_history';
 import { QrPaymentController } from './qr_payment_controller';
 import { TransactionController } from './transaction_controller';
@@ -14,21 +12,12 @@ import { TransactionController } from './transaction_controller';
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox();
 let paths: string[] = [];
 let inFlight: Promise<unknown>[] = [];
 const realGet = ApiClient.get;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   jest.restoreAllMocks();
   jest.clearAllMocks();
   paths = [];

@@ -5,15 +5,11 @@ import {
   SECURITY_HINT,
   SECURITY_QUESTION,
 } from '../../sandbox/routes/pin';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
 import { PinResetRepo } from '../data/repositories/pin_reset_repo';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { PinResetController, pinResetProblem } from './pin_reset_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
@@ -21,18 +17,9 @@ jest.mock('../routes/nav', () => ({
   Nav: { offAll: jest.fn(), back: jest.fn(), backFrom: jest.fn(), currentRouteKey: () => 'pressed-route' },
 }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   jest.clearAllMocks();
 });
 

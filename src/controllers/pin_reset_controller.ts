@@ -4,7 +4,7 @@ import { ApiStatus } from '../data/source/errors/api_status';
 import { Nav } from '../routes/nav';
 import { Helpers } from '../utils/services/helpers';
 import { Controller } from './controller';
-import { EditableText } from './editable_text';
+import { EditableText } from '../utils/services/editable_text';
 
 export const PinResetTexts = {
   answerRequired: 'Question field is required',

@@ -5,15 +5,12 @@ import { join } from 'node:path';
 
 import { DEFAULT_PIN, SECURITY_ANSWER } from '../../sandbox/routes/pin';
 import { issuedSecret, totpFor } from '../../sandbox/routes/twofa';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
 import { NotificationSettingsRepo } from '../data/repositories/notification_settings_repo';
 import { PinResetRepo } from '../data/repositories/pin_reset_repo';
 import { ProfileRepo } from '../data/repositories/profile_repo';
 import { VerificationRepo } from '../data/repositories/verification_repo';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { pickImage } from '../platform/image_picker';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { waitUntil } from '../test_support/wait';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { AppController } from './app_controller';
@@ -42,20 +39,10 @@ jest.mock('../notification_service/realtime_channel', () => ({
   onSignedOut: jest.fn(),
 }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox({ beforeSignIn: () => HiveHelp.cleanall() });
 const files = mkdtempSync(join(tmpdir(), 'kestrabel-presses-'));
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.cleanall();
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   jest.restoreAllMocks();
   jest.clearAllMocks();
   Registry.resetForTests();

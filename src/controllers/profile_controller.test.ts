@@ -1,9 +1,6 @@
 import { COUNTRIES, LANGUAGES } from '../../sandbox/routes/profile';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { ProfileController } from './profile_controller';
@@ -13,18 +10,9 @@ jest.mock('../utils/services/helpers', () => ({
 }));
 jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), toNamed: jest.fn() } }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   for (const key of ['userFullName', 'userEmail', 'userPhone', 'baseCurrency']) HiveHelp.remove(key);
   jest.mocked(Helpers.showSnackBar).mockClear();
   jest.mocked(Nav.offAll).mockClear();

@@ -13,7 +13,7 @@ import { Session, type SessionScoped } from '../utils/services/session';
 import { AppController } from './app_controller';
 import { Controller } from './controller';
 import { Registry } from './registry';
-import { EditableText } from './editable_text';
+import { EditableText } from '../utils/services/editable_text';
 
 export const DEFAULT_LANGUAGE_NAME = 'English';
 export const DEFAULT_LANGUAGE_ID = '1';

@@ -5,14 +5,12 @@ import { join } from 'node:path';
 
 import { FRENCH } from '../../sandbox/routes/language';
 import { COUNTRIES, LANGUAGES, languageIdOf } from '../../sandbox/routes/profile';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { checkPassword } from '../../sandbox/state';
-import { setApiBaseUrl } from '../config/app_config';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { onSignedOut } from '../notification_service/realtime_channel';
 import { pickImage } from '../platform/image_picker';
 import { Nav } from '../routes/nav';
-import { NodeXMLHttpRequest, nodeXhrTransport } from '../test_support/node_http';
+import { NodeXMLHttpRequest } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
@@ -39,20 +37,10 @@ jest.mock('../notification_service/realtime_channel', () => ({
   onSignedOut: jest.fn(),
 }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox({ beforeSignIn: () => HiveHelp.cleanall() });
 const files = mkdtempSync(join(tmpdir(), 'kestrabel-picture-'));
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.cleanall();
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   jest.clearAllMocks();
   Registry.resetForTests();
   Registry.put(AppController, new AppController());

@@ -1,13 +1,10 @@
 // The real pusher-js client, in the React Native build that Metro ships, against the sandbox's
 // Pusher Channels endpoint.
-import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { channelOf } from '../../sandbox/routes/pusher';
-import { setApiBaseUrl } from '../config/app_config';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { onSignedOut } from '../notification_service/realtime_channel';
 import { postNotification } from '../platform/notifications';
 import { Nav } from '../routes/nav';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
@@ -27,24 +24,17 @@ const NNBSP = '\u202F';
 const DATE_TEXT = new RegExp(`^[A-Z][a-z]+ \\d{1,2}, \\d{4} \\d{1,2}:\\d{2}${NNBSP}(AM|PM)$`);
 const CHANNEL = channelOf('1001');
 
-let sandbox: Sandbox;
+const sandbox = withSandbox({
+  beforeClose: async () => {
+    onSignedOut();
+    // Lets the client's closing handshake end, so that no close timer of its socket outlives the file.
+    await sandbox.pusher.waitFor((s) => s.connections === 0);
+  },
+});
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(async () => {
-  onSignedOut();
-  // Lets the client's closing handshake end, so that no close timer of its socket outlives the file.
-  await sandbox.pusher.waitFor((s) => s.connections === 0);
-  await sandbox.close();
-});
 beforeEach(async () => {
   onSignedOut();
   await sandbox.pusher.waitFor((s) => s.connections === 0);
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
   HiveHelp.box.clear();
   HiveHelp.write('token', sandbox.issueToken());
   jest.mocked(postNotification).mockClear();

@@ -1,6 +1,6 @@
 import { Gateway, QrPaymentHistoryModel, type QrPaymentDatum } from '../data/models/qr_payment_history_model';
 import { QRPaymentRepo, type QrPaymentFilters } from '../data/repositories/qr_payment_repo';
-import { EditableText } from './editable_text';
+import { EditableText } from '../utils/services/editable_text';
 import { PaginatedHistory } from './paginated_history';
 
 export const ALL_GATEWAYS = 'All';

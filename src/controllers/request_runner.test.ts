@@ -1,4 +1,5 @@
 import type { ApiReply } from '../data/source/errors/api_response';
+import { installAppPorts } from '../routes/app_ports';
 import { Helpers } from '../utils/services/helpers';
 import { Session } from '../utils/services/session';
 import { RequestRunner, type RequestResult } from './request_runner';
@@ -9,6 +10,8 @@ jest.mock('../notification_service/realtime_channel', () => ({
   RealtimeChannel: { close: jest.fn() },
   onSignedOut: jest.fn(),
 }));
+
+beforeAll(() => installAppPorts());
 
 const json = (body: unknown): ApiReply => ({
   statusCode: 200,

@@ -1,13 +1,11 @@
 // Every way a session ends, against the real sandbox: what is left in memory and in the store.
-import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { channelOf } from '../../sandbox/routes/pusher';
 import { onSessionTimeout } from '../app_shell';
 import { setApiBaseUrl } from '../config/app_config';
 import { NotificationRepo } from '../data/repositories/notification_repo';
 import { ApiStatus } from '../data/source/errors/api_status';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { RealtimeChannel } from '../notification_service/realtime_channel';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { AppController } from './app_controller';
 import { NotificationSettingsController } from './notification_settings_controller';
@@ -33,19 +31,14 @@ jest.mock('../platform/realtime', () => ({
 const CHANNEL = channelOf('1001');
 const STORED_NOTICE = [{ text: 'Received 5 USD', date: 'January 2, 2026 9:00\u202FAM' }];
 
-let sandbox: Sandbox;
+const sandbox = withSandbox({
+  user: null,
+  beforeClose: () => {
+    RealtimeChannel.close();
+    Registry.resetForTests();
+  },
+});
 let token: string;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(async () => {
-  RealtimeChannel.close();
-  Registry.resetForTests();
-  await sandbox.close();
-});
 
 /** A signed-in user with everything loaded: dashboard, profile, transactions, channel, settings. */
 async function signedIn() {

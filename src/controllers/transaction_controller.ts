@@ -1,6 +1,6 @@
 import { TransactionModel, type Datum } from '../data/models/transaction_model';
 import { TransactionRepo, type TransactionFilters } from '../data/repositories/transaction_repo';
-import { EditableText } from './editable_text';
+import { EditableText } from '../utils/services/editable_text';
 import { PaginatedHistory } from './paginated_history';
 
 /** The type drop-down's entries; the first means every type and is sent as empty text. */

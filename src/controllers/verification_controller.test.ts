@@ -1,10 +1,7 @@
 import { EMAIL_CODE, SMS_CODE, TWO_FA_CODE } from '../../sandbox/routes/verification';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
 import { VerificationRepo } from '../data/repositories/verification_repo';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { AuthController } from './auth_controller';
@@ -16,18 +13,9 @@ jest.mock('../utils/services/helpers', () => ({
 }));
 jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), toNamed: jest.fn() } }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox({ user: null });
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.remove('token');
   jest.mocked(Helpers.showSnackBar).mockClear();
   jest.mocked(Nav.offAll).mockClear();
   jest.restoreAllMocks();

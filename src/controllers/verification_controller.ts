@@ -17,7 +17,7 @@ import { DynamicForm, DynamicFormTexts, type FormPhoto } from '../utils/services
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Controller } from './controller';
-import { EditableText } from './editable_text';
+import { EditableText } from '../utils/services/editable_text';
 
 export const GATE_CODE_LENGTH = 6;
 

@@ -3,17 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { kycData, setKycStatus } from '../../sandbox/routes/kyc';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
 import { AppColors, Palette } from '../config/app_colors';
 import { VerificationRepo } from '../data/repositories/verification_repo';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { pickImage } from '../platform/image_picker';
 import { discardPhoto } from '../platform/photo_cache';
 import { Nav } from '../routes/nav';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { Helpers } from '../utils/services/helpers';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { VerificationController } from './verification_controller';
 
 jest.mock('../utils/services/helpers', () => ({
@@ -31,7 +27,7 @@ jest.mock('../routes/nav', () => ({
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('../platform/photo_cache', () => ({ discardPhoto: jest.fn() }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox();
 const dir = mkdtempSync(join(tmpdir(), 'kyc-'));
 
 /** A photo file of exactly `size` bytes on disk, as the camera would hand it over. */
@@ -56,16 +52,7 @@ async function openCategory(c: VerificationController, id: string) {
   await c.openCategory(category);
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   jest.clearAllMocks();
 });
 

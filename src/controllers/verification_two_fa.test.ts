@@ -1,9 +1,6 @@
 import { issuedSecret, totpFor } from '../../sandbox/routes/twofa';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
 import { VerificationRepo } from '../data/repositories/verification_repo';
-import { setHttpTransport } from '../data/source/network/api_client';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { withSandbox } from '../test_support/sandbox_session';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
@@ -14,18 +11,9 @@ jest.mock('../utils/services/helpers', () => ({
 }));
 jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), back: jest.fn(), toNamed: jest.fn() } }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   HiveHelp.write('userEmail', 'demo@kestrabel.test');
   jest.clearAllMocks();
 });

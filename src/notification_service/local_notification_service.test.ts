@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { DeviceEventEmitter } from 'react-native';
 
+import { installAppPorts } from '../routes/app_ports';
 import { Nav } from '../routes/nav';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { LocalNotificationService, resetLocalNotificationsForTests } from './local_notification_service';
@@ -14,7 +15,10 @@ jest.mock('expo-notifications', () => ({
 }));
 jest.mock('../routes/nav', () => ({ Nav: { toNamed: jest.fn() } }));
 
-beforeAll(() => HiveHelp.initHive());
+beforeAll(() => {
+  installAppPorts();
+  return HiveHelp.initHive();
+});
 beforeEach(() => {
   resetLocalNotificationsForTests();
   jest.clearAllMocks();

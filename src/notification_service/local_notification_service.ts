@@ -1,3 +1,4 @@
+import { appNavigation } from '../config/app_ports';
 import {
   HIGH_IMPORTANCE_CHANNEL,
   POSTING_CHANNEL,
@@ -6,8 +7,6 @@ import {
   postNotification,
   requestPostPermission,
 } from '../platform/notifications';
-import { Nav } from '../routes/nav';
-import { RouteNames } from '../routes/route_names';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { debugLog } from '../utils/services/logger';
 
@@ -23,7 +22,7 @@ export function handleNotificationTap(): void {
     debugLog('notification tap: the store is not open', error instanceof Error ? error.message : '');
   }
   tapListener?.();
-  Nav.toNamed(RouteNames.notificationScreen);
+  appNavigation().toNotifications();
 }
 
 /** The device's local notifications. The platform facility behind it is one per process. */

@@ -1,6 +1,7 @@
 // Wherever the session token is removed, the real-time channel is closed as well.
 import { onSessionTimeout } from '../app_shell';
 import { ApiStatus, RoutedMessages } from '../data/source/errors/api_status';
+import { installAppPorts } from '../routes/app_ports';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { onSignedOut } from './realtime_channel';
 
@@ -18,7 +19,10 @@ jest.mock('../routes/nav', () => ({
 }));
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 
-beforeAll(() => HiveHelp.initHive());
+beforeAll(() => {
+  installAppPorts();
+  return HiveHelp.initHive();
+});
 beforeEach(() => {
   jest.mocked(onSignedOut).mockClear();
   HiveHelp.write('token', 'tok');

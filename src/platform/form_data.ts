@@ -1,5 +1,5 @@
 // Multipart bodies for React Native's XMLHttpRequest: file parts stream from their device uri.
-import type { MultipartBody } from '../data/source/network/http_types';
+import type { MultipartBody } from '../config/shared_types';
 
 export interface EncodedBody {
   body: unknown;

@@ -1,5 +1,5 @@
 // Multipart bodies in the browser: each file uri (blob:, data: or http:) is read into a Blob.
-import type { MultipartBody } from '../data/source/network/http_types';
+import type { MultipartBody } from '../config/shared_types';
 
 export interface EncodedBody {
   body: unknown;

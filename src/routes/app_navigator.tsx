@@ -30,13 +30,21 @@ function topKey(): string | null {
   return state?.routes[state.index]?.key ?? null;
 }
 
+/** A screen outside the route table, placed after it (tests mount their own host page this way). */
+export interface ExtraScreen {
+  name: string;
+  component: ComponentType;
+}
+
 /** The stack of every named route plus the dialog and sheet routes. */
 export function AppNavigator({
   dark,
   initialRouteName = RouteNames.splash,
+  extraScreens = [],
 }: {
   dark: boolean;
   initialRouteName?: AppRouteName;
+  extraScreens?: readonly ExtraScreen[];
 }) {
   const previous = useRef<Set<string>>(new Set());
   const routes = useMemo(
@@ -75,6 +83,13 @@ export function AppNavigator({
             name={route.name}
             component={route.component}
             initialParams={route.initialParams}
+          />
+        ))}
+        {extraScreens.map((extra) => (
+          <Stack.Screen
+            key={extra.name}
+            name={extra.name as keyof StackParamList}
+            component={extra.component}
           />
         ))}
         <Stack.Screen

@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { LAZY_BINDINGS } from '../controllers/bindings/init_bindings';
 import { PushNotificationController } from '../controllers/push_notification_controller';
-import { Registry } from '../controllers/registry';
+import { bootRegistry } from '../test_support/registry_boot';
 import { snackBarStore } from '../utils/services/helpers';
 import { AppNavigator } from './app_navigator';
 import { Nav, navigationRef } from './nav';
@@ -75,13 +74,9 @@ describe('route table', () => {
   });
 
   it('every name opens its screen with its default arguments', async () => {
-    const { AppController } = jest.requireMock('../controllers/app_controller');
-    Registry.resetForTests();
-    Registry.put(AppController, new AppController());
     const push = new PushNotificationController();
     push.getPushNotificationConfig = jest.fn(async () => {});
-    Registry.put(PushNotificationController, push);
-    for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+    bootRegistry({ profile: false, push });
     render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
     await act(async () => {});
     const distinct = RouteHelper.stackRoutes().filter((r) => r.name.startsWith('/'));

@@ -3,8 +3,8 @@
  * each field description shows, how the form is checked, and what is sent. Plain TypeScript: the
  * controllers own one `DynamicForm` each and the shared renderer draws it.
  */
-import { EditableText } from '../../controllers/editable_text';
-import type { FilePart } from '../../data/source/network/http_types';
+import { EditableText } from './editable_text';
+import type { FilePart } from '../../config/shared_types';
 
 /** The description of one field, as the service sends it. */
 export interface FormField {

@@ -1,4 +1,4 @@
-import { onSignedOut } from '../../notification_service/realtime_channel';
+import { sessionEndPort } from '../../config/app_ports';
 import { HiveHelp } from './localstorage/hive_help';
 import { debugLog } from './logger';
 
@@ -52,7 +52,7 @@ export const Session = {
     } catch (error) {
       debugLog('sign-out: the store could not be cleared', error instanceof Error ? error.message : '');
     }
-    onSignedOut();
+    sessionEndPort().closeRealtime();
     for (const holder of [...scoped]) {
       try {
         holder.clearSession();

@@ -1,7 +1,7 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 
 import { debugLog } from '../../utils/services/logger';
-import { BrokenViewPicture, CustomError } from '../../utils/services/custom_error';
+import { BrokenViewPicture, CustomError } from './custom_error';
 
 interface Props {
   /** "page": a whole screen, shown as the error page; "view": a smaller view, shown as the picture. */

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Palette } from '../../config/app_colors';
-import { AppNavigator } from '../../routes/app_navigator';
-import { HOST_ROUTE, mountWithNavigator, pressBack, routeNames } from '../../test_support/nav_harness';
+import {
+  HOST_ROUTE,
+  mountWithNavigator,
+  pressBack,
+  routeNames,
+  TestNavigator,
+} from '../../test_support/nav_harness';
 import { AppCustomDropDown } from './app_custom_drop_down';
 import { CustomSearchableDropDown } from './custom_searchable_drop_down';
 
@@ -198,7 +203,7 @@ describe('CustomSearchableDropDown', () => {
     );
     screen.rerender(
       <>
-        <AppNavigator dark={false} initialRouteName={HOST_ROUTE} />
+        <TestNavigator />
         {empty}
       </>,
     );

@@ -2,8 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { setApiBaseUrl } from '../../config/app_config';
 import { Palette } from '../../config/app_colors';
 import { UnfilteredHistory } from '../../controllers/paginated_history';
 import { Registry } from '../../controllers/registry';
@@ -11,15 +9,13 @@ import { RowActionGuard } from '../../controllers/row_action_guard';
 import { useController } from '../../controllers/use_controller';
 import { Datum, TransactionModel } from '../../data/models/transaction_model';
 import { TransactionRepo } from '../../data/repositories/transaction_repo';
-import { setHttpTransport } from '../../data/source/network/api_client';
 import { Nav } from '../../routes/nav';
 import { mountWithNavigator, pressBack, routeNames } from '../../test_support/nav_harness';
-import { nodeXhrTransport } from '../../test_support/node_http';
-import { HiveHelp } from '../../utils/services/localstorage/hive_help';
 import { Images } from '../../../assets/images';
 import { HistoryBadge, HistoryRowAction, HistoryRowFrame, memoRow, openHistoryDetail } from './history_list';
 import { HistoryScreen } from './history_screen';
 import type { ScreenRef } from '../../routes/route_params';
+import { withSandbox } from '../../test_support/sandbox_session';
 
 const mockScreens: Record<string, ComponentType> = {};
 jest.mock('../../routes/screens', () => {
@@ -113,18 +109,9 @@ mockScreens.RequestMoneyHistoryScreen = function PlainHistoryScreen() {
   );
 };
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
+withSandbox();
 
 async function openOver(stack: string[], route: string) {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   await mountWithNavigator(null, stack);
   Registry.lazyPut(ChipHistory, () => new ChipHistory());
   await act(async () => Nav.to({ name: route } as ScreenRef));

@@ -4,7 +4,7 @@ import { ActivityIndicator, PanResponder, Pressable, StyleSheet, Text, TextInput
 import { AppColors, Palette } from '../../config/app_colors';
 import { fontFamilyFor } from '../../config/fonts';
 import { h, r, sp, w } from '../../config/scaling';
-import type { EditableText } from '../../controllers/editable_text';
+import type { EditableText } from '../../utils/services/editable_text';
 import { useFind } from '../../controllers/use_controller';
 import { GATE_CODE_LENGTH, VerificationController } from '../../controllers/verification_controller';
 import { Nav } from '../../routes/nav';

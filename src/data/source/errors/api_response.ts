@@ -1,5 +1,4 @@
-import { Nav } from '../../../routes/nav';
-import { RouteNames } from '../../../routes/route_names';
+import { appNavigation } from '../../../config/app_ports';
 import { Helpers } from '../../../utils/services/helpers';
 import { Session } from '../../../utils/services/session';
 import type { HttpReply } from '../network/http_types';
@@ -49,7 +48,7 @@ export const ApiResponse = {
         // The stored token stays, so the next start opens the main navigation again; what this user
         // left in memory goes, and replies still on their way for them are ignored.
         Session.signOut({ keepToken: true });
-        Nav.offAll(RouteNames.loginScreen);
+        appNavigation().toLogin();
         return ApiResponse._logError(401, ReplyTexts.unauthorized);
       case 404:
         return ApiResponse._logError(404, ReplyTexts.notFound);

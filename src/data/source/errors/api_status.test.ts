@@ -1,3 +1,4 @@
+import { installAppPorts } from '../../../routes/app_ports';
 import { Nav } from '../../../routes/nav';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
@@ -7,6 +8,7 @@ jest.mock('../../../utils/services/helpers', () => ({ Helpers: { showSnackBar: j
 jest.mock('../../../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
 
 beforeAll(async () => {
+  installAppPorts();
   await HiveHelp.initHive();
 });
 

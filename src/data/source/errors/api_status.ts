@@ -1,5 +1,4 @@
-import { Nav } from '../../../routes/nav';
-import { RouteNames, ScreenNames } from '../../../routes/route_names';
+import { appNavigation } from '../../../config/app_ports';
 import { Helpers } from '../../../utils/services/helpers';
 import { Session } from '../../../utils/services/session';
 import { toCapital } from '../../../utils/services/string_extension';
@@ -17,29 +16,23 @@ export const RoutedMessages = {
 function route(message: string): void {
   switch (message) {
     case RoutedMessages.email:
-      Nav.offAll(ScreenNames.verficiationCheckScreen, { type: 'Email' });
+      appNavigation().toVerificationCheck('Email');
       return;
     case RoutedMessages.mobile:
-      Nav.offAll(ScreenNames.verficiationCheckScreen, { type: 'Sms' });
+      appNavigation().toVerificationCheck('Sms');
       return;
     case RoutedMessages.twoFa:
-      Nav.offAll(ScreenNames.verficiationCheckScreen, { type: '2FA' });
+      appNavigation().toVerificationCheck('2FA');
       return;
     case RoutedMessages.suspended:
       Session.signOut();
-      Nav.offAll(RouteNames.loginScreen);
+      appNavigation().toLogin();
       return;
     case RoutedMessages.identity:
-      Nav.offAll(RouteNames.profileSettingScreen, {
-        isIdentityVerification: true,
-        isAddressVerification: false,
-      });
+      appNavigation().toDocumentCheck('identity');
       return;
     case RoutedMessages.address:
-      Nav.offAll(RouteNames.profileSettingScreen, {
-        isIdentityVerification: false,
-        isAddressVerification: true,
-      });
+      appNavigation().toDocumentCheck('address');
       return;
     default:
   }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
 import { setApiBaseUrl, setReplyStartTimeoutMs, REPLY_START_TIMEOUT_MS } from '../../../config/app_config';
+import { installAppPorts } from '../../../routes/app_ports';
 import { Nav } from '../../../routes/nav';
 import { nodeXhrTransport } from '../../../test_support/node_http';
 import { Helpers } from '../../../utils/services/helpers';
@@ -32,6 +33,7 @@ function echoOf(body: string): Echo {
 }
 
 beforeAll(async () => {
+  installAppPorts();
   sandbox = await startSandbox({ port: 0, quiet: true });
   setHttpTransport(nodeXhrTransport());
   await HiveHelp.initHive();

@@ -1,20 +1,9 @@
+import type { MultipartBody } from '../../../config/shared_types';
+
+// The multipart shapes live with the types every layer shares (the device encoders use them too).
+export type { FilePart, MultipartBody } from '../../../config/shared_types';
+
 export type HttpMethod = 'GET' | 'POST';
-
-/** A file on the device sent as one multipart part. */
-export interface FilePart {
-  field: string;
-  uri: string;
-  name?: string;
-  type?: string;
-}
-
-export interface MultipartBody {
-  kind: 'multipart';
-  /** Text fields, sent first, in insertion order. */
-  fields: Record<string, string>;
-  /** File parts, in order. */
-  files: FilePart[];
-}
 
 export interface HttpRequest {
   method: HttpMethod;

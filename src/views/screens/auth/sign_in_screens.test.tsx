@@ -1,17 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import { setApiBaseUrl } from '../../../config/app_config';
-import { AppController } from '../../../controllers/app_controller';
-import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
-import { CardController } from '../../../controllers/card_controller';
-import { ProfileController } from '../../../controllers/profile_controller';
-import { Registry } from '../../../controllers/registry';
-import { setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
 import type { AppRouteName, ParamsArg } from '../../../routes/route_params';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { bootRegistry } from '../../../test_support/registry_boot';
+import { withSandbox } from '../../../test_support/sandbox_session';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 
@@ -27,26 +20,15 @@ jest.mock('../bottom_nav_bar/bottom_nav_bar', () => {
   return { makeBottomNavBar: () => () => createElement(View, { testID: 'screen-BottomNavBar' }) };
 });
 
-let sandbox: Sandbox;
+const sandbox = withSandbox({ user: null });
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
   for (const key of ['token', 'userName', 'userPass', 'isRemember', 'isDark']) HiveHelp.remove(key);
   jest.mocked(Helpers.showSnackBar).mockClear();
 });
 
 async function mount<N extends AppRouteName>(initialRouteName: N, ...params: ParamsArg<N>) {
-  Registry.resetForTests();
-  Registry.put(AppController, new AppController());
-  Registry.put(ProfileController, new ProfileController());
-  for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+  bootRegistry();
   render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
   await act(async () => Nav.offAll(initialRouteName, ...params));
 }
@@ -173,59 +155,5 @@ describe('verification gate', () => {
     await act(async () => fireEvent.changeText(screen.getByTestId('gate-2fa-code'), '246810'));
     await act(async () => fireEvent.press(screen.getByTestId('gate-2fa-send')));
     await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar']));
-  });
-});
-
-describe('profile settings', () => {
-  beforeEach(() => HiveHelp.write('token', sandbox.issueToken('1001')));
-
-  /** Opens the settings screen and waits for its first profile load. */
-  async function mountSettings() {
-    await mount('/profileSettingScreen');
-    await waitFor(() => expect(screen.getByTestId('profile-name').props.children).toBe('demo'));
-  }
-
-  it('shows the loaded profile with its joined date and removes the card controller on build', async () => {
-    await mountSettings();
-    expect(screen.getByText('Joined At 15 January 2025')).toBeTruthy();
-    Registry.find(CardController);
-    await act(async () => fireEvent.press(screen.getByTestId('theme-On')));
-    expect(Registry.isCreated(CardController)).toBe(false);
-  });
-
-  it.each([
-    ['Off', false, 2],
-    ['On', true, 1],
-    ['Auto', undefined, 0],
-  ])('theme "%s" stores %p and is the selected option', async (label, stored, index) => {
-    HiveHelp.write('isDark', true);
-    await mountSettings();
-    await act(async () => fireEvent.press(screen.getByTestId(`theme-${label}`)));
-    expect(HiveHelp.read('isDark')).toBe(stored);
-    expect(Registry.find(AppController).themeModeIndex).toBe(index);
-    expect(screen.getByTestId(`theme-${label}`).props.accessibilityState.selected).toBe(true);
-  });
-
-  it('"Log Out" asks first; "Yes" removes the token and leaves only the login screen', async () => {
-    await mountSettings();
-    await act(async () => fireEvent.press(screen.getByTestId('profile-entry-Log Out')));
-    expect(screen.getByTestId('logout-dialog')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('No')));
-    expect(routeNames()).toEqual(['/profileSettingScreen']);
-    await act(async () => fireEvent.press(screen.getByTestId('profile-entry-Log Out')));
-    await act(async () => fireEvent.press(screen.getByTestId('logout-yes')));
-    expect(routeNames()).toEqual(['/loginScreen']);
-    expect(HiveHelp.read('token')).toBeUndefined();
-  });
-
-  it.each([
-    ['Edit Profile', '/editProfileScreen'],
-    ['Identity Verification', '/verificationListScreen'],
-    ['2FA Security', '/twoFaVerificationScreen'],
-    ['Delete Account', '/deleteAccountScreen'],
-  ])('"%s" opens %s on top', async (label, route) => {
-    await mountSettings();
-    await act(async () => fireEvent.press(screen.getByTestId(`profile-entry-${label}`)));
-    expect(routeNames()).toEqual(['/profileSettingScreen', route]);
   });
 });

@@ -5,7 +5,6 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
 import { AppController } from '../../../controllers/app_controller';
-import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
 import {
   BottomNavController,
   tabScreens,
@@ -18,6 +17,7 @@ import { Registry } from '../../../controllers/registry';
 import { SendMoneyController } from '../../../controllers/send_money_controller';
 import { Service } from '../../../data/models/basic_ctrl_model';
 import { Nav } from '../../../routes/nav';
+import { bootRegistry } from '../../../test_support/registry_boot';
 import { snackBarStore } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { PopApp } from '../../../utils/services/pop_app';
@@ -174,12 +174,10 @@ function mount(
   beforeRender?: (push: PushNotificationController) => void,
   screens: typeof lookUp = lookUp,
 ) {
-  Registry.resetForTests();
-  app = Registry.put(AppController, new AppController());
   // The shell loads the profile; the tests here have no service to load it from.
-  jest.spyOn(Registry.put(ProfileController, new ProfileController()), 'getProfile').mockResolvedValue();
-  Registry.put(PushNotificationController, new PushNotificationController());
-  for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+  const profile = new ProfileController();
+  jest.spyOn(profile, 'getProfile').mockResolvedValue();
+  app = bootRegistry({ profile, push: true });
   if (services) app.services = [switchesOf(services)];
   jest.spyOn(app, 'getDashboard').mockResolvedValue();
   jest.spyOn(app, 'getPackageInfo').mockResolvedValue();

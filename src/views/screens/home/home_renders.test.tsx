@@ -4,18 +4,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Animated } from 'react-native';
 
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import { setApiBaseUrl } from '../../../config/app_config';
-import { AppController } from '../../../controllers/app_controller';
-import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
 import { BottomNavController } from '../../../controllers/bottom_nav_controller';
-import { ProfileController } from '../../../controllers/profile_controller';
-import { PushNotificationController } from '../../../controllers/push_notification_controller';
 import { Registry } from '../../../controllers/registry';
 import { TransactionController } from '../../../controllers/transaction_controller';
 import { Datum } from '../../../data/models/transaction_model';
-import { setHttpTransport } from '../../../data/source/network/api_client';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { bootRegistry } from '../../../test_support/registry_boot';
+import { withSandbox } from '../../../test_support/sandbox_session';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { HomeScreen, RECENT_ROWS } from './home_screen';
 
@@ -47,27 +41,13 @@ jest
   .mockImplementation((value, config) => timing(value, { ...config, duration: 0 }));
 
 describe('what renders the home screen again', () => {
-  let sandbox: Sandbox;
+  withSandbox({ beforeSignIn: () => HiveHelp.box.clear() });
   let renders = 0;
-  beforeAll(async () => {
-    sandbox = await startSandbox({ port: 0, quiet: true });
-    setHttpTransport(nodeXhrTransport());
-    await HiveHelp.initHive();
-  });
-  afterAll(() => sandbox.close());
 
   async function mount() {
-    sandbox.reset();
-    setApiBaseUrl(sandbox.apiBase);
-    HiveHelp.box.clear();
-    HiveHelp.write('token', sandbox.issueToken('1001'));
-    Registry.resetForTests();
-    const app = Registry.put(AppController, new AppController());
-    Registry.put(ProfileController, new ProfileController());
-    Registry.put(PushNotificationController, new PushNotificationController());
-    const history = Registry.put(TransactionController, new HeldTransactions());
+    const history = new HeldTransactions();
     history.rows = rows(0, 10);
-    for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+    const app = bootRegistry({ push: true, also: () => Registry.put(TransactionController, history) });
     const home = () => (
       <Profiler id="home" onRender={(_id, phase) => phase === 'update' && (renders += 1)}>
         <HomeScreen />

@@ -1,19 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import { setApiBaseUrl } from '../../../config/app_config';
-import { AppController } from '../../../controllers/app_controller';
-import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
-import { ProfileController } from '../../../controllers/profile_controller';
 import { PushNotificationController } from '../../../controllers/push_notification_controller';
 import { Registry } from '../../../controllers/registry';
 import { TransactionController } from '../../../controllers/transaction_controller';
 import { Service } from '../../../data/models/basic_ctrl_model';
-import { setHttpTransport } from '../../../data/source/network/api_client';
-import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { TestNavigator } from '../../../test_support/nav_harness';
+import { bootRegistry } from '../../../test_support/registry_boot';
+import { withSandbox } from '../../../test_support/sandbox_session';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import {
   DummyData,
@@ -149,27 +144,12 @@ it.each<[string | number, string]>([
 ])('a wallet balance %s shows as %s', (value, shown) => expect(walletBalanceText(value)).toBe(shown));
 
 describe('HomeScreen', () => {
-  let sandbox: Sandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox({ port: 0, quiet: true });
-    setHttpTransport(nodeXhrTransport());
-    await HiveHelp.initHive();
-  });
-  afterAll(() => sandbox.close());
-  beforeEach(() => {
-    sandbox.reset();
-    setApiBaseUrl(sandbox.apiBase);
-    HiveHelp.box.clear();
-    HiveHelp.write('token', sandbox.issueToken('1001'));
-  });
+  const sandbox = withSandbox({ beforeSignIn: () => HiveHelp.box.clear() });
 
   async function mount() {
-    Registry.resetForTests();
-    const app = Registry.put(AppController, new AppController());
-    Registry.put(ProfileController, new ProfileController());
-    const push = Registry.put(PushNotificationController, new PushNotificationController());
-    for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
-    render(<AppNavigator dark={false} initialRouteName="/invoiceViewScreen" />);
+    const push = new PushNotificationController();
+    const app = bootRegistry({ push });
+    render(<TestNavigator />);
     await act(async () => Nav.toNamed('/homeScreen'));
     return { app, push };
   }

@@ -1,16 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { startSandbox, type Fault, type Sandbox } from '../../../../sandbox/server';
-import { setApiBaseUrl } from '../../../config/app_config';
+import type { Fault } from '../../../../sandbox/server';
 import { AppController } from '../../../controllers/app_controller';
-import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
-import { ProfileController } from '../../../controllers/profile_controller';
-import { PushNotificationController } from '../../../controllers/push_notification_controller';
-import { Registry } from '../../../controllers/registry';
-import { setHttpTransport } from '../../../data/source/network/api_client';
-import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { TestNavigator } from '../../../test_support/nav_harness';
+import { bootRegistry } from '../../../test_support/registry_boot';
+import { withSandbox } from '../../../test_support/sandbox_session';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { refreshHome } from './home_screen';
@@ -23,28 +18,14 @@ jest.mock('../../../utils/services/helpers', () => ({
 const FAILED = 'Could not load your wallets. Pull down to try again.';
 const NONE = 'No wallets available';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
+const sandbox = withSandbox({ beforeSignIn: () => HiveHelp.box.clear() });
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.box.clear();
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   jest.mocked(Helpers.showSnackBar).mockClear();
 });
 
 async function homeAfterDashboard(fault: Fault | null): Promise<AppController> {
-  Registry.resetForTests();
-  const app = Registry.put(AppController, new AppController());
-  Registry.put(ProfileController, new ProfileController());
-  Registry.put(PushNotificationController, new PushNotificationController());
-  for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
-  render(<AppNavigator dark={false} initialRouteName="/invoiceViewScreen" />);
+  const app = bootRegistry({ push: true });
+  render(<TestNavigator />);
   await act(async () => Nav.toNamed('/homeScreen'));
   if (fault) sandbox.setFault({ ...fault, path: '/dashboard' });
   await act(async () => app.getDashboard());

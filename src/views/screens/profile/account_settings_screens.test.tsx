@@ -1,18 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FRENCH } from '../../../../sandbox/routes/language';
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import { setApiBaseUrl } from '../../../config/app_config';
-import { AppController } from '../../../controllers/app_controller';
-import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
 import { ERROR_PIN_BORDER, ProfileController } from '../../../controllers/profile_controller';
-import { Registry } from '../../../controllers/registry';
-import { setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
 import type { RouteName } from '../../../routes/route_names';
-import { nodeXhrTransport } from '../../../test_support/node_http';
 import { pressBack, routeNames } from '../../../test_support/nav_harness';
+import { bootRegistry } from '../../../test_support/registry_boot';
+import { withSandbox } from '../../../test_support/sandbox_session';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 
 jest.mock('../../../utils/services/helpers', () => ({
@@ -20,27 +15,12 @@ jest.mock('../../../utils/services/helpers', () => ({
   Helpers: { ...jest.requireActual('../../../utils/services/helpers').Helpers, showSnackBar: jest.fn() },
 }));
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.cleanall();
-  HiveHelp.write('token', sandbox.issueToken('1001'));
-});
+withSandbox({ beforeSignIn: () => HiveHelp.cleanall() });
 
 /** The settings screen with `route` opened over it, the profile loaded. */
 async function open(route: RouteName): Promise<ProfileController> {
-  Registry.resetForTests();
-  Registry.put(AppController, new AppController());
-  const profile = Registry.put(ProfileController, new ProfileController());
-  for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+  const profile = new ProfileController();
+  bootRegistry({ profile });
   await profile.getProfile();
   render(<AppNavigator dark={false} initialRouteName="/profileSettingScreen" />);
   await act(async () => Nav.toNamed(route));

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dimensions } from '../../../config/dimensions';
 import { h } from '../../../config/scaling';
 import { AppController } from '../../../controllers/app_controller';
-import type { EditableText } from '../../../controllers/editable_text';
+import type { EditableText } from '../../../utils/services/editable_text';
 import { ProfileController } from '../../../controllers/profile_controller';
 import { Registry } from '../../../controllers/registry';
 import { useFind } from '../../../controllers/use_controller';

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Dimensions } from '../../../config/dimensions';
 import { h, w } from '../../../config/scaling';
-import type { EditableText } from '../../../controllers/editable_text';
+import type { EditableText } from '../../../utils/services/editable_text';
 import { PinResetController } from '../../../controllers/pin_reset_controller';
 import { useController } from '../../../controllers/use_controller';
 import { AppThemes } from '../../../themes/app_themes';

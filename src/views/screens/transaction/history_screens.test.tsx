@@ -2,27 +2,22 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { startSandbox, type Fault, type Sandbox } from '../../../../sandbox/server';
+import type { Fault } from '../../../../sandbox/server';
 import { Palette } from '../../../config/app_colors';
-import { setApiBaseUrl } from '../../../config/app_config';
-import { AppController } from '../../../controllers/app_controller';
-import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
 import { BottomNavController } from '../../../controllers/bottom_nav_controller';
-import { ProfileController } from '../../../controllers/profile_controller';
-import { PushNotificationController } from '../../../controllers/push_notification_controller';
 import { QrPaymentController } from '../../../controllers/qr_payment_controller';
 import { Registry } from '../../../controllers/registry';
 import { TransactionController } from '../../../controllers/transaction_controller';
 import { Datum } from '../../../data/models/transaction_model';
 import { QrPaymentDatum, readLocalDateTime } from '../../../data/models/qr_payment_history_model';
-import { ApiClient, setHttpTransport } from '../../../data/source/network/api_client';
+import { ApiClient } from '../../../data/source/network/api_client';
 import { copyText } from '../../../platform/clipboard';
-import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
 import type { RouteName } from '../../../routes/route_names';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { TestNavigator } from '../../../test_support/nav_harness';
+import { bootRegistry } from '../../../test_support/registry_boot';
+import { withSandbox } from '../../../test_support/sandbox_session';
 import { Helpers } from '../../../utils/services/helpers';
-import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { qrPaymentDay } from '../qr_payment/qr_payment_screen';
 import { transactionAmountColor, transactionAmountLine, transactionDetailPairs } from './transaction_row';
 
@@ -32,20 +27,11 @@ jest.mock('../../../utils/services/helpers', () => ({
 }));
 jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox();
 let paths: string[] = [];
 const realGet = ApiClient.get;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   jest.mocked(Helpers.showSnackBar).mockClear();
   jest.mocked(copyText).mockClear();
   paths = [];
@@ -56,12 +42,8 @@ beforeEach(() => {
 });
 
 async function mount(route: RouteName) {
-  Registry.resetForTests();
-  Registry.put(AppController, new AppController());
-  Registry.put(ProfileController, new ProfileController());
-  Registry.put(PushNotificationController, new PushNotificationController());
-  for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
-  render(<AppNavigator dark={false} initialRouteName="/invoiceViewScreen" />);
+  bootRegistry({ push: true });
+  render(<TestNavigator />);
   await act(async () => Nav.toNamed(route));
 }
 
@@ -212,11 +194,9 @@ describe('TransactionScreen', () => {
     expect(spinner().props.refreshing).toBe(false);
   });
   it('as the shell tab 1 it shows no back arrow', async () => {
-    Registry.resetForTests();
-    Registry.put(AppController, new AppController());
-    for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+    bootRegistry({ profile: false });
     Registry.find(BottomNavController).currentIndex = 1;
-    render(<AppNavigator dark={false} initialRouteName="/invoiceViewScreen" />);
+    render(<TestNavigator />);
     await act(async () => Nav.toNamed('/transactionScreen'));
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
   });

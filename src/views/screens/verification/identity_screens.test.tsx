@@ -7,22 +7,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { kycData, setKycStatus, type KycStatus } from '../../../../sandbox/routes/kyc';
 import { issuedSecret } from '../../../../sandbox/routes/twofa';
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import { setApiBaseUrl } from '../../../config/app_config';
-import { AppController } from '../../../controllers/app_controller';
-import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
-import { ProfileController } from '../../../controllers/profile_controller';
 import { Registry } from '../../../controllers/registry';
 import { VerificationController } from '../../../controllers/verification_controller';
 import { PinResetRepo } from '../../../data/repositories/pin_reset_repo';
-import { setHttpTransport } from '../../../data/source/network/api_client';
 import { copyText } from '../../../platform/clipboard';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
 import type { AppRouteName } from '../../../routes/route_params';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { bootRegistry } from '../../../test_support/registry_boot';
+import { withSandbox } from '../../../test_support/sandbox_session';
 import { Helpers } from '../../../utils/services/helpers';
-import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 
 jest.mock('../../../utils/services/helpers', () => ({
   ...jest.requireActual('../../../utils/services/helpers'),
@@ -31,26 +25,14 @@ jest.mock('../../../utils/services/helpers', () => ({
 jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
 jest.mock('../../../platform/confetti', () => ({ Confetti: () => null }));
 
-let sandbox: Sandbox;
+const sandbox = withSandbox();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
-  await HiveHelp.initHive();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
   jest.mocked(Helpers.showSnackBar).mockClear();
 });
 
 async function mount(route: AppRouteName) {
-  Registry.resetForTests();
-  Registry.put(AppController, new AppController());
-  Registry.put(ProfileController, new ProfileController());
-  for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+  bootRegistry();
   render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
   await act(async () => Nav.offAll(route));
 }

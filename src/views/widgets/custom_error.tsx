@@ -4,7 +4,7 @@ import { AppColors } from '../../config/app_colors';
 import { fontFamilyFor } from '../../config/fonts';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark } from '../../themes/custom_theme_context';
-import { CustomAppBar } from '../../views/widgets/custom_app_bar';
+import { CustomAppBar } from './custom_app_bar';
 
 const picture404 = require('../../../assets/images/404.webp');
 const picture404Dark = require('../../../assets/images/404_dark.webp');

@@ -1,0 +1,27 @@
+import { createElement } from 'react';
+
+import { setControllerViews, setNavigationPort, setSessionEndPort } from '../config/app_ports';
+import { onSignedOut } from '../notification_service/realtime_channel';
+import { CustomDialog } from '../views/widgets/custom_dialog';
+import { Nav } from './nav';
+import { RouteNames, ScreenNames } from './route_names';
+
+/**
+ * Installs what the lower layers need from the upper ones: navigation through `Nav`, the real-time
+ * channel's close on sign-out and the no-internet dialog. Runs first at start; running it again
+ * changes nothing.
+ */
+export function installAppPorts(): void {
+  setNavigationPort({
+    toLogin: () => Nav.offAll(RouteNames.loginScreen),
+    toVerificationCheck: (type) => Nav.offAll(ScreenNames.verficiationCheckScreen, { type }),
+    toDocumentCheck: (check) =>
+      Nav.offAll(RouteNames.profileSettingScreen, {
+        isIdentityVerification: check === 'identity',
+        isAddressVerification: check === 'address',
+      }),
+    toNotifications: () => Nav.toNamed(RouteNames.notificationScreen),
+  });
+  setSessionEndPort({ closeRealtime: () => onSignedOut() });
+  setControllerViews({ noInternetDialog: () => createElement(CustomDialog) });
+}
