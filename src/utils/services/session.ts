@@ -52,7 +52,14 @@ export const Session = {
     } catch (error) {
       debugLog('sign-out: the store could not be cleared', error instanceof Error ? error.message : '');
     }
-    sessionEndPort().closeRealtime();
+    try {
+      sessionEndPort().closeRealtime();
+    } catch (error) {
+      debugLog(
+        'sign-out: the real-time channel could not be closed',
+        error instanceof Error ? error.message : '',
+      );
+    }
     for (const holder of [...scoped]) {
       try {
         holder.clearSession();
