@@ -34,7 +34,9 @@ async function call(path: string, body?: string | object): Promise<{ http: numbe
   return { http: res.status, json: (await res.json()) as Envelope };
 }
 
-const listPath = (q: Partial<Record<'page' | 'email' | 'currency_id' | 'created_at' | 'status', string>> = {}) =>
+const listPath = (
+  q: Partial<Record<'page' | 'email' | 'currency_id' | 'created_at' | 'status', string>> = {},
+) =>
   `/invoice/list?page=${q.page ?? '1'}&email=${q.email ?? ''}&currency_id=${q.currency_id ?? ''}&created_at=${
     q.created_at ?? ''
   }&status=${q.status ?? ''}`;
@@ -91,7 +93,10 @@ describe('/invoice/list', () => {
 
 describe('/invoice/store', () => {
   it('keeps the raw text and lists the stored invoice first, unpaid', async () => {
-    expect((await call('/invoice/store', ONE_TIME_BODY)).json).toEqual({ status: 'success', message: INVOICE_SENT });
+    expect((await call('/invoice/store', ONE_TIME_BODY)).json).toEqual({
+      status: 'success',
+      message: INVOICE_SENT,
+    });
     expect(invoiceBookOf(sb.state).storeBodies).toEqual([ONE_TIME_BODY]);
     expect((await rows())[0]).toMatchObject({
       receiverEmail: 'new@client.test',
@@ -102,17 +107,20 @@ describe('/invoice/store', () => {
   });
 
   it('takes a series with its first date and number of payments in place of the due date', async () => {
-    const series = ONE_TIME_BODY.replace('"due_date":"16/12/2026"', '"first_pay_date":"16/12/2026","num_payment":"0"').replace(
-      '"payment":"1"',
-      '"payment":"3"',
-    );
+    const series = ONE_TIME_BODY.replace(
+      '"due_date":"16/12/2026"',
+      '"first_pay_date":"16/12/2026","num_payment":"0"',
+    ).replace('"payment":"1"', '"payment":"3"');
     expect((await call('/invoice/store', series)).json.status).toBe('success');
   });
 
   it.each([
     ['a series body for one payment', ONE_TIME_BODY.replace('"payment":"1"', '"payment":"2"')],
     ['"subtotal" as text', ONE_TIME_BODY.replace('150.0', '"150.0"')],
-    ['keys out of order', ONE_TIME_BODY.replace('"button_name":"send","payment":"1"', '"payment":"1","button_name":"send"')],
+    [
+      'keys out of order',
+      ONE_TIME_BODY.replace('"button_name":"send","payment":"1"', '"payment":"1","button_name":"send"'),
+    ],
   ])('refuses %s as a shape the service does not take', async (_what, body) => {
     const { http, json } = await call('/invoice/store', body);
     expect(http).toBe(400);
@@ -121,7 +129,10 @@ describe('/invoice/store', () => {
   });
 
   it('refuses missing values with the service messages', async () => {
-    const body = ONE_TIME_BODY.replace('"new@client.test"', '""').replace(/"items":\[.*?\]\]?,"subtotal"/, '"items":[],"subtotal"');
+    const body = ONE_TIME_BODY.replace('"new@client.test"', '""').replace(
+      /"items":\[.*?\]\]?,"subtotal"/,
+      '"items":[],"subtotal"',
+    );
     expect((await call('/invoice/store', body)).json).toEqual({
       status: 'error',
       message: ['The customer email field is required.', 'The services are required.'],
@@ -161,6 +172,11 @@ describe('/invoice/reminder and /invoice/view', () => {
 it('/invoice/create and /redeem/generate-code list the currencies', async () => {
   for (const path of ['/invoice/create', '/redeem/generate-code']) {
     const { json } = await call(path);
-    expect((json.message as Page).currencies).toContainEqual({ id: 1, code: 'USD', name: 'US Dollar', currency_type: 0 });
+    expect((json.message as Page).currencies).toContainEqual({
+      id: 1,
+      code: 'USD',
+      name: 'US Dollar',
+      currency_type: 0,
+    });
   }
 });

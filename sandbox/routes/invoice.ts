@@ -258,7 +258,9 @@ function store(req: ApiRequest) {
   const fields = body as Record<string, unknown>;
   const payment = text(fields.payment);
   if (!['1', '2', '3'].includes(payment)) {
-    return shapeRefusal(`"/invoice/store" wants "payment" "1", "2" or "3" as text; got ${JSON.stringify(fields.payment)}`);
+    return shapeRefusal(
+      `"/invoice/store" wants "payment" "1", "2" or "3" as text; got ${JSON.stringify(fields.payment)}`,
+    );
   }
   const keys = payment === '1' ? STORE_KEYS_ONE_TIME : STORE_KEYS_SERIES;
   const got = Object.keys(fields);
@@ -267,7 +269,8 @@ function store(req: ApiRequest) {
       `"/invoice/store" with payment ${payment} wants the keys ${keys.join(', ')} in this order; got ${got.join(', ')}`,
     );
   }
-  if (typeof fields.subtotal !== 'number') return shapeRefusal('"/invoice/store" wants "subtotal" as a JSON number');
+  if (typeof fields.subtotal !== 'number')
+    return shapeRefusal('"/invoice/store" wants "subtotal" as a JSON number');
   const textKeys = keys.filter((key) => key !== 'items' && key !== 'subtotal');
   const notText = textKeys.find((key) => typeof fields[key] !== 'string');
   if (notText) return shapeRefusal(`"/invoice/store" wants "${notText}" as text`);
@@ -283,10 +286,12 @@ function store(req: ApiRequest) {
   const problems: string[] = [];
   const email = text(fields.customer_email);
   if (email === '') problems.push('The customer email field is required.');
-  else if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) problems.push('The customer email must be a valid email address.');
+  else if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
+    problems.push('The customer email must be a valid email address.');
   if (text(fields.invoice_number) === '') problems.push('The invoice number field is required.');
   const dateKey = payment === '1' ? 'due_date' : 'first_pay_date';
-  if (!DAY.test(text(fields[dateKey]))) problems.push(`The ${dateKey.replace(/_/g, ' ')} field is required when payment is ${payment}.`);
+  if (!DAY.test(text(fields[dateKey])))
+    problems.push(`The ${dateKey.replace(/_/g, ' ')} field is required when payment is ${payment}.`);
   if (payment !== '1' && !/^\d+$/.test(text(fields.num_payment))) {
     problems.push(`The num payment field is required when payment is ${payment}.`);
   }

@@ -105,7 +105,11 @@ describe('request headers', () => {
 describe('a number written as given', () => {
   it('writes the wrapped text unquoted, where JSON.stringify would write 150 for 150.0', () => {
     expect(
-      encodeJsonBody({ a: 'x', subtotal: new JsonNumberText('150.0'), items: [{ n: new JsonNumberText('1.50') }] }),
+      encodeJsonBody({
+        a: 'x',
+        subtotal: new JsonNumberText('150.0'),
+        items: [{ n: new JsonNumberText('1.50') }],
+      }),
     ).toBe('{"a":"x","subtotal":150.0,"items":[{"n":1.50}]}');
   });
 
