@@ -6,7 +6,7 @@ import { h, r, w } from '../../../config/scaling';
 import { tr } from '../../../controllers/app_controller';
 import { InvoiceHistoryController } from '../../../controllers/invoice_history_controller';
 import { RedeemCodeController } from '../../../controllers/redeem_code_controller';
-import { useController, useFind, useSelect } from '../../../controllers/use_controller';
+import { useController, useFind } from '../../../controllers/use_controller';
 import type { InvoiceDatum } from '../../../data/models/invoice_history_model';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
@@ -109,7 +109,6 @@ function SquareButton({
 /** The dialog's buttons: the reminder for an unpaid invoice, and the view for every invoice. */
 function InvoiceDetailActions({ row, dialog }: { row: InvoiceDatum; dialog: DialogHolder }) {
   const history = useFind(InvoiceHistoryController);
-  const reminding = useSelect(InvoiceHistoryController, (c) => c.isReminderLoading);
   const id = row.id ?? '';
   return (
     <View style={styles.actions}>
@@ -120,7 +119,7 @@ function InvoiceDetailActions({ row, dialog }: { row: InvoiceDatum; dialog: Dial
             color={AppColors.pendingColor}
             picture="reminder.webp"
             label="Send a Reminder"
-            busy={reminding}
+            busy={history.isReminderLoading}
             onPress={() => void history.invoiceReminder(dialog.id, { invoiceId: id })}
           />
           <View style={{ width: w(12) }} />

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
-import { h, r, w } from '../../../config/scaling';
+import { h, w } from '../../../config/scaling';
 import { tr } from '../../../controllers/app_controller';
 import { InvoiceHistoryController } from '../../../controllers/invoice_history_controller';
 import { useFind } from '../../../controllers/use_controller';
@@ -219,6 +219,6 @@ const styles = StyleSheet.create({
   line: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1, alignItems: 'flex-end' },
   right: { textAlign: 'right' },
-  notch: { alignItems: 'center', justifyContent: 'flex-end', alignSelf: 'center', marginBottom: r(0) },
+  notch: { alignItems: 'center', justifyContent: 'flex-end', alignSelf: 'center' },
   notchText: { position: 'absolute', bottom: h(8) },
 });
