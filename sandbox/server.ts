@@ -24,6 +24,7 @@ import { controlRoutes } from './routes/control';
 import { routes as dashboardRoutes } from './routes/dashboard';
 import { routes as echoRoutes } from './routes/echo';
 import { routes as exchangeRoutes } from './routes/exchange';
+import { routes as invoiceRoutes } from './routes/invoice';
 import { routes as languageRoutes } from './routes/language';
 import { routes as notificationSettingsRoutes } from './routes/notification_settings';
 import { routes as kycRoutes } from './routes/kyc';
@@ -98,6 +99,7 @@ const API_ROUTES: Route[] = [
   ...notificationSettingsRoutes,
   ...transactionRoutes,
   ...qrPaymentRoutes,
+  ...invoiceRoutes,
 ];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;

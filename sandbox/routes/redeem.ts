@@ -82,6 +82,19 @@ function checkAmount(req: ApiRequest) {
   });
 }
 
+/** The redeem form's currencies (the invoice history also asks for them when it opens). */
+function generateCode(req: ApiRequest) {
+  return success({
+    currencies: req.state.currencies.map((c) => ({
+      id: c.id,
+      code: c.code,
+      name: c.name,
+      currency_type: c.currencyType,
+    })),
+  });
+}
+
 export const routes: Route[] = [
   { method: 'POST', path: '/redeem/check-amount', auth: true, handler: checkAmount },
+  { method: 'GET', path: '/redeem/generate-code', auth: true, handler: generateCode },
 ];

@@ -7,6 +7,10 @@ import { OtpScreen } from '../views/screens/auth/otp_screen';
 import { SignUpScreen } from '../views/screens/auth/sign_up_screen';
 import { makeBottomNavBar } from '../views/screens/bottom_nav_bar/bottom_nav_bar';
 import { HomeScreen } from '../views/screens/home/home_screen';
+import { InvoiceDownloadPreviewScreen } from '../views/screens/invoice/invoice_download_preview_screen';
+import { InvoiceHistoryScreen } from '../views/screens/invoice/invoice_history_screen';
+import { InvoiceScreen } from '../views/screens/invoice/invoice_screen';
+import { InvoiceViewScreen } from '../views/screens/invoice/invoice_view_screen';
 import { NotificationScreen } from '../views/screens/notification/notification_screen';
 import { NotificationPermissionScreen } from '../views/screens/notification/notification_permission_screen';
 import { OnbordingScreen } from '../views/screens/onbording/onbording_screen';
@@ -52,6 +56,10 @@ const BUILT: Record<string, ComponentType> = {
   TransactionScreen,
   QrPaymentScreen,
   QrCodeScreen,
+  InvoiceScreen,
+  InvoiceHistoryScreen,
+  InvoiceViewScreen,
+  InvoiceDownloadPreviewScreen,
 };
 
 const made = new Map<string, ComponentType>();

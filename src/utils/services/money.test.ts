@@ -8,11 +8,14 @@ import {
   grouped2,
   inRange,
   minus,
+  numberText,
   percentOf,
   plus,
   readServiceAmount,
   readTypedAmount,
+  readTypedPercent,
   times,
+  toFixed1,
   toFixed2,
   toMinorUnits,
 } from './money';
@@ -109,6 +112,59 @@ describe('readTypedAmount', () => {
     ['5$'],
     ['٥'],
   ])('%p is refused', (text) => expect(readTypedAmount(text)).toBeNull());
+});
+
+describe('readTypedPercent', () => {
+  it.each([
+    ['10', '10'],
+    ['0', '0'],
+    ['5.5', '5.5'],
+    ['12.125', '12.125'],
+    ['.5', '0.5'],
+    ['10.', '10'],
+    ['007', '7'],
+  ])('%p reads as %p', (text, expected) => expect(shown(readTypedPercent(text))).toBe(expected));
+
+  it.each([
+    ['.'],
+    ['-10'],
+    ['+10'],
+    ['1e3'],
+    ['NaN'],
+    ['Infinity'],
+    ['1a'],
+    ['1.2.3'],
+    [' '],
+    [' 5'],
+    ['1,5'],
+    ['٥'],
+  ])('%p is refused', (text) => expect(readTypedPercent(text)).toBeNull());
+
+  it('an empty text is no percentage either (the caller tells empty from invalid)', () =>
+    expect(readTypedPercent('')).toBeNull());
+});
+
+describe('numberText', () => {
+  it.each([
+    ['150', '150.0'],
+    ['150.00', '150.0'],
+    ['0', '0.0'],
+    ['150.5', '150.5'],
+    ['0.125', '0.125'],
+    ['100000000000000000000000', '100000000000000000000000.0'],
+    ['-2', '-2.0'],
+  ])('%p is written %p', (text, expected) => expect(numberText(d(text))).toBe(expected));
+});
+
+describe('toFixed1', () => {
+  it.each([
+    ['2', '2.0'],
+    ['2.5', '2.5'],
+    ['2.25', '2.3'],
+    ['2.24', '2.2'],
+    ['-0.04', '0.0'],
+    ['1234.56', '1234.6'],
+  ])('%p is written %p', (text, expected) => expect(toFixed1(d(text))).toBe(expected));
 });
 
 describe('inRange', () => {

@@ -31,6 +31,9 @@ const SERVICE_AMOUNT = /^-?(\d+(\.\d+)?|\.\d+)$/;
 /** Digits with at most one point and at most two decimals after it (see `readTypedAmount`). */
 const TYPED_AMOUNT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
 
+/** Digits with at most one point anywhere among them (see `readTypedPercent`). */
+const TYPED_PERCENT = /^(\d+(\.\d*)?|\.\d+)$/;
+
 /** A zero that has lost its sign, so that -0 never shows as "-0.00". */
 function unsigned(value: Amount): Amount {
   return value.isZero() ? new Decimal(0) : value;
@@ -71,6 +74,19 @@ export function readTypedAmount(text: string): Amount | null {
   return new Decimal(text.endsWith('.') ? text.slice(0, -1) : text);
 }
 
+/**
+ * Reads a percentage the user typed, strictly: digits with at most one decimal point, any number
+ * of decimals ("10", "5.5", "12.125", ".5", and "10." while the user is still typing, which reads
+ * as 10). Unlike an amount, a rate may have more than two decimals.
+ *
+ * No number (null): an empty text (the caller tells "nothing typed" apart), a lone ".", a sign, an
+ * exponent, "NaN", "Infinity", blanks, letters, a comma or a second point.
+ */
+export function readTypedPercent(text: string): Amount | null {
+  if (!TYPED_PERCENT.test(text)) return null;
+  return new Decimal(text.endsWith('.') ? text.slice(0, -1) : text);
+}
+
 /** True when min ≤ amount ≤ max, both bounds included. */
 export function inRange(amount: Amount, min: Amount, max: Amount): boolean {
   return amount.gte(min) && amount.lte(max);
@@ -83,6 +99,20 @@ export function inRange(amount: Amount, min: Amount, max: Amount): boolean {
  */
 export function toFixed2(amount: Amount): string {
   return unsigned(amount.toDecimalPlaces(2)).toFixed(2);
+}
+
+/** The value with exactly one decimal, a half away from zero: 2 → "2.0", 2.25 → "2.3". */
+export function toFixed1(amount: Amount): string {
+  return unsigned(amount.toDecimalPlaces(1)).toFixed(1);
+}
+
+/**
+ * The shortest decimal text of the value, a whole number with a point and one zero: 150 → "150.0",
+ * 150.5 → "150.5", 0.125 → "0.125". Never in exponent form. It is also valid JSON number text.
+ */
+export function numberText(amount: Amount): string {
+  const value = unsigned(amount);
+  return value.isInteger() ? `${value.toFixed(0)}.0` : value.toString();
 }
 
 /**

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { Dimensions } from '../../config/dimensions';
 import { w } from '../../config/scaling';
-import { Nav } from '../../routes/nav';
+import { Nav, type OpenedOverlay } from '../../routes/nav';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark } from '../../themes/custom_theme_context';
 
@@ -41,6 +41,11 @@ function AppDialogPanel({ title, content }: { title: ReactNode; content: ReactNo
  */
 export function appDialog(content: ReactNode, title: ReactNode): Promise<void> {
   return Nav.dialog(() => <AppDialogPanel title={title} content={content} />).then(() => undefined);
+}
+
+/** `appDialog` that also tells the dialog's id, so that exactly this dialog can be closed later. */
+export function openAppDialog(content: ReactNode, title: ReactNode): OpenedOverlay<void> {
+  return Nav.openDialog<void>(() => <AppDialogPanel title={title} content={content} />);
 }
 
 const styles = StyleSheet.create({

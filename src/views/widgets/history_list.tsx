@@ -36,8 +36,9 @@ import { useIsDark, useTextTheme } from '../../themes/custom_theme_context';
 import { copyText } from '../../platform/clipboard';
 import { Helpers, snackBarStore } from '../../utils/services/helpers';
 import { Images } from '../../../assets/images';
+import type { OpenedOverlay } from '../../routes/nav';
 import { tr } from '../../utils/services/translate';
-import { appDialog } from './app_dialog';
+import { appDialog, openAppDialog } from './app_dialog';
 import { buildTransactionLoader } from './transaction_loader';
 
 export const AMOUNT_GREEN = Palette.green;
@@ -408,7 +409,15 @@ export type DetailTop = { picture: ImageSourcePropType } | { badge: ReactNode };
 
 const DONE_TOP: DetailTop = { picture: Images['done.webp'] };
 
-function DetailContent({ pairs, top }: { pairs: readonly DetailPair[]; top: DetailTop }) {
+function DetailContent({
+  pairs,
+  top,
+  footer,
+}: {
+  pairs: readonly DetailPair[];
+  top: DetailTop;
+  footer?: ReactNode;
+}) {
   const t = useTextTheme();
   const dark = useIsDark();
   const strong = dark ? Palette.white : AppColors.blackColor;
@@ -452,8 +461,21 @@ function DetailContent({ pairs, top }: { pairs: readonly DetailPair[]; top: Deta
           </View>
         );
       })}
+      {footer}
     </View>
   );
+}
+
+/**
+ * The detail dialog with the row's own actions under its pairs (`footer`); it tells the dialog's
+ * id, so an action can close exactly this dialog after its request.
+ */
+export function openHistoryDetailWithActions(
+  pairs: readonly DetailPair[],
+  top: DetailTop,
+  footer: ReactNode,
+): OpenedOverlay<void> {
+  return openAppDialog(<DetailContent pairs={pairs} top={top} footer={footer} />, <DetailTitle />);
 }
 
 /** The detail dialog of a history row: its picture or badge ("done.webp" by default) and the pairs. */

@@ -10,7 +10,7 @@ import { Nav } from '../../../routes/nav';
 import { nodeXhrTransport } from '../../../test_support/node_http';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
-import { ApiClient, setHttpTransport } from './api_client';
+import { ApiClient, JsonNumberText, encodeJsonBody, setHttpTransport } from './api_client';
 import { pathWith, withQuery } from './api_paths';
 
 jest.mock('../../../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
@@ -101,6 +101,39 @@ describe('request headers', () => {
     const echo = echoOf((await ApiClient.post('/__echo', { amount: '12.50', list: [1, 'ü'] })).body);
     expect(echo.method).toBe('POST');
     expect(echo.body).toEqual({ amount: '12.50', list: [1, 'ü'] });
+  });
+});
+
+describe('a number written as given', () => {
+  it('writes the wrapped text unquoted, where JSON.stringify would write 150 for 150.0', () => {
+    expect(
+      encodeJsonBody({
+        a: 'x',
+        subtotal: new JsonNumberText('150.0'),
+        items: [{ n: new JsonNumberText('1.50') }],
+      }),
+    ).toBe('{"a":"x","subtotal":150.0,"items":[{"n":1.50}]}');
+  });
+
+  it('leaves a text that looks like the stand-in alone', () => {
+    const body = { note: 'subtotal', subtotal: new JsonNumberText('2.0') };
+    const text = encodeJsonBody(body);
+    expect(JSON.parse(text)).toEqual({ note: 'subtotal', subtotal: 2 });
+    expect(text).toBe('{"note":"subtotal","subtotal":2.0}');
+  });
+
+  it.each([['1e3'], ['NaN'], ['Infinity'], ['150.'], ['0x10'], ['1,5'], ['"1"'], ['']])(
+    'refuses to write %p, which is no plain JSON number, and sends nothing',
+    async (text) => {
+      expect(() => encodeJsonBody({ n: new JsonNumberText(text) })).toThrow();
+      const reply = await ApiClient.post('/__echo', { n: new JsonNumberText(text) });
+      expect(reply).toMatchObject({ statusCode: 999, synthetic: true });
+    },
+  );
+
+  it('reaches the service as the number', async () => {
+    const echo = echoOf((await ApiClient.post('/__echo', { subtotal: new JsonNumberText('172.50') })).body);
+    expect(echo.body).toEqual({ subtotal: 172.5 });
   });
 });
 

@@ -8,6 +8,43 @@ import { XhrTransport } from './xhr_transport';
 
 export type JsonBody = Record<string, unknown>;
 
+/** A JSON number as plain decimal text: an optional minus, digits, and decimals after a point. */
+const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?$/;
+
+/**
+ * A number that a request body carries exactly as written, such as "150.0" where `JSON.stringify`
+ * would write 150: the encoder writes the text unquoted, as a JSON number. Only plain decimal texts
+ * are written; anything else fails the encoding, so the request is not sent.
+ */
+export class JsonNumberText {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * `JSON.stringify` of the body, with every `JsonNumberText` written as its text. Each wrapped number
+ * is first written as a quoted stand-in that holds a token made for this call, then the quoted
+ * stand-in is replaced, so no text of the body can be mistaken for one.
+ */
+export function encodeJsonBody(body: JsonBody): string {
+  const numbers: string[] = [];
+  const token = `\u0001${Math.random().toString(36).slice(2)}${Date.now().toString(36)}#`;
+  const text = JSON.stringify(body, (_key, value: unknown) => {
+    if (!(value instanceof JsonNumberText)) return value;
+    if (!JSON_NUMBER.test(value.text)) throw new TypeError('not a plain JSON number');
+    numbers.push(value.text);
+    return `${token}${numbers.length - 1}`;
+  });
+  if (numbers.length === 0) return text;
+  const quotedToken = JSON.stringify(token).slice(0, -1);
+  return text.replace(new RegExp(`${escapeRegExp(quotedToken)}(\\d+)"`, 'g'), (_all, index: string) => {
+    return numbers[Number(index)];
+  });
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 let transport: HttpTransport = new XhrTransport();
 
 /** Swaps the transport (tests drive a real XMLHttpRequest implementation against a local server). */
@@ -73,7 +110,7 @@ export const ApiClient = {
   post(path: string, body: JsonBody): Promise<ApiReply> {
     let text: string;
     try {
-      text = JSON.stringify(body);
+      text = encodeJsonBody(body);
     } catch {
       return Promise.resolve(ApiResponse.handleException(new FormatFailure('body cannot be encoded'), 999));
     }
