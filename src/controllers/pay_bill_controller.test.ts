@@ -6,10 +6,15 @@ import { Nav } from '../routes/nav';
 import { nodeXhrTransport } from '../test_support/node_http';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import { Session } from '../utils/services/session';
 import { PayBillController, PayBillMessages } from './pay_bill_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), toNamed: jest.fn() } }));
+jest.mock('../notification_service/realtime_channel', () => ({
+  RealtimeChannel: { close: jest.fn() },
+  onSignedOut: jest.fn(),
+}));
 
 let sandbox: Sandbox;
 let posts: { path: string; body: Record<string, unknown> }[] = [];
@@ -452,5 +457,34 @@ describe('the preview and its confirmation', () => {
       ['/payBillPreviewScreen', { reference: 'BILL1000' }],
     ]);
     expect(bills.preview?.message?.service).toBe('Ikeja Electric Prepaid');
+  });
+});
+
+describe('sign-out', () => {
+  it('empties the catalogue, the choices and the preview, and drops a reply still on its way', async () => {
+    const bills = await loaded();
+    choose(bills, { category: 'Electricity', country: 'Nigeria', service: 'Ikeja Electric Prepaid' });
+    await bills.getPayBillPreview('BILL1000');
+    bills.securityPinController.text = '1234';
+    const late = bills.getPayBill();
+    Session.signOut();
+    await late;
+    expect({
+      categories: bills.categoryList.length,
+      services: bills.billServiceList.length,
+      wallet: bills.currencyId,
+      service: bills.selectedService,
+      preview: bills.preview,
+      pin: bills.securityPinController.text,
+      loading: bills.isLoading,
+    }).toEqual({
+      categories: 0,
+      services: 0,
+      wallet: '0',
+      service: null,
+      preview: null,
+      pin: '',
+      loading: false,
+    });
   });
 });
