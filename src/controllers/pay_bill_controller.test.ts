@@ -128,6 +128,58 @@ describe('the catalogue against what the screens offer', () => {
     expect(shown()).toEqual(['Bill payment is off']);
   });
 
+  /** A catalogue reply of the test's own, with one Nigerian electricity service. */
+  function catalogueWith(service: Record<string, unknown>) {
+    sandbox.setFault({
+      path: '/pay-bill',
+      kind: 'http',
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: 'success',
+        message: {
+          categories: [{ name: 'Electricity', value: 'electricity', img: '' }],
+          currencies: [{ id: 1, code: 'USD', name: 'US Dollar', currency_type: 0 }],
+          countries: { NG: { name: 'Nigeria' } },
+          billMethod: {
+            bill_services: [
+              {
+                id: 5,
+                service: 'electricity',
+                type: 'Grid',
+                country: 'NG',
+                label_name: [],
+                currency: 'NGN',
+                ...service,
+              },
+            ],
+          },
+        },
+      }),
+    });
+  }
+
+  it('fixed amounts that are not texts end the load there, with its message', async () => {
+    catalogueWith({ info: { fixedAmountsDescriptions: { '5': 'Five', '10': 10 } } });
+    const bills = await loaded();
+    expect(shown()).toEqual(['Bad response format.']);
+    // What was read before the fault stays; the later steps never ran.
+    expect(bills.allAmountDescriptionList.map((entry) => entry.description)).toEqual(['Five']);
+    expect([bills.categoryList, bills.billServiceList]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['no currency', { currency: null }],
+    ['a charge that is no number', { fixed_charge: 'free' }],
+  ])('a service with %s is reported, and the choice stays made', async (_, service) => {
+    catalogueWith(service);
+    const bills = await loaded();
+    bills.onCountryChange('Nigeria', 0);
+    bills.onServiceChange('Grid', 0);
+    expect(shown()).toEqual(['Bad response format.']);
+    expect([bills.selectedService, bills.selectedServiceId]).toEqual(['Grid', '5']);
+  });
+
   it.each<
     [string, { category: string; country: string; service: string; nth?: number }, string[], string, string[]]
   >([
