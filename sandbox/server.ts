@@ -27,6 +27,7 @@ import { routes as exchangeRoutes } from './routes/exchange';
 import { routes as invoiceRoutes } from './routes/invoice';
 import { routes as languageRoutes } from './routes/language';
 import { routes as notificationSettingsRoutes } from './routes/notification_settings';
+import { routes as payBillRoutes } from './routes/pay_bill';
 import { routes as kycRoutes } from './routes/kyc';
 import { routes as pinRoutes } from './routes/pin';
 import { routes as profileRoutes } from './routes/profile';
@@ -100,6 +101,7 @@ const API_ROUTES: Route[] = [
   ...transactionRoutes,
   ...qrPaymentRoutes,
   ...invoiceRoutes,
+  ...payBillRoutes,
 ];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;

@@ -14,6 +14,10 @@ import { InvoiceViewScreen } from '../views/screens/invoice/invoice_view_screen'
 import { NotificationScreen } from '../views/screens/notification/notification_screen';
 import { NotificationPermissionScreen } from '../views/screens/notification/notification_permission_screen';
 import { OnbordingScreen } from '../views/screens/onbording/onbording_screen';
+import { BillCategoryScreen } from '../views/screens/pay_bill/bill_category_screen';
+import { PayBillHistoryScreen } from '../views/screens/pay_bill/pay_bill_history_screen';
+import { PayBillPreviewScreen } from '../views/screens/pay_bill/pay_bill_preview_screen';
+import { PayBillScreen } from '../views/screens/pay_bill/pay_bill_screen';
 import { PaymentSuccessScreen } from '../views/screens/payment_success/payment_success_screen';
 import { placeholderScreen } from '../views/screens/placeholder/placeholder_screen';
 import { ChangePasswordScreen } from '../views/screens/profile/change_password_screen';
@@ -60,6 +64,10 @@ const BUILT: Record<string, ComponentType> = {
   InvoiceHistoryScreen,
   InvoiceViewScreen,
   InvoiceDownloadPreviewScreen,
+  BillCategoryScreen,
+  PayBillScreen,
+  PayBillPreviewScreen,
+  PayBillHistoryScreen,
 };
 
 const made = new Map<string, ComponentType>();

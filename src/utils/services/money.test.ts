@@ -18,6 +18,7 @@ import {
   toFixed1,
   toFixed2,
   toMinorUnits,
+  groupedUpTo,
 } from './money';
 
 /** A decimal from a text the test knows to be valid. */
@@ -269,6 +270,20 @@ describe('toMinorUnits', () => {
     ['1.005', '101'],
     ['12345678901234567.89', '1234567890123456789'],
   ])('%s is %s minor units', (amount, minor) => expect(toMinorUnits(d(amount))).toBe(minor));
+});
+
+describe('groupedUpTo', () => {
+  it.each([
+    ['0.0012', '0.0012'],
+    ['1580.5', '1,580.5'],
+    ['1', '1'],
+    ['1.000000', '1'],
+    ['0.00000049', '0'],
+    ['0.0000005', '0.000001'],
+    ['1234567.1234567', '1,234,567.123457'],
+    ['-0.0000001', '0'],
+    ['-1234.5', '-1,234.5'],
+  ])('%s with up to six decimals is %s', (amount, text) => expect(groupedUpTo(d(amount), 6)).toBe(text));
 });
 
 it('leaves the library-wide Decimal settings alone', () => {

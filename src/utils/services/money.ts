@@ -164,3 +164,16 @@ export function compare(a: Amount, b: Amount): -1 | 0 | 1 {
 export function toMinorUnits(amount: Amount): string {
   return unsigned(amount.times(100).toDecimalPlaces(0)).toFixed(0);
 }
+
+/**
+ * A rate or other figure finer than cents: rounded (a half away from zero) to at most `maxDecimals`
+ * decimals, trailing zeros dropped, the whole part grouped by thousands with ","
+ * (0.0012 → "0.0012", 1580.5 → "1,580.5", 1 → "1", 2.0000004 with 6 → "2").
+ */
+export function groupedUpTo(amount: Amount, maxDecimals: number): string {
+  const plain = unsigned(amount.toDecimalPlaces(maxDecimals)).toFixed();
+  const negative = plain.startsWith('-');
+  const [whole, decimals] = (negative ? plain.slice(1) : plain).split('.');
+  const groupedWhole = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${negative ? '-' : ''}${groupedWhole}${decimals ? `.${decimals}` : ''}`;
+}

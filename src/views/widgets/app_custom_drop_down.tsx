@@ -29,7 +29,8 @@ export interface AppCustomDropDownProps {
   hint: string;
   /** Shows the hint even with an empty list (instead of "No data found"). */
   isHintWhenEmpty?: boolean;
-  onChanged: (item: string) => void;
+  /** The chosen entry's text and its position, which tells entries with the same text apart. */
+  onChanged: (item: string, index: number) => void;
   buttonHeight: number;
   hintStyle?: TextStyle;
   selectedStyle: TextStyle;
@@ -192,7 +193,7 @@ export function AppCustomDropDown({
           fallbackWidth={w(380)}
           onPick={(index) => {
             close();
-            onChanged(list[index]);
+            onChanged(list[index], index);
           }}
         />
       ),

@@ -72,8 +72,20 @@ describe('AppCustomDropDown', () => {
     expect(screen.getByText('USD - US Dollar')).toBeTruthy();
     const menu = await openMenu();
     await act(async () => fireEvent.press(menu.getByRole('menuitem', { name: 'EUR - Euro' })));
-    expect(onChanged).toHaveBeenCalledWith('EUR - Euro');
+    expect(onChanged).toHaveBeenCalledWith('EUR - Euro', 1);
     expect(routeNames()).toEqual([HOST_ROUTE]);
+  });
+
+  it('entries with the same text hand over their own positions', async () => {
+    const onChanged = await mountDropDown(['Electricity', 'Water', 'Electricity']);
+    let menu = await openMenu();
+    await act(async () => fireEvent.press(menu.getAllByRole('menuitem', { name: 'Electricity' })[1]));
+    menu = await openMenu();
+    await act(async () => fireEvent.press(menu.getAllByRole('menuitem', { name: 'Electricity' })[0]));
+    expect(onChanged.mock.calls).toEqual([
+      ['Electricity', 2],
+      ['Electricity', 0],
+    ]);
   });
 
   it('a tap outside and the back key close the menu without a choice', async () => {

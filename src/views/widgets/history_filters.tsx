@@ -124,7 +124,7 @@ export function FilterDropDown({
   items: readonly string[];
   selected: string | null;
   hint: string;
-  onChanged: (item: string) => void;
+  onChanged: (item: string, index: number) => void;
   testID: string;
 }) {
   const t = useTextTheme();
