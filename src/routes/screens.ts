@@ -6,6 +6,7 @@ import { LoginScreen } from '../views/screens/auth/login_screen';
 import { OtpScreen } from '../views/screens/auth/otp_screen';
 import { SignUpScreen } from '../views/screens/auth/sign_up_screen';
 import { makeBottomNavBar } from '../views/screens/bottom_nav_bar/bottom_nav_bar';
+import { DepositScreen } from '../views/screens/deposit/deposit_screen';
 import { HomeScreen } from '../views/screens/home/home_screen';
 import { NotificationScreen } from '../views/screens/notification/notification_screen';
 import { NotificationPermissionScreen } from '../views/screens/notification/notification_permission_screen';
@@ -52,6 +53,7 @@ const BUILT: Record<string, ComponentType> = {
   TransactionScreen,
   QrPaymentScreen,
   QrCodeScreen,
+  DepositScreen,
 };
 
 const made = new Map<string, ComponentType>();
