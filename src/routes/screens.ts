@@ -6,6 +6,8 @@ import { LoginScreen } from '../views/screens/auth/login_screen';
 import { OtpScreen } from '../views/screens/auth/otp_screen';
 import { SignUpScreen } from '../views/screens/auth/sign_up_screen';
 import { makeBottomNavBar } from '../views/screens/bottom_nav_bar/bottom_nav_bar';
+import { DepositHistoryScreen } from '../views/screens/deposit/deposit_history_screen';
+import { DepositPreviewScreen } from '../views/screens/deposit/deposit_preview_screen';
 import { DepositScreen } from '../views/screens/deposit/deposit_screen';
 import { HomeScreen } from '../views/screens/home/home_screen';
 import { NotificationScreen } from '../views/screens/notification/notification_screen';
@@ -54,6 +56,8 @@ const BUILT: Record<string, ComponentType> = {
   QrPaymentScreen,
   QrCodeScreen,
   DepositScreen,
+  DepositHistoryScreen,
+  DepositPreviewScreen,
 };
 
 const made = new Map<string, ComponentType>();
