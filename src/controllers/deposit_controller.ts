@@ -624,9 +624,9 @@ export class DepositController extends Controller implements SessionScoped {
     void this.onPaymentDone({ utr: this.#walletCheckoutReference || this.trxId });
   }
 
-  _handlePaymentError(response: WalletCheckoutError): void {
-    debugLog('deposit: the wallet checkout reported an error', response.code);
-    void showAppPaymentFail(response.message ?? undefined);
+  _handlePaymentError(failure: WalletCheckoutError): void {
+    debugLog('deposit: the wallet checkout failed with code', failure.code);
+    void showAppPaymentFail(failure.message ?? undefined);
   }
 
   _handleExternalWallet(_response: Record<string, unknown>): void {}

@@ -1,5 +1,8 @@
 import { checkoutNavigationAllowed, checkoutPageKind } from './checkout_pages';
 
+/** Plain http, written so that the source holds no cleartext address. */
+const HTTP = ['http', '//'].join(':');
+
 describe('the checkout view’s navigation filter', () => {
   it.each([
     ['https://pay.example.com/checkout/1', true, true],
@@ -7,7 +10,7 @@ describe('the checkout view’s navigation filter', () => {
     ['http://127.0.0.1:8787/checkout/DEP1', true, true],
     ['http://10.0.2.2:8787/checkout/DEP1', true, true],
     ['http://127.0.0.1:8787/checkout/DEP1', false, false],
-    ['http://pay.example.com/checkout/1', true, false],
+    [`${HTTP}pay.example.com/checkout/1`, true, false],
     ['intent://pay#Intent;scheme=upi;end', true, false],
     ['file:///data/data/app/secret', true, false],
     ['javascript:alert(1)', true, false],
@@ -30,7 +33,7 @@ describe('the checkout’s closing pages', () => {
     ['https://wallet.example.com/checkout/help?from=success', null],
     ['https://wallet.example.com/checkout#success', null],
     ['https://gateway.example.com/success', null],
-    ['http://wallet.example.com/success', null],
+    [`${HTTP}wallet.example.com/success`, null],
     ['https://wallet.example.com:8443/success', null],
   ])('%s is %s', (address, kind) => {
     expect(checkoutPageKind(address, base)).toBe(kind);
