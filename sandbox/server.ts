@@ -22,6 +22,7 @@ import { routes as authRoutes } from './routes/auth';
 import { routes as basicRoutes } from './routes/basic';
 import { controlRoutes } from './routes/control';
 import { routes as dashboardRoutes } from './routes/dashboard';
+import { depositPage, isDepositPagePath, routes as depositRoutes } from './routes/deposit';
 import { routes as echoRoutes } from './routes/echo';
 import { routes as exchangeRoutes } from './routes/exchange';
 import { routes as invoiceRoutes } from './routes/invoice';
@@ -102,6 +103,7 @@ const API_ROUTES: Route[] = [
   ...qrPaymentRoutes,
   ...invoiceRoutes,
   ...payBillRoutes,
+  ...depositRoutes,
 ];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
@@ -551,6 +553,40 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     send(res, reply, cors);
   }
 
+  /** Serves one of the deposit pages outside "/api"; false when the address is none of them. */
+  async function handleDepositPage(
+    req: IncomingMessage,
+    res: ServerResponse,
+    rawPath: string,
+    rawQuery: string,
+  ): Promise<boolean> {
+    const body = await readBody(req);
+    const headers = flatHeaders(req);
+    const contentType = headers['content-type'] ?? '';
+    let fields: Record<string, unknown> = {};
+    if (/json/i.test(contentType) && body.length > 0) {
+      try {
+        const json: unknown = JSON.parse(body.toString('utf8'));
+        if (json && typeof json === 'object' && !Array.isArray(json)) fields = { ...json };
+      } catch {
+        fields = {};
+      }
+    } else if (/application\/x-www-form-urlencoded/i.test(contentType)) {
+      fields = parseQuery(body.toString('utf8'));
+    }
+    const reply = depositPage({
+      method: (req.method ?? 'GET').toUpperCase(),
+      rawPath,
+      query: parseQuery(rawQuery),
+      headers,
+      fields,
+      state,
+    });
+    if (!reply) return false;
+    send(res, reply);
+    return true;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const started = Date.now();
     const target = req.url ?? '/';
@@ -566,6 +602,8 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
         await handleApi(req, res, rawPath, rawQuery);
       } else if (controlEnabled && (rawPath === '/__sandbox' || rawPath.startsWith('/__sandbox/'))) {
         await handleControl(req, res, rawPath, rawQuery);
+      } else if (isDepositPagePath(rawPath) && (await handleDepositPage(req, res, rawPath, rawQuery))) {
+        // The hosted checkout, the service's return pages and the processor stand-ins.
       } else if (opts.webRoot) {
         await serveStatic(req, res, opts.webRoot, rawPath);
       } else {

@@ -4,6 +4,7 @@
  */
 import type { ApiReply, Route } from '../api';
 import { FaultError, parseFault } from '../faults';
+import { depositBookOf } from './deposit';
 
 function ok(body: Record<string, unknown> = {}): ApiReply {
   return { body: { ok: true, ...body } };
@@ -95,6 +96,26 @@ export const controlRoutes: Route[] = [
         return bad(400, '"channel" must be a text');
       if (typeof body.event !== 'string' || body.event === '') return bad(400, '"event" must be a text');
       return ok({ delivered: sandbox.pusher.publish(body.channel, body.event, body.data ?? null) });
+    },
+  },
+  {
+    // Body: {"answerClientSecret": true|false}: "/fund-add" also answers a service-made client secret.
+    method: 'POST',
+    path: '/deposits',
+    handler: ({ json, state }) => {
+      const body = (json && typeof json === 'object' ? json : {}) as Record<string, unknown>;
+      const book = depositBookOf(state);
+      if (body.answerClientSecret !== undefined) {
+        if (typeof body.answerClientSecret !== 'boolean')
+          return bad(400, '"answerClientSecret" must be true or false');
+        book.answerClientSecret = body.answerClientSecret;
+      }
+      return ok({
+        answerClientSecret: book.answerClientSecret,
+        paymentDoneCalls: book.paymentDoneCalls,
+        manualPayments: book.manualPayments,
+        cardPayments: book.cardPayments.length,
+      });
     },
   },
   {

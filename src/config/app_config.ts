@@ -72,3 +72,64 @@ export function getReplyStartTimeoutMs(): number {
 export function setReplyStartTimeoutMs(ms: number): void {
   replyStartTimeoutMs = ms;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The card processor's payment-intent address
+
+/** The card processor's own endpoint for creating a payment intent. */
+export const PROCESSOR_PAYMENT_INTENT_URL = 'https://api.stripe.com/v1/payment_intents';
+
+/** The sandbox's stand-in for it, on the sandbox's origin. */
+export const SANDBOX_PAYMENT_INTENT_PATH = '/__processor/v1/payment_intents';
+
+/**
+ * Checks a payment-intent address: absolute, and https unless this is a development build talking to
+ * a loopback sandbox. The request carries the processor key, so a release build sends it nowhere else.
+ */
+export function validatePaymentIntentUrl(raw: string, isDevelopment: boolean): string {
+  const value = raw.trim();
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`The payment-intent address is not an address: "${value}"`);
+  }
+  if (url.protocol !== 'https:' && !(isDevelopment && url.protocol === 'http:' && isLoopback(url.hostname))) {
+    throw new ConfigError('The payment-intent address must be an https address');
+  }
+  return value;
+}
+
+let paymentIntentUrl: string | null = null;
+
+function defaultPaymentIntentUrl(): string {
+  const configured = process.env.EXPO_PUBLIC_PAYMENT_INTENT_URL;
+  if (configured) return configured;
+  // Against the sandbox (development builds, tests and the web preview) the stand-in answers.
+  try {
+    const base = new URL(getApiBaseUrl());
+    if (base.protocol === 'http:' && isLoopback(base.hostname))
+      return `${base.origin}${SANDBOX_PAYMENT_INTENT_PATH}`;
+  } catch {
+    // An unusable base address: the processor's own endpoint.
+  }
+  return PROCESSOR_PAYMENT_INTENT_URL;
+}
+
+/** The payment-intent address in use, checked against the build (a release build takes https only). */
+export function getPaymentIntentUrl(): string {
+  const isDevelopment = typeof __DEV__ !== 'undefined' && __DEV__;
+  return validatePaymentIntentUrl(paymentIntentUrl ?? defaultPaymentIntentUrl(), isDevelopment);
+}
+
+/** Points the payment-intent request at another address (tests); null goes back to the setting. */
+export function setPaymentIntentUrl(url: string | null): void {
+  paymentIntentUrl = url;
+}
+
+/** The service's own origin part before its first "/api", followed by "/success": the sheet's return address. */
+export function paymentReturnUrl(): string {
+  const base = getApiBaseUrl();
+  const at = base.indexOf('/api');
+  return `${at < 0 ? base : base.slice(0, at)}/success`;
+}

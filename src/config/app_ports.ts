@@ -32,6 +32,10 @@ export interface SessionEndPort {
 export interface ControllerViews {
   /** The content of the no-internet dialog. */
   noInternetDialog(): ReactElement;
+  /** The payment result dialogs; each settles when its dialog closes. */
+  paymentSuccessDialog(): Promise<void>;
+  paymentFailDialog(message?: string): Promise<void>;
+  paymentCancelledDialog(): Promise<void>;
 }
 
 let navigation: NavigationPort | null = null;

@@ -1,7 +1,13 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 import { setControllerViews, setNavigationPort, setSessionEndPort } from '../config/app_ports';
 import { onSignedOut } from '../notification_service/realtime_channel';
+import { setStandInDialogPresenter } from '../platform/stand_in_dialog';
+import {
+  showAppPaymentFail,
+  showAppPaymentSuccess,
+  showPaymentCancelled,
+} from '../views/widgets/app_payment_result';
 import { CustomDialog } from '../views/widgets/custom_dialog';
 import { Nav } from './nav';
 import { RouteNames, ScreenNames } from './route_names';
@@ -23,5 +29,13 @@ export function installAppPorts(): void {
     toNotifications: () => Nav.toNamed(RouteNames.notificationScreen),
   });
   setSessionEndPort({ closeRealtime: () => onSignedOut() });
-  setControllerViews({ noInternetDialog: () => createElement(CustomDialog) });
+  setControllerViews({
+    noInternetDialog: () => createElement(CustomDialog),
+    paymentSuccessDialog: showAppPaymentSuccess,
+    paymentFailDialog: showAppPaymentFail,
+    paymentCancelledDialog: showPaymentCancelled,
+  });
+  setStandInDialogPresenter((render, options) =>
+    Nav.dialog(render as (close: (result?: unknown) => void) => ReactNode, options),
+  );
 }

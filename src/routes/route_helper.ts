@@ -79,7 +79,7 @@ const NAMED: { readonly [N in RouteName]: RouteDef<N> } = {
   [RouteNames.cardTransactionScreen]: { screen: 'CardTransactionScreen', args: {} },
   [RouteNames.depositScreen]: { screen: 'DepositScreen', args: {} },
   [RouteNames.depositHistoryScreen]: { screen: 'DepositHistoryScreen', args: {} },
-  [RouteNames.depositPreviewScreen]: { screen: 'DepositPreviewScreen', args: {} },
+  [RouteNames.depositPreviewScreen]: { screen: 'DepositPreviewScreen', args: { fund: null } },
   [RouteNames.withdrawScreen]: { screen: 'WithdrawScreen', args: {} },
   [RouteNames.withdrawPreviewScreen]: { screen: 'WithdrawPreviewScreen', args: {} },
   [RouteNames.withdrawHistoryScreen]: { screen: 'WithdrawHistoryScreen', args: {} },
@@ -121,6 +121,8 @@ const NAMED: { readonly [N in RouteName]: RouteDef<N> } = {
 /** Screens opened only as objects with their arguments. */
 const OBJECT_SCREENS: { readonly [N in ScreenName]: RouteDef<N> } = {
   [ScreenNames.verficiationCheckScreen]: { screen: 'VerficiationCheckScreen', args: { type: '' } },
+  [ScreenNames.cardPaymentScreen]: { screen: 'CardPaymentScreen', args: { gatewayCode: '' } },
+  [ScreenNames.checkoutWebView]: { screen: 'CheckoutWebView', args: { url: '', reference: '' } },
 };
 
 function entriesOf<N extends AppRouteName>(defs: { readonly [K in N]: RouteDef<K> }): RouteEntry<N>[] {

@@ -77,6 +77,8 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 /** Screens that are opened only as objects with their arguments, outside the named table. */
 export const ScreenNames = {
   verficiationCheckScreen: 'VerficiationCheckScreen',
+  cardPaymentScreen: 'CardPaymentScreen',
+  checkoutWebView: 'CheckoutWebView',
 } as const;
 
 export type ScreenName = (typeof ScreenNames)[keyof typeof ScreenNames];

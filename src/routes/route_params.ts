@@ -78,7 +78,8 @@ export type RouteParams = {
   [RouteNames.cardTransactionScreen]: undefined;
   [RouteNames.depositScreen]: undefined;
   [RouteNames.depositHistoryScreen]: undefined;
-  [RouteNames.depositPreviewScreen]: undefined;
+  /** The pending deposit's row as the history read it; none when the route is opened by name. */
+  [RouteNames.depositPreviewScreen]: { fund?: Record<string, unknown> | null };
   [RouteNames.withdrawScreen]: undefined;
   [RouteNames.withdrawPreviewScreen]: undefined;
   [RouteNames.withdrawHistoryScreen]: undefined;
@@ -117,6 +118,10 @@ export type RouteParams = {
 /** The arguments of the screens opened only as objects, outside the named table. */
 export type ScreenParams = {
   [ScreenNames.verficiationCheckScreen]: { type?: string };
+  /** The picked card gateway's code, trimmed and lower-cased. */
+  [ScreenNames.cardPaymentScreen]: { gatewayCode?: string };
+  /** The hosted checkout page and the deposit it pays. */
+  [ScreenNames.checkoutWebView]: { url?: string; reference?: string };
 };
 
 /** Every screen route of the stack: the named routes and the screens opened as objects. */

@@ -6,6 +6,10 @@ import { LoginScreen } from '../views/screens/auth/login_screen';
 import { OtpScreen } from '../views/screens/auth/otp_screen';
 import { SignUpScreen } from '../views/screens/auth/sign_up_screen';
 import { makeBottomNavBar } from '../views/screens/bottom_nav_bar/bottom_nav_bar';
+import { CheckoutWebView } from '../views/screens/deposit/checkout_web_view';
+import { DepositHistoryScreen } from '../views/screens/deposit/deposit_history_screen';
+import { DepositPreviewScreen } from '../views/screens/deposit/deposit_preview_screen';
+import { DepositScreen } from '../views/screens/deposit/deposit_screen';
 import { HomeScreen } from '../views/screens/home/home_screen';
 import { InvoiceDownloadPreviewScreen } from '../views/screens/invoice/invoice_download_preview_screen';
 import { InvoiceHistoryScreen } from '../views/screens/invoice/invoice_history_screen';
@@ -68,6 +72,10 @@ const BUILT: Record<string, ComponentType> = {
   PayBillScreen,
   PayBillPreviewScreen,
   PayBillHistoryScreen,
+  DepositScreen,
+  DepositHistoryScreen,
+  DepositPreviewScreen,
+  CheckoutWebView,
 };
 
 const made = new Map<string, ComponentType>();

@@ -106,8 +106,25 @@ export function showAppPaymentFail(message?: string): Promise<void> {
   return Nav.dialog(() => <AppPaymentFail message={message} />).then(() => undefined);
 }
 
+function PaymentCancelled() {
+  return (
+    <View
+      testID="payment-cancelled-dialog"
+      style={[styles.cancelled, { height: h(60), backgroundColor: AppThemes.getDarkCardColor() }]}
+    >
+      <Text style={[styles.centred, { color: Palette.red }]}>Payment Cancelled!</Text>
+    </View>
+  );
+}
+
+/** The dialog of a payment sheet that ended without paying: "Payment Cancelled!" in red. */
+export function showPaymentCancelled(): Promise<void> {
+  return Nav.dialog(() => <PaymentCancelled />).then(() => undefined);
+}
+
 const styles = StyleSheet.create({
   card: { borderRadius: 8, alignItems: 'center' },
   centred: { textAlign: 'center' },
   ok: { borderRadius: 5, alignItems: 'center' },
+  cancelled: { marginHorizontal: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
 });

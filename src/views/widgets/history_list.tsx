@@ -376,6 +376,8 @@ export interface DetailPair {
   centered?: boolean;
   oneLine?: boolean;
   valueColor?: string;
+  /** The value can be selected (and copied by the system's own selection). */
+  selectable?: boolean;
   onPress?: () => void;
   testID?: string;
 }
@@ -438,6 +440,7 @@ function DetailContent({
             <Text style={[t.displayMedium, { color: strong }, align]}>{pair.label}</Text>
             <Text
               numberOfLines={pair.oneLine ? 1 : undefined}
+              selectable={pair.selectable}
               style={[t.bodySmall, align, pair.valueColor ? { color: pair.valueColor } : null]}
             >
               {pair.value}

@@ -7,6 +7,7 @@ import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp, w } from '../../../config/scaling';
 import { AppController } from '../../../controllers/app_controller';
 import { CardController } from '../../../controllers/card_controller';
+import { DepositController } from '../../../controllers/deposit_controller';
 import { ExchangeController } from '../../../controllers/exchange_controller';
 import { ProfileController } from '../../../controllers/profile_controller';
 import { PushNotificationController } from '../../../controllers/push_notification_controller';
@@ -59,9 +60,15 @@ function openWalletAction(action: WalletAction, wallet: Wallet): void {
   const id = currency?.id == null ? '' : String(currency.id);
   const display = `${code} - ${currency?.name == null ? '' : String(currency.name)}`;
   switch (action) {
-    case 'Add Fund':
+    case 'Add Fund': {
+      // The deposit starts in the wallet's currency, until a gateway pick chooses another.
+      const deposit = Registry.find(DepositController);
+      deposit.currencyCode = code;
+      deposit.currencyId = id;
+      deposit.update();
       Nav.toNamed(RouteNames.depositScreen);
       return;
+    }
     case 'Money Transfer':
       Nav.toNamed(RouteNames.sendMoneyScreen);
       return;

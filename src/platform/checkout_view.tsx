@@ -1,0 +1,44 @@
+// The embedded browser of the hosted checkout (react-native-webview). JavaScript runs, since gateway
+// pages need it, but the page gets no bridge to the app (no messages, no injected script), no file
+// access and no extra windows; every navigation goes through the caller's filter first.
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+export interface CheckoutViewProps {
+  url: string;
+  /** Asked before every navigation, the first load included; false keeps the current page. */
+  allowNavigation: (url: string) => boolean;
+  onPageStarted: (url: string) => void;
+  onPageFinished: (url: string) => void;
+  onError: (text: string) => void;
+}
+
+export function CheckoutView({
+  url,
+  allowNavigation,
+  onPageStarted,
+  onPageFinished,
+  onError,
+}: CheckoutViewProps) {
+  return (
+    <WebView
+      testID="checkout-view"
+      source={{ uri: url }}
+      style={styles.fill}
+      javaScriptEnabled
+      originWhitelist={['https://*', 'http://*']}
+      onShouldStartLoadWithRequest={(request) => allowNavigation(request.url)}
+      onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
+      onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}
+      onError={(event) => onError(event.nativeEvent.description || 'The page could not be loaded')}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      mixedContentMode="never"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'transparent' } });
