@@ -89,7 +89,12 @@ function main(argv) {
   const r = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...cliArgs], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...(args.test ? { EXPO_PUBLIC_TEST_BUILD: '1' } : {}) },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      ...(args.test ? { EXPO_PUBLIC_TEST_BUILD: '1' } : {}),
+    },
   });
   if (r.error || r.status !== 0) {
     console.error(`export: expo export failed (${r.error ? r.error.message : `exit code ${r.status}`})`);

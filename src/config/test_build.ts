@@ -3,8 +3,7 @@
  * made with `scripts/export.mjs --test`, which sets EXPO_PUBLIC_TEST_BUILD=1) honour them; a release
  * build ignores them even when they are set, and the release export refuses them.
  */
-const isTestBuild =
-  (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_TEST_BUILD === '1';
+const isTestBuild = (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_TEST_BUILD === '1';
 
 /** The splash's wait in a build: the shipped wait, or a test setting of whole milliseconds. */
 export function splashWaitFor(

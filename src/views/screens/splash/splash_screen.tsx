@@ -69,7 +69,10 @@ export function SplashScreen() {
       ]),
     );
     loop.start();
-    const timer = setTimeout(() => Nav.offAll(splashRoute((key) => HiveHelp.read(key))), splashWaitMs(SPLASH_DURATION_MS));
+    const timer = setTimeout(
+      () => Nav.offAll(splashRoute((key) => HiveHelp.read(key))),
+      splashWaitMs(SPLASH_DURATION_MS),
+    );
     void Registry.find(AppController).getBasicCtrl();
     return () => {
       clearTimeout(timer);
