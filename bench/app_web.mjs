@@ -47,10 +47,13 @@ export function median(values) {
 }
 
 /** Runs in the page before its scripts: the render counter and the watches on the page's elements. */
-function pageProbe() {
+export function pageProbe() {
   // FunctionComponent, ClassComponent, ForwardRef, SimpleMemoComponent
   const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
   const PERFORMED_WORK = 1;
+  // Views whose JS-driven animation re-renders them every frame on the web (the web has no native
+  // driver): counted apart, so that they neither hide nor swell what an update renders.
+  const ANIMATED = new Set(['money-transfer-button']);
   const fresh = () => ({
     commits: 0,
     renders: 0,
@@ -58,6 +61,8 @@ function pageProbe() {
     homeRenders: 0,
     rowsMounted: 0,
     rowsRerendered: 0,
+    animationCommits: 0,
+    animationRenders: 0,
     byName: {},
   });
   window.__renders = fresh();
@@ -66,16 +71,17 @@ function pageProbe() {
   };
   const count = (root) => {
     const c = window.__renders;
-    c.commits++;
+    let appRenders = 0;
     // A row is the subtree under the outermost view with the row's testID: it re-rendered when any
     // component in it did.
     const rows = [];
-    const stack = [[root.current, false, null]];
+    const stack = [[root.current, false, null, false]];
     while (stack.length) {
-      const [fiber, inHome, inRow] = stack.pop();
+      const [fiber, inHome, inRow, inAnimation] = stack.pop();
       const props = fiber.memoizedProps;
       const testID = props && typeof props === 'object' ? props.testID : undefined;
       const home = inHome || testID === 'screen-HomeScreen';
+      const animation = inAnimation || ANIMATED.has(testID);
       let row = inRow;
       if (row === null && testID === 'transaction-row') {
         row = { mounted: fiber.alternate === null, rendered: false };
@@ -83,7 +89,10 @@ function pageProbe() {
       }
       if (COMPONENT_TAGS.has(fiber.tag)) {
         const mounted = fiber.alternate === null;
-        if (mounted || (fiber.flags & PERFORMED_WORK) !== 0) {
+        if (!mounted && animation && (fiber.flags & PERFORMED_WORK) !== 0) {
+          c.animationRenders++;
+        } else if (mounted || (fiber.flags & PERFORMED_WORK) !== 0) {
+          appRenders++;
           c.renders++;
           if (mounted) c.mounts++;
           if (home) c.homeRenders++;
@@ -95,8 +104,10 @@ function pageProbe() {
       }
       // A subtree React did not visit in this commit keeps its old child.
       if (fiber.alternate !== null && fiber.child === fiber.alternate.child) continue;
-      for (let child = fiber.child; child; child = child.sibling) stack.push([child, home, row]);
+      for (let child = fiber.child; child; child = child.sibling) stack.push([child, home, row, animation]);
     }
+    if (appRenders > 0) c.commits++;
+    else c.animationCommits++;
     for (const row of rows) {
       if (row.mounted) c.rowsMounted++;
       else if (row.rendered) c.rowsRerendered++;
@@ -252,9 +263,10 @@ async function signedInLoad(browser, appUrl, { history }) {
     const pressed = await press(page, page.getByTestId('login-submit'));
     const shown = await balances;
     const login = { ms: shown - pressed, ...(await page.evaluate(() => window.__renders)) };
+    await settle(page);
+    login.settled = await page.evaluate(() => window.__renders);
     if (!history) return { login };
 
-    await settle(page);
     const home = page.getByTestId('screen-HomeScreen');
     const firstRows = page.evaluate(() => window.__watchCount('[data-testid="transaction-row"]', 10));
     const openedAt = await press(page, home.getByLabel('See All', { exact: true }));
@@ -263,6 +275,7 @@ async function signedInLoad(browser, appUrl, { history }) {
 
     // A list shorter than the screen may ask for a page by itself: wait for that to finish first.
     await settle(page, 1500);
+    firstPage.settled = await page.evaluate(() => window.__renders);
     const rows = page.getByTestId('transaction-row');
     const before = await rows.count();
     const { scrolledAt, appended } = await page.evaluate(async (n) => {

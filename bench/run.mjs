@@ -462,34 +462,45 @@ async function signedIn(history) {
   }
 }
 
+/** "renders R, of them mounts M: Rx mounts; C commits" for one window's counts. */
+function renderLine(m, pick) {
+  const renders = m((x) => pick(x).renders);
+  const mounts = m((x) => pick(x).mounts);
+  return `${n1(renders)} component renders, of them ${n1(mounts)} mounts (${(renders / mounts).toFixed(2)}x mounts), ${n1(m((x) => pick(x).commits))} commits`;
+}
+
 async function loginToBalances() {
   const r = await signedIn(false);
   if (!r) return;
   const m = (pick) => median(r.map((x) => pick(x.login)));
   console.log(`  web release build, headless chromium, 4x CPU throttling, median of ${LOADS} cold loads`);
   console.log(`  login press to the wallet balances: ${f0(m((l) => l.ms))}   (goal <= 500 ms)`);
-  const renders = m((l) => l.renders);
-  const mounts = m((l) => l.mounts);
-  console.log(
-    `  component renders ${n1(renders)}, of them mounts ${n1(mounts)}: ${(renders / mounts).toFixed(2)}x mounts   (goal <= 1.50x); ${n1(m((l) => l.commits))} commits`,
-  );
+  console.log(`  until the balances: ${renderLine(m, (l) => l)}   (goal <= 1.50x mounts)`);
+  console.log(`  until settled:      ${renderLine(m, (l) => l.settled)}`);
+  console.log(`    of them in the home tree: ${n1(m((l) => l.settled.homeRenders))}`);
 }
 
 async function historyInBrowser() {
   const r = await signedIn(true);
   if (!r) return;
   const m = (part, pick) => median(r.map((x) => pick(x[part])));
+  const first = (pick) => m('firstPage', pick);
+  const append = (pick) => m('append', pick);
   console.log(
     `  web release build, headless chromium, 4x CPU throttling, median of ${LOADS} cold loads; home below`,
   );
+  console.log(`  "See All" to the first page: ${f0(first((p) => p.ms))}`);
+  console.log(`    until shown: ${renderLine(first, (p) => p)}`);
   console.log(
-    `  "See All" to the first page: ${f0(m('firstPage', (p) => p.ms))}; ${n1(m('firstPage', (p) => p.rowsMounted))} rows mounted, home tree re-rendered ${n1(m('firstPage', (p) => p.homeRenders))} times   (goal 0)`,
+    `    until settled: home tree re-rendered ${n1(first((p) => p.settled.homeRenders))} times   (goal 0); ${n1(first((p) => p.settled.rowsMounted))} rows mounted`,
   );
+  console.log(`  scroll to the appended page: ${f0(append((p) => p.ms))}`);
   console.log(
-    `  scroll to the appended page: ${f0(m('append', (p) => p.ms))}; ${n1(m('append', (p) => p.rowsMounted))} rows mounted, ${n1(m('append', (p) => p.rowsRerendered))} of the ${n1(m('append', (p) => p.rowsBefore))} shown re-rendered   (goal 0), home tree re-rendered ${n1(m('append', (p) => p.homeRenders))} times   (goal 0)`,
+    `    ${n1(append((p) => p.rowsMounted))} rows mounted; ${n1(append((p) => p.rowsRerendered))} of the ${n1(append((p) => p.rowsBefore))} shown re-rendered   (goal 0); home tree re-rendered ${n1(append((p) => p.homeRenders))} times   (goal 0)`,
   );
+  console.log(`    until settled: ${renderLine(append, (p) => p)}`);
   console.log(
-    `  renders per append: ${n1(m('append', (p) => p.renders))}, of them mounts ${n1(m('append', (p) => p.mounts))}; ${n1(m('append', (p) => p.commits))} commits`,
+    `  apart from these: the send-money button's animation, which on the web re-renders through React every frame: ${n1(append((p) => p.animationCommits))} commits during the append`,
   );
 }
 

@@ -131,4 +131,26 @@ describe('what renders the home screen again', () => {
     expect(renders).toBe(1);
     expect(screen.getAllByTestId('transaction-row')).toHaveLength(2);
   });
+
+  it('app updates that change nothing the home shows render nothing', async () => {
+    const { app } = await mount();
+    await act(async () => app.getBasicCtrl());
+    renders = 0;
+    await act(async () => {
+      app.versionText = '9.9.9';
+      app.update();
+    });
+    expect(renders).toBe(0);
+    // The same switches loaded again.
+    await act(async () => app.getBasicCtrl());
+    expect(renders).toBe(0);
+  });
+
+  it('a language change relabels the home', async () => {
+    const { app } = await mount();
+    HiveHelp.write('languageData', { 'My Wallets': 'Portefeuilles' });
+    await act(async () => app.update());
+    expect(screen.getByText('Portefeuilles')).toBeTruthy();
+    expect(renders).toBeGreaterThan(0);
+  });
 });

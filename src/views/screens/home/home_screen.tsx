@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
@@ -13,7 +13,7 @@ import { PushNotificationController } from '../../../controllers/push_notificati
 import { Registry } from '../../../controllers/registry';
 import { SendMoneyController } from '../../../controllers/send_money_controller';
 import { TransactionController } from '../../../controllers/transaction_controller';
-import { useFind, useSelect } from '../../../controllers/use_controller';
+import { useSelect } from '../../../controllers/use_controller';
 import type { Wallet } from '../../../data/models/wallet_model';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
@@ -43,6 +43,14 @@ export const RECENT_ROWS = 5;
 function storedFullName(): string {
   const value = HiveHelp.read('userFullName');
   return typeof value === 'string' ? displayName(value) : '';
+}
+
+/**
+ * The stored translations as stored (one text): views that show translated labels select it, so that
+ * a language change renders them again while other app-data updates do not.
+ */
+export function storedTranslations(): string {
+  return HiveHelp.box.getString('languageData') ?? '';
 }
 
 /** Opens a category's screen on top of the main navigation. */
@@ -162,7 +170,14 @@ function RecentActivity() {
 }
 
 export function HomeScreen() {
-  const app = useFind(AppController);
+  // The home renders again for what it shows: the switches, the dashboard lists and their loading
+  // and failure marks, and the language; not for the app's other updates.
+  const service = useSelect(AppController, (a) => a.services[0]);
+  const wallets = useSelect(AppController, (a) => a.wallets.slice());
+  const recipients = useSelect(AppController, (a) => a.recipients.slice());
+  const dashboardLoading = useSelect(AppController, (a) => a.isDashboardLoading);
+  const dashboardLoadFailed = useSelect(AppController, (a) => a.dashboardLoadFailed);
+  useSelect(AppController, storedTranslations);
   // Made here on the first build, and kept for the life of the main navigation; the recent activity
   // reads it.
   Registry.find(TransactionController);
@@ -184,8 +199,12 @@ export function HomeScreen() {
     if (Registry.isCreated(CardController)) Registry.delete(CardController);
   });
 
-  const switchOf = (name: Parameters<AppController['switchOf']>[0]) => app.switchOf(name);
-  const wallets = app.wallets;
+  // A new function when the switches change, so that the views given it see the change.
+  const switchOf = useMemo(() => {
+    void service;
+    const app = Registry.find(AppController);
+    return (name: Parameters<AppController['switchOf']>[0]) => app.switchOf(name);
+  }, [service]);
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -246,8 +265,8 @@ export function HomeScreen() {
         <ExpandableCategoryList onTap={onCategoryTapped} switchOf={switchOf} />
         <View style={{ height: h(24) }} />
         <QuickSend
-          recipients={app.recipients}
-          loading={app.isDashboardLoading}
+          recipients={recipients}
+          loading={dashboardLoading}
           onOpen={() => Nav.toNamed(RouteNames.sendMoneyScreen)}
           onRecipient={openRecipient}
         />
@@ -259,8 +278,8 @@ export function HomeScreen() {
         </Text>
         <WalletCards
           wallets={wallets}
-          loading={app.isDashboardLoading}
-          failed={app.dashboardLoadFailed}
+          loading={dashboardLoading}
+          failed={dashboardLoadFailed}
           actions={walletMenu(switchOf)}
           onAction={openWalletAction}
           noWalletsText={tr('No wallets available')}
