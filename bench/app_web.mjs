@@ -64,6 +64,8 @@ export function pageProbe() {
     animationCommits: 0,
     animationRenders: 0,
     byName: {},
+    // Renders whose parent did not render: where each update started, by component name.
+    origins: {},
   });
   window.__renders = fresh();
   window.__resetRenders = () => {
@@ -75,9 +77,10 @@ export function pageProbe() {
     // A row is the subtree under the outermost view with the row's testID: it re-rendered when any
     // component in it did.
     const rows = [];
-    const stack = [[root.current, false, null, false]];
+    const stack = [[root.current, false, null, false, true]];
     while (stack.length) {
-      const [fiber, inHome, inRow, inAnimation] = stack.pop();
+      const [fiber, inHome, inRow, inAnimation, parentRendered] = stack.pop();
+      let rendered = false;
       const props = fiber.memoizedProps;
       const testID = props && typeof props === 'object' ? props.testID : undefined;
       const home = inHome || testID === 'screen-HomeScreen';
@@ -97,14 +100,19 @@ export function pageProbe() {
           if (mounted) c.mounts++;
           if (home) c.homeRenders++;
           if (row) row.rendered = true;
+          rendered = true;
           const type = fiber.type?.type ?? fiber.type?.render ?? fiber.type;
           const name = fiber.type?.displayName ?? type?.displayName ?? type?.name ?? '?';
           c.byName[name] = (c.byName[name] ?? 0) + 1;
+          if (!parentRendered) c.origins[name] = (c.origins[name] ?? 0) + 1;
         }
       }
       // A subtree React did not visit in this commit keeps its old child.
       if (fiber.alternate !== null && fiber.child === fiber.alternate.child) continue;
-      for (let child = fiber.child; child; child = child.sibling) stack.push([child, home, row, animation]);
+      // Host nodes and providers pass their parent's state on.
+      const passOn = rendered || (!COMPONENT_TAGS.has(fiber.tag) && parentRendered);
+      for (let child = fiber.child; child; child = child.sibling)
+        stack.push([child, home, row, animation, passOn]);
     }
     if (appRenders > 0) c.commits++;
     else c.animationCommits++;

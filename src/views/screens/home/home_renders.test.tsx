@@ -39,6 +39,23 @@ function rows(from: number, count: number): Datum[] {
 
 const Stack = createNativeStackNavigator();
 
+// The wallet cards and the category grid, counted each time they render.
+const partRenders = { wallets: 0, categories: 0 };
+jest.mock('./home_widgets', () => {
+  const actual = jest.requireActual('./home_widgets');
+  return {
+    ...actual,
+    WalletCards: (props: object) => {
+      partRenders.wallets += 1;
+      return actual.WalletCards(props);
+    },
+    ExpandableCategoryList: (props: object) => {
+      partRenders.categories += 1;
+      return actual.ExpandableCategoryList(props);
+    },
+  };
+});
+
 // The balance pill animates when it is drawn; its frames would count as commits of the home tree,
 // so its animations take no time here and only renders made by the bindings are counted.
 const timing = Animated.timing;
@@ -152,5 +169,21 @@ describe('what renders the home screen again', () => {
     await act(async () => app.update());
     expect(screen.getByText('Portefeuilles')).toBeTruthy();
     expect(renders).toBeGreaterThan(0);
+  });
+
+  it("the profile's name renders the name, not the wallet cards or the categories", async () => {
+    const { app } = await mount();
+    await act(async () => app.getDashboard());
+    partRenders.wallets = 0;
+    partRenders.categories = 0;
+    renders = 0;
+    HiveHelp.write('userFullName', 'Ada Lovelace');
+    await act(async () => Registry.find(ProfileController).update());
+    expect(screen.getByTestId('home-full-name').props.children).toBe('Ada Lovelace');
+    expect(partRenders).toEqual({ wallets: 0, categories: 0 });
+    // A language change still relabels the wallet cards.
+    HiveHelp.write('languageData', { 'No wallets available': 'Aucun portefeuille' });
+    await act(async () => app.update());
+    expect(partRenders.wallets).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
@@ -123,8 +123,12 @@ function Bell() {
   );
 }
 
-/** Re-renders only for what it shows: the loading mark and the first rows, not for later pages. */
-function RecentActivity() {
+/**
+ * Re-renders only for what it shows: the loading mark, the first rows and the language, not for later
+ * pages nor for the home's other updates.
+ */
+const RecentActivity = memo(function RecentActivity() {
+  useSelect(AppController, storedTranslations);
   const loading = useSelect(TransactionController, (history) => history.isLoading);
   const loadFailed = useSelect(TransactionController, (history) => history.loadFailed);
   const recent = useSelect(TransactionController, (history) => history.transactionList.slice(0, RECENT_ROWS));
@@ -167,6 +171,16 @@ function RecentActivity() {
       {body}
     </View>
   );
+});
+
+// The home's parts render again only when what they are given changes (the profile's name, say,
+// leaves the wallets and the categories alone). They follow the theme through its hooks.
+const CategoryGrid = memo(ExpandableCategoryList);
+const QuickSendCard = memo(QuickSend);
+const Wallets = memo(WalletCards);
+
+function openSendMoneyScreen(): void {
+  Nav.toNamed(RouteNames.sendMoneyScreen);
 }
 
 export function HomeScreen() {
@@ -177,7 +191,7 @@ export function HomeScreen() {
   const recipients = useSelect(AppController, (a) => a.recipients.slice());
   const dashboardLoading = useSelect(AppController, (a) => a.isDashboardLoading);
   const dashboardLoadFailed = useSelect(AppController, (a) => a.dashboardLoadFailed);
-  useSelect(AppController, storedTranslations);
+  const translations = useSelect(AppController, storedTranslations);
   // Made here on the first build, and kept for the life of the main navigation; the recent activity
   // reads it.
   Registry.find(TransactionController);
@@ -205,6 +219,15 @@ export function HomeScreen() {
     const app = Registry.find(AppController);
     return (name: Parameters<AppController['switchOf']>[0]) => app.switchOf(name);
   }, [service]);
+  const walletActions = useMemo(() => walletMenu(switchOf), [switchOf]);
+  const walletLabels = useMemo(() => {
+    void translations;
+    return {
+      balance: tr('Balance'),
+      accountCurrency: tr('Account Currency'),
+      menu: (action: WalletAction) => tr(action),
+    };
+  }, [translations]);
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -262,12 +285,12 @@ export function HomeScreen() {
           {fullName}
         </Text>
         <View style={{ height: h(20) }} />
-        <ExpandableCategoryList onTap={onCategoryTapped} switchOf={switchOf} />
+        <CategoryGrid onTap={onCategoryTapped} switchOf={switchOf} />
         <View style={{ height: h(24) }} />
-        <QuickSend
+        <QuickSendCard
           recipients={recipients}
           loading={dashboardLoading}
-          onOpen={() => Nav.toNamed(RouteNames.sendMoneyScreen)}
+          onOpen={openSendMoneyScreen}
           onRecipient={openRecipient}
         />
         <View style={{ height: h(24) }} />
@@ -276,19 +299,15 @@ export function HomeScreen() {
         >
           {tr('My Wallets')}
         </Text>
-        <WalletCards
+        <Wallets
           wallets={wallets}
           loading={dashboardLoading}
           failed={dashboardLoadFailed}
-          actions={walletMenu(switchOf)}
+          actions={walletActions}
           onAction={openWalletAction}
           noWalletsText={tr('No wallets available')}
           failedText={tr(WALLETS_LOAD_FAILED_TEXT)}
-          labels={{
-            balance: tr('Balance'),
-            accountCurrency: tr('Account Currency'),
-            menu: (action) => tr(action),
-          }}
+          labels={walletLabels}
         />
         <View style={{ height: h(24) }} />
         <RecentActivity />
