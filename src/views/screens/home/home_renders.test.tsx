@@ -39,8 +39,18 @@ function rows(from: number, count: number): Datum[] {
 
 const Stack = createNativeStackNavigator();
 
-// The wallet cards and the category grid, counted each time they render.
-const partRenders = { wallets: 0, categories: 0 };
+// The wallet cards, the category grid and the app bar, counted each time they render.
+const partRenders = { wallets: 0, categories: 0, appBar: 0 };
+jest.mock('../../widgets/custom_app_bar', () => {
+  const actual = jest.requireActual('../../widgets/custom_app_bar');
+  return {
+    ...actual,
+    CustomAppBar: (props: object) => {
+      partRenders.appBar += 1;
+      return actual.CustomAppBar(props);
+    },
+  };
+});
 jest.mock('./home_widgets', () => {
   const actual = jest.requireActual('./home_widgets');
   return {
@@ -174,16 +184,25 @@ describe('what renders the home screen again', () => {
   it("the profile's name renders the name, not the wallet cards or the categories", async () => {
     const { app } = await mount();
     await act(async () => app.getDashboard());
-    partRenders.wallets = 0;
-    partRenders.categories = 0;
+    Object.assign(partRenders, { wallets: 0, categories: 0, appBar: 0 });
     renders = 0;
     HiveHelp.write('userFullName', 'Ada Lovelace');
     await act(async () => Registry.find(ProfileController).update());
     expect(screen.getByTestId('home-full-name').props.children).toBe('Ada Lovelace');
-    expect(partRenders).toEqual({ wallets: 0, categories: 0 });
+    expect(partRenders).toEqual({ wallets: 0, categories: 0, appBar: 0 });
     // A language change still relabels the wallet cards.
     HiveHelp.write('languageData', { 'No wallets available': 'Aucun portefeuille' });
     await act(async () => app.update());
     expect(partRenders.wallets).toBe(1);
+  });
+
+  it('a dashboard reply renders the wallets, not the app bar or the categories', async () => {
+    const { app } = await mount();
+    Object.assign(partRenders, { wallets: 0, categories: 0, appBar: 0 });
+    await act(async () => app.getDashboard());
+    expect(screen.getAllByTestId('wallet-card')).toHaveLength(app.wallets.length);
+    expect(partRenders.appBar).toBe(0);
+    expect(partRenders.categories).toBe(0);
+    expect(partRenders.wallets).toBeGreaterThan(0);
   });
 });

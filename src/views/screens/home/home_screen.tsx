@@ -1,5 +1,15 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
@@ -183,20 +193,74 @@ function openSendMoneyScreen(): void {
   Nav.toNamed(RouteNames.sendMoneyScreen);
 }
 
-export function HomeScreen() {
-  // The home renders again for what it shows: the switches, the dashboard lists and their loading
-  // and failure marks, and the language; not for the app's other updates.
-  const service = useSelect(AppController, (a) => a.services[0]);
-  const wallets = useSelect(AppController, (a) => a.wallets.slice());
+// Each part below reads the fields it shows, so that a dashboard or profile update renders that part
+// and not the whole home.
+
+/** The first wallet's balance in the app bar. */
+const HomeBalancePill = memo(function HomeBalancePill() {
+  const wallet = useSelect(AppController, (a) => a.wallets[0]);
+  return <BalancePill wallet={wallet} />;
+});
+
+/** The profile's name under the greeting. The stored name is written by the profile load. */
+const HomeFullName = memo(function HomeFullName({ style }: { style: StyleProp<TextStyle> }) {
+  const fullName = useSelect(ProfileController, storedFullName);
+  return (
+    <Text testID="home-full-name" style={style}>
+      {fullName}
+    </Text>
+  );
+});
+
+const HomeQuickSend = memo(function HomeQuickSend() {
   const recipients = useSelect(AppController, (a) => a.recipients.slice());
-  const dashboardLoading = useSelect(AppController, (a) => a.isDashboardLoading);
-  const dashboardLoadFailed = useSelect(AppController, (a) => a.dashboardLoadFailed);
+  const loading = useSelect(AppController, (a) => a.isDashboardLoading);
+  return (
+    <QuickSendCard
+      recipients={recipients}
+      loading={loading}
+      onOpen={openSendMoneyScreen}
+      onRecipient={openRecipient}
+    />
+  );
+});
+
+const HomeWallets = memo(function HomeWallets({ switchOf }: { switchOf: AppController['switchOf'] }) {
+  const wallets = useSelect(AppController, (a) => a.wallets.slice());
+  const loading = useSelect(AppController, (a) => a.isDashboardLoading);
+  const failed = useSelect(AppController, (a) => a.dashboardLoadFailed);
   const translations = useSelect(AppController, storedTranslations);
+  const actions = useMemo(() => walletMenu(switchOf), [switchOf]);
+  const labels = useMemo(() => {
+    void translations;
+    return {
+      balance: tr('Balance'),
+      accountCurrency: tr('Account Currency'),
+      menu: (action: WalletAction) => tr(action),
+    };
+  }, [translations]);
+  return (
+    <Wallets
+      wallets={wallets}
+      loading={loading}
+      failed={failed}
+      actions={actions}
+      onAction={openWalletAction}
+      noWalletsText={tr('No wallets available')}
+      failedText={tr(WALLETS_LOAD_FAILED_TEXT)}
+      labels={labels}
+    />
+  );
+});
+
+export function HomeScreen() {
+  // The home itself renders again for the switches and the language; the dashboard and the profile
+  // render their own parts.
+  const service = useSelect(AppController, (a) => a.services[0]);
+  useSelect(AppController, storedTranslations);
   // Made here on the first build, and kept for the life of the main navigation; the recent activity
   // reads it.
   Registry.find(TransactionController);
-  // The stored name is written by the profile load: show it again when it changes.
-  const fullName = useSelect(ProfileController, storedFullName);
   const theme = useAppTheme();
   const t = useTextTheme();
   const [currentHour] = useState(() => new Date().getHours());
@@ -219,15 +283,6 @@ export function HomeScreen() {
     const app = Registry.find(AppController);
     return (name: Parameters<AppController['switchOf']>[0]) => app.switchOf(name);
   }, [service]);
-  const walletActions = useMemo(() => walletMenu(switchOf), [switchOf]);
-  const walletLabels = useMemo(() => {
-    void translations;
-    return {
-      balance: tr('Balance'),
-      accountCurrency: tr('Account Currency'),
-      menu: (action: WalletAction) => tr(action),
-    };
-  }, [translations]);
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -260,7 +315,7 @@ export function HomeScreen() {
             />
           </Pressable>
         }
-        titleWidget={<BalancePill wallet={wallets[0]} />}
+        titleWidget={<HomeBalancePill />}
         actions={<Bell />}
       />
       <ScrollView
@@ -278,37 +333,18 @@ export function HomeScreen() {
       >
         <View style={{ height: h(20) }} />
         <Text style={[t.bodySmall, { fontSize: sp(16) }]}>{greetingFor(currentHour)}</Text>
-        <Text
-          testID="home-full-name"
-          style={[t.displayMedium, { fontSize: sp(18), fontFamily: fontFamilyFor(600) }]}
-        >
-          {fullName}
-        </Text>
+        <HomeFullName style={[t.displayMedium, { fontSize: sp(18), fontFamily: fontFamilyFor(600) }]} />
         <View style={{ height: h(20) }} />
         <CategoryGrid onTap={onCategoryTapped} switchOf={switchOf} />
         <View style={{ height: h(24) }} />
-        <QuickSendCard
-          recipients={recipients}
-          loading={dashboardLoading}
-          onOpen={openSendMoneyScreen}
-          onRecipient={openRecipient}
-        />
+        <HomeQuickSend />
         <View style={{ height: h(24) }} />
         <Text
           style={[t.displayMedium, { fontSize: sp(20), fontFamily: fontFamilyFor(500), marginBottom: h(12) }]}
         >
           {tr('My Wallets')}
         </Text>
-        <Wallets
-          wallets={wallets}
-          loading={dashboardLoading}
-          failed={dashboardLoadFailed}
-          actions={walletActions}
-          onAction={openWalletAction}
-          noWalletsText={tr('No wallets available')}
-          failedText={tr(WALLETS_LOAD_FAILED_TEXT)}
-          labels={walletLabels}
-        />
+        <HomeWallets switchOf={switchOf} />
         <View style={{ height: h(24) }} />
         <RecentActivity />
       </ScrollView>
