@@ -61,11 +61,13 @@ export function pageProbe() {
     homeRenders: 0,
     rowsMounted: 0,
     rowsRerendered: 0,
+    rowsInnerUpdates: 0,
     animationCommits: 0,
     animationRenders: 0,
     byName: {},
     // Renders whose parent did not render: where each update started, by component name.
     origins: {},
+    homeByName: {},
   });
   window.__renders = fresh();
   window.__resetRenders = () => {
@@ -74,8 +76,9 @@ export function pageProbe() {
   const count = (root) => {
     const c = window.__renders;
     let appRenders = 0;
-    // A row is the subtree under the outermost view with the row's testID: it re-rendered when any
-    // component in it did.
+    // A row is the subtree under the outermost view with the row's testID: it re-rendered when that
+    // view did (its row component or the list rendered it again); a row where only something inside
+    // updated itself (a picture noting that it has loaded) is counted apart.
     const rows = [];
     const stack = [[root.current, false, null, false, true]];
     while (stack.length) {
@@ -87,7 +90,7 @@ export function pageProbe() {
       const animation = inAnimation || ANIMATED.has(testID);
       let row = inRow;
       if (row === null && testID === 'transaction-row') {
-        row = { mounted: fiber.alternate === null, rendered: false };
+        row = { fiber, mounted: fiber.alternate === null, rendered: false, inner: false };
         rows.push(row);
       }
       if (COMPONENT_TAGS.has(fiber.tag)) {
@@ -99,12 +102,14 @@ export function pageProbe() {
           c.renders++;
           if (mounted) c.mounts++;
           if (home) c.homeRenders++;
-          if (row) row.rendered = true;
+          if (row && row.fiber === fiber) row.rendered = true;
+          else if (row) row.inner = true;
           rendered = true;
           const type = fiber.type?.type ?? fiber.type?.render ?? fiber.type;
           const name = fiber.type?.displayName ?? type?.displayName ?? type?.name ?? '?';
           c.byName[name] = (c.byName[name] ?? 0) + 1;
           if (!parentRendered) c.origins[name] = (c.origins[name] ?? 0) + 1;
+          if (home) c.homeByName[name] = (c.homeByName[name] ?? 0) + 1;
         }
       }
       // A subtree React did not visit in this commit keeps its old child.
@@ -119,6 +124,7 @@ export function pageProbe() {
     for (const row of rows) {
       if (row.mounted) c.rowsMounted++;
       else if (row.rendered) c.rowsRerendered++;
+      else if (row.inner) c.rowsInnerUpdates++;
     }
   };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {

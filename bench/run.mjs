@@ -498,6 +498,9 @@ async function historyInBrowser() {
   console.log(
     `    ${n1(append((p) => p.rowsMounted))} rows mounted; ${n1(append((p) => p.rowsRerendered))} of the ${n1(append((p) => p.rowsBefore))} shown re-rendered   (goal 0); home tree re-rendered ${n1(append((p) => p.homeRenders))} times   (goal 0)`,
   );
+  console.log(
+    `    shown rows where only a picture inside updated itself (its load): ${n1(append((p) => p.rowsInnerUpdates))}`,
+  );
   console.log(`    until settled: ${renderLine(append, (p) => p)}`);
   console.log(
     `  apart from these: the send-money button's animation, which on the web re-renders through React every frame: ${n1(append((p) => p.animationCommits))} commits during the append`,
