@@ -13,6 +13,8 @@
 // scripts: React (production builds too) hands it every committed tree, and a component rendered in
 // that commit when it is new or carries React's "performed work" flag. Subtrees React did not visit
 // (same child as before) are skipped, as the developer tools do. Views are told apart by their testID.
+// The results also hold tallies by component name (byName, origins: where each update started,
+// homeByName) for finding what renders; names read well only in an export made with --no-minify.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
