@@ -21,9 +21,20 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import {
+  FIRST_FRAME_MARK,
+  launch,
+  measureFirstFrame,
+  measureSignedIn,
+  median,
+  startSandbox,
+} from './app_web.mjs';
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ANDROID_JS = join(ROOT, 'dist-android/_expo/static/js/android');
-const WEB_JS = join(ROOT, 'dist-web/_expo/static/js/web');
+/** The benchmarks' own web export: a release build (the shipped splash), apart from the tests' dist-web. */
+const BENCH_WEB = join(ROOT, 'dist-bench-web');
+const WEB_JS = join(BENCH_WEB, '_expo/static/js/web');
 
 function filesIn(dir, ext) {
   if (!existsSync(dir)) return [];
@@ -57,27 +68,6 @@ function run(command, args, options = {}) {
     child.on('error', (error) => resolvePromise({ code: -1, output: output + String(error) }));
     child.on('close', (code) => resolvePromise({ code, output }));
   });
-}
-
-async function ensureExport(script, dir, ext) {
-  if (filesIn(dir, ext).length) return true;
-  console.log(`  (no ${relative(ROOT, dir)}/*${ext}: running npm run ${script})`);
-  // A release Android export needs an https service address; the example one does for measuring.
-  const env =
-    script === 'export:android'
-      ? {
-          ...process.env,
-          EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || 'https://wallet.example.com/api',
-        }
-      : process.env;
-  const { code, output } = await run('npm', ['run', script], { env });
-  if (code !== 0) {
-    console.log(
-      `  npm run ${script} failed (exit ${code}):\n${output.trimEnd().split('\n').slice(-20).join('\n')}`,
-    );
-    return false;
-  }
-  return filesIn(dir, ext).length > 0;
 }
 
 /** What an export is built from; a file here newer than the export makes the export stale. */
@@ -128,11 +118,46 @@ function hermesBytes(jsDir) {
   return filesIn(jsDir, '.hbc').reduce((sum, f) => sum + readFileSync(f).length, 0);
 }
 
+function exportIsFresh(indexOrBundles) {
+  const built = Math.min(...indexOrBundles.map((f) => statSync(f).mtimeMs));
+  const inputs = Math.max(...BUILD_INPUTS.map((p) => newestMtime(join(ROOT, p))));
+  return indexOrBundles.length > 0 && built >= inputs;
+}
+
+/** The settings only test builds take; the benchmarks measure the release build without them. */
+const TEST_SETTINGS = ['EXPO_PUBLIC_TEST_BUILD', 'EXPO_PUBLIC_SPLASH_MS'];
+
+/** dist-bench-web, exported again when missing or older than its sources; resolves true when ready. */
+async function ensureBenchWeb() {
+  const index = join(BENCH_WEB, 'index.html');
+  if (existsSync(index) && filesIn(WEB_JS, '.js').length && exportIsFresh([index])) return true;
+  console.log(
+    `  (${relative(ROOT, BENCH_WEB)} is ${existsSync(index) ? 'older than its sources' : 'missing'}: exporting it)`,
+  );
+  rmSync(BENCH_WEB, { recursive: true, force: true });
+  // The sandbox serves the page and the service on one origin, so no configured address.
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_API_BASE_URL;
+  for (const key of TEST_SETTINGS) delete env[key];
+  const { code, output } = await run(
+    process.execPath,
+    ['scripts/export.mjs', '--platform', 'web', '--output-dir', relative(ROOT, BENCH_WEB)],
+    { env },
+  );
+  if (code !== 0) {
+    console.log(`  web export failed (exit ${code}):\n${output.trimEnd().split('\n').slice(-20).join('\n')}`);
+    return false;
+  }
+  return existsSync(index);
+}
+
 /**
- * The floor for the Hermes bundle: a blank Expo app (one root component rendering one Text) on the
- * project's package.json and node_modules, built in a temporary directory outside the project.
+ * A blank Expo app (one root component rendering one Text) on the project's package.json and
+ * node_modules, built in a temporary directory outside the project; `use(dir)` gets the export folder
+ * (null when the export failed) and the directory goes when it is done. For the web the component sets
+ * the app's first-frame mark when it is committed, as the app's splash does.
  */
-async function blankAppHermesBytes() {
+async function withBlankApp(platform, withExport) {
   const dir = mkdtempSync(join(tmpdir(), 'kestrabel-blank-'));
   try {
     const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
@@ -143,17 +168,28 @@ async function blankAppHermesBytes() {
     writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
     writeFileSync(
       join(dir, 'index.js'),
-      [
-        "import { registerRootComponent } from 'expo';",
-        "import { Text } from 'react-native';",
-        '',
-        'function App() {',
-        '  return <Text>Blank</Text>;',
-        '}',
-        '',
-        'registerRootComponent(App);',
-        '',
-      ].join('\n'),
+      (platform === 'web'
+        ? [
+            "import { useLayoutEffect } from 'react';",
+            "import { registerRootComponent } from 'expo';",
+            "import { Text } from 'react-native';",
+            '',
+            'function App() {',
+            `  useLayoutEffect(() => performance.mark(${JSON.stringify(FIRST_FRAME_MARK)}), []);`,
+            '  return <Text>Blank</Text>;',
+            '}',
+          ]
+        : [
+            "import { registerRootComponent } from 'expo';",
+            "import { Text } from 'react-native';",
+            '',
+            'function App() {',
+            '  return <Text>Blank</Text>;',
+            '}',
+          ]
+      )
+        .concat(['', 'registerRootComponent(App);', ''])
+        .join('\n'),
     );
     // node_modules is a link to the project's, so Metro has to watch the folder it points to.
     symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -167,23 +203,25 @@ async function blankAppHermesBytes() {
         '',
       ].join('\n'),
     );
-    if (!(await expoExport(dir, 'android', 'dist'))) return null;
-    const bytes = hermesBytes(join(dir, 'dist/_expo/static/js/android'));
-    return bytes || null;
+    return await withExport((await expoExport(dir, platform, 'dist')) ? join(dir, 'dist') : null);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The floor for the Hermes bundle: the blank app's. */
+function blankAppHermesBytes() {
+  return withBlankApp('android', (out) => (out && hermesBytes(join(out, '_expo/static/js/android'))) || null);
 }
 
 const HERMES_RATIO_GOAL = 2.6;
 
 async function bundleSizes() {
   const androidOut = join(ROOT, 'dist-android');
-  const built = Math.max(0, ...filesIn(ANDROID_JS, '.hbc').map((f) => statSync(f).mtimeMs));
-  const inputs = Math.max(...BUILD_INPUTS.map((p) => newestMtime(join(ROOT, p))));
-  let androidReady = built > 0 && built >= inputs;
+  const bundles = filesIn(ANDROID_JS, '.hbc');
+  let androidReady = exportIsFresh(bundles);
   if (!androidReady) {
-    console.log(`  (dist-android is ${built ? 'older than its sources' : 'missing'}: exporting it)`);
+    console.log(`  (dist-android is ${bundles.length ? 'older than its sources' : 'missing'}: exporting it)`);
     rmSync(androidOut, { recursive: true, force: true });
     androidReady = await expoExport(ROOT, 'android', 'dist-android');
   }
@@ -201,7 +239,7 @@ async function bundleSizes() {
       );
     }
   }
-  if (await ensureExport('export:web', WEB_JS, '.js')) {
+  if (await ensureBenchWeb()) {
     let raw = 0;
     let gz = 0;
     for (const f of filesIn(WEB_JS, '.js')) {
@@ -360,32 +398,134 @@ function findChromium() {
   return null;
 }
 
-async function firstScreenTime() {
-  let firstScreen;
-  try {
-    ({ firstScreen } = await import('./first_screen.mjs'));
-  } catch (error) {
-    console.log(`  skipped: bench/first_screen.mjs could not be loaded (${error.message.split('\n')[0]})`);
-    return;
-  }
+const LOADS = Number(process.env.BENCH_LOADS) || 11;
+
+/** The web build and chromium for the browser benchmarks, or null (and why, printed) without them. */
+async function browserSetup() {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     console.log('  skipped: no chromium (set CHROMIUM_PATH or install Debian chromium)');
-    return;
+    return null;
   }
-  if (!(await ensureExport('export:web', WEB_JS, '.js'))) return;
-  const r = await firstScreen({ root: ROOT, chromiumPath });
-  console.log(`  web build, headless chromium, 4x CPU throttling, median of ${r.loads} cold loads`);
-  console.log(`  first screen text visible: ${ms(r.app)}   (goal < 1000 ms; first contentful paint)`);
-  console.log(`  app splash view mounted:   ${ms(r.splash)}`);
-  console.log(`  static page floor:         ${ms(r.floor)}   (app - floor: ${ms(r.app - r.floor)})`);
+  if (!(await ensureBenchWeb())) return null;
+  return chromiumPath;
+}
+
+const f0 = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a');
+const n1 = (v) => (Number.isFinite(v) ? v.toFixed(1) : 'n/a');
+
+async function firstScreenTime() {
+  const chromiumPath = await browserSetup();
+  if (!chromiumPath) return;
+  await withBlankApp('web', async (blankDir) => {
+    if (!blankDir) return;
+    const app = await startSandbox(ROOT, relative(ROOT, BENCH_WEB));
+    const blank = await startSandbox(ROOT, blankDir);
+    const browser = await launch(chromiumPath);
+    try {
+      const r = await measureFirstFrame({
+        browser,
+        appUrl: `${app.url}/`,
+        blankUrl: `${blank.url}/`,
+        loads: LOADS,
+      });
+      const frame = median(r.map((x) => x.frame));
+      const floor = median(r.map((x) => x.blank));
+      const usable = median(r.map((x) => x.usable));
+      console.log(
+        `  web release build, headless chromium, 4x CPU throttling, median of ${LOADS} cold loads each, interleaved`,
+      );
+      console.log(`  app's first frame (splash view committed): ${f0(frame)}`);
+      console.log(`  blank Expo app, same package.json:          ${f0(floor)}`);
+      console.log(`  ratio app / blank: ${(frame / floor).toFixed(2)}   (goal <= 2.00)`);
+      console.log(
+        `  onboarding usable: ${f0(usable)}   (floor: the first frame + the splash's 3,000 ms = ${f0(frame + 3000)}; start-up's 300 ms come before the first frame)`,
+      );
+    } finally {
+      await browser.close();
+      app.stop();
+      blank.stop();
+    }
+  });
+}
+
+async function signedIn(history) {
+  const chromiumPath = await browserSetup();
+  if (!chromiumPath) return null;
+  const app = await startSandbox(ROOT, relative(ROOT, BENCH_WEB));
+  const browser = await launch(chromiumPath);
+  try {
+    return await measureSignedIn({ browser, appUrl: `${app.url}/`, loads: LOADS, history });
+  } finally {
+    await browser.close();
+    app.stop();
+  }
+}
+
+/** "renders R, of them mounts M: Rx mounts; C commits" for one window's counts. */
+function renderLine(m, pick) {
+  const renders = m((x) => pick(x).renders);
+  const mounts = m((x) => pick(x).mounts);
+  return `${n1(renders)} component renders, of them ${n1(mounts)} mounts (${(renders / mounts).toFixed(2)}x mounts), ${n1(m((x) => pick(x).commits))} commits`;
+}
+
+async function loginToBalances() {
+  const r = await signedIn(false);
+  if (!r) return;
+  const m = (pick) => median(r.map((x) => pick(x.login)));
+  console.log(`  web release build, headless chromium, 4x CPU throttling, median of ${LOADS} cold loads`);
+  console.log(`  login press to the wallet balances: ${f0(m((l) => l.ms))}   (goal <= 500 ms)`);
+  console.log(`  until the balances: ${renderLine(m, (l) => l)}   (goal <= 1.50x mounts)`);
+  console.log(`  until settled:      ${renderLine(m, (l) => l.settled)}`);
+  console.log(`    of them in the home tree: ${n1(m((l) => l.settled.homeRenders))}`);
+}
+
+async function historyInBrowser() {
+  const r = await signedIn(true);
+  if (!r) return;
+  const m = (part, pick) => median(r.map((x) => pick(x[part])));
+  const first = (pick) => m('firstPage', pick);
+  const append = (pick) => m('append', pick);
+  console.log(
+    `  web release build, headless chromium, 4x CPU throttling, median of ${LOADS} cold loads; home below`,
+  );
+  console.log(`  "See All" to the first page: ${f0(first((p) => p.ms))}`);
+  console.log(`    until shown: ${renderLine(first, (p) => p)}`);
+  console.log(
+    `    until settled: home tree re-rendered ${n1(first((p) => p.settled.homeRenders))} times   (goal 0); ${n1(first((p) => p.settled.rowsMounted))} rows mounted`,
+  );
+  console.log(`  scroll to the appended page: ${f0(append((p) => p.ms))}`);
+  console.log(
+    `    ${n1(append((p) => p.rowsMounted))} rows mounted; ${n1(append((p) => p.rowsRerendered))} of the ${n1(append((p) => p.rowsBefore))} shown re-rendered   (goal 0); home tree re-rendered ${n1(append((p) => p.homeRenders))} times   (goal 0)`,
+  );
+  console.log(
+    `    shown rows where only a picture inside updated itself (its load): ${n1(append((p) => p.rowsInnerUpdates))}`,
+  );
+  console.log(`    until settled: ${renderLine(append, (p) => p)}`);
+  console.log(
+    `  apart from these: the send-money button's animation, which on the web re-renders through React every frame: ${n1(append((p) => p.animationCommits))} commits during the append`,
+  );
 }
 
 const BENCHMARKS = [
   { name: 'size', title: 'Bundle sizes', run: bundleSizes },
   { name: 'api', title: 'ApiClient.get overhead over a bare XMLHttpRequest', run: apiClientOverhead },
-  { name: 'first-screen', title: 'Web first-screen time', run: firstScreenTime },
-  { name: 'history', title: 'History mount: 1,000 rows against 10', run: historyMount },
+  {
+    name: 'first-screen',
+    title: "Web: the app's first frame against a blank Expo app",
+    run: firstScreenTime,
+  },
+  { name: 'login', title: 'Web: login press to the wallet balances', run: loginToBalances },
+  {
+    name: 'history',
+    title: 'Web: history first page and appended page over the home screen',
+    run: historyInBrowser,
+  },
+  {
+    name: 'history-mount',
+    title: 'History mount in the test renderer (no layout): 1,000 rows against 10',
+    run: historyMount,
+  },
   {
     name: 'home-renders',
     title: 'Renders of the home screen tree per unrelated controller creation and deletion',

@@ -5,6 +5,7 @@
 export default [
   {
     name: 'the animation player script and wasm load only after the first screen is shown',
+    realSplash: true,
     timeoutMs: 30000,
     async run({ page, open }) {
       // Notes the moment the launch screen leaves the page, on the same clock as the resource timings.

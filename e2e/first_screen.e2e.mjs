@@ -2,6 +2,7 @@
 export default [
   {
     name: 'first screen shows "Kestrabel"',
+    realSplash: true,
     async run({ page, open, expectText }) {
       await open('/');
       await expectText('Kestrabel');

@@ -2,20 +2,23 @@
 /**
  * Browser tests: the web export served by the sandbox, driven in Debian chromium via playwright-core.
  *
- *   node e2e/run.mjs [NAME-FILTER...] [--rebuild | --no-build | --web=DIR]
+ *   node e2e/run.mjs [NAME-FILTER...] [--rebuild | --no-build | --web=DIR] [--jobs=N]
  *
- * - Exports dist-web when it is missing or older than the app sources (--rebuild forces it,
- *   --no-build uses whatever is there, --web=DIR serves another finished export instead).
- * - Starts the sandbox on a free port serving dist-web, launches chromium (CHROMIUM_PATH, else
- *   `chromium` on PATH) and runs every e2e/*.e2e.mjs (or .e2e.ts) file whose name contains a filter
- *   (all of them without one).
+ * - Exports dist-web as a test build (scripts/export.mjs --test, with a short splash wait,
+ *   E2E_SPLASH_MS) when it is missing, older than the app sources or built with other settings
+ *   (--rebuild forces it, --no-build uses whatever is there, --web=DIR serves another finished export).
+ * - Launches chromium (CHROMIUM_PATH, else `chromium` on PATH) and runs every e2e/*.e2e.mjs (or
+ *   .e2e.ts) file whose name contains a filter (all of them without one), N at a time (--jobs=N or
+ *   E2E_JOBS; default 4, at most half the cores). Each of the N lanes has its own sandbox on a free port
+ *   serving the export.
  * - Each test gets a fresh sandbox state and a fresh browser context at 430 x 932, and leaves a
- *   screenshot in e2e/artifacts/. An uncaught error in the page fails the test.
+ *   screenshot in e2e/artifacts/. An uncaught error in the page fails the test. A test marked
+ *   `realSplash: true` gets the shipped splash wait.
  * - Ends with the line "N passed, M failed"; exits non-zero on any failure.
  *
  * A test file default-exports a list of tests (or one async function, named after the file):
  *
- *   export default [{ name: 'shows the brand', timeoutMs: 20000, async run({ open, expectText }) {
+ *   export default [{ name: 'shows the brand', timeoutMs: 20000, realSplash: false, async run({ open, expectText }) {
  *     await open('/'); await expectText('Kestrabel');
  *   } }];
  *
@@ -24,6 +27,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -35,6 +39,11 @@ const VIEWPORT = { width: 430, height: 932 };
 const DEFAULT_TEST_TIMEOUT_MS = 30_000;
 const DEFAULT_WAIT_MS = 10_000;
 const EXPORT_TIMEOUT_MS = 5 * 60_000;
+/** The splash's wait in the test build; tests marked realSplash get the shipped 3 s. */
+const SPLASH_MS = process.env.E2E_SPLASH_MS ?? '300';
+const SHIPPED_SPLASH_MS = 3000;
+/** The settings dist-web was exported with, beside it: another setting makes the export stale. */
+const BUILD_STAMP = path.join(DIST_WEB, 'e2e-build.json');
 /** What the web export is built from; a newer file here means dist-web is stale. */
 const BUILD_INPUTS = [
   'src',
@@ -43,6 +52,7 @@ const BUILD_INPUTS = [
   'index.ts',
   'app.json',
   'package.json',
+  'package-lock.json',
   'metro.config.js',
   'babel.config.js',
 ];
@@ -67,18 +77,25 @@ function webBuildState() {
   if (!fs.existsSync(index)) return 'missing';
   const built = fs.statSync(index).mtimeMs;
   const inputs = Math.max(...BUILD_INPUTS.map((p) => newestMtime(path.join(ROOT, p))));
-  return inputs > built ? 'stale' : 'fresh';
+  if (inputs > built) return 'stale';
+  let stamp = null;
+  try {
+    stamp = JSON.parse(fs.readFileSync(BUILD_STAMP, 'utf8'));
+  } catch {
+    // no stamp: an export made some other way
+  }
+  return stamp?.splashMs === SPLASH_MS ? 'fresh' : 'built with other settings';
 }
 
 function exportWeb(reason) {
   console.log(`e2e: exporting the web build (${reason})...`);
   const started = Date.now();
   // The browser tests talk to the sandbox on the page's own origin, so no configured address.
-  const env = { ...process.env };
+  const env = { ...process.env, EXPO_PUBLIC_SPLASH_MS: SPLASH_MS };
   delete env.EXPO_PUBLIC_API_BASE_URL;
   const r = spawnSync(
     process.execPath,
-    ['scripts/export.mjs', '--platform', 'web', '--output-dir', 'dist-web'],
+    ['scripts/export.mjs', '--platform', 'web', '--output-dir', 'dist-web', '--test'],
     {
       cwd: ROOT,
       env,
@@ -92,9 +109,10 @@ function exportWeb(reason) {
     process.stderr.write(r.stderr ?? '');
     const why = r.error ? r.error.message : `exit code ${r.status}`;
     throw new HarnessError(
-      `web export failed (${why}); command: node scripts/export.mjs --platform web --output-dir dist-web`,
+      `web export failed (${why}); command: node scripts/export.mjs --platform web --output-dir dist-web --test`,
     );
   }
+  fs.writeFileSync(BUILD_STAMP, `${JSON.stringify({ splashMs: SPLASH_MS })}\n`);
   console.log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
@@ -215,6 +233,11 @@ function makeContext(page, context, sandbox) {
 async function runOne(browser, sandbox, test) {
   sandbox.reset();
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  if (test.realSplash) {
+    await context.addInitScript((ms) => {
+      window.__kestrabelSplashMs = ms;
+    }, SHIPPED_SPLASH_MS);
+  }
   const page = await context.newPage();
   page.setDefaultTimeout(DEFAULT_WAIT_MS);
   const pageErrors = [];
@@ -250,9 +273,15 @@ async function main() {
   );
   const filters = argv.filter((a) => !a.startsWith('--'));
   for (const f of flags.keys()) {
-    if (!['--rebuild', '--no-build', '--web'].includes(f)) throw new HarnessError(`unknown option ${f}`);
+    if (!['--rebuild', '--no-build', '--web', '--jobs'].includes(f))
+      throw new HarnessError(`unknown option ${f}`);
   }
   if (flags.has('--web') && !flags.get('--web')) throw new HarnessError('--web needs a folder: --web=DIR');
+  const jobsSetting = flags.get('--jobs') ?? process.env.E2E_JOBS ?? '';
+  if (jobsSetting !== '' && !/^[1-9]\d*$/.test(jobsSetting))
+    throw new HarnessError(`--jobs (or E2E_JOBS) must be a whole number of at least 1, not "${jobsSetting}"`);
+  const cores = os.availableParallelism?.() ?? os.cpus().length;
+  const jobs = jobsSetting ? Number(jobsSetting) : Math.max(1, Math.min(4, Math.floor(cores / 2)));
 
   await registerTypeScript();
   const tests = await collectTests(filters);
@@ -278,12 +307,12 @@ async function main() {
   const { startSandbox } = await loadSandbox();
   const { chromium } = await import('playwright-core');
 
-  let sandbox = null;
+  const sandboxes = [];
   let browser = null;
   const cleanup = async () => {
     await Promise.allSettled([
       browser ? withTimeout(browser.close(), 10_000, 'closing chromium') : null,
-      sandbox ? withTimeout(sandbox.close(), 5000, 'closing the sandbox') : null,
+      ...sandboxes.map((s) => withTimeout(s.close(), 5000, 'closing a sandbox')),
     ]);
   };
   const onSignal = (sig) => {
@@ -296,7 +325,8 @@ async function main() {
   let passed = 0;
   let failed = 0;
   try {
-    sandbox = await startSandbox({ port: 0, webRoot, quiet: true });
+    const lanes = Math.min(jobs, tests.length);
+    for (let i = 0; i < lanes; i++) sandboxes.push(await startSandbox({ port: 0, webRoot, quiet: true }));
     const args = [
       '--disable-gpu',
       '--disable-quic',
@@ -310,11 +340,13 @@ async function main() {
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     browser = await chromium.launch({ executablePath, args, timeout: 30_000 });
     console.log(
-      `e2e: ${tests.length} test(s), sandbox at ${sandbox.url}, ${path.basename(executablePath)} ${browser.version()}`,
+      `e2e: ${tests.length} test(s), ${lanes} at a time, sandboxes at ${sandboxes.map((s) => s.url).join(' ')}, ${path.basename(executablePath)} ${browser.version()}`,
     );
 
-    for (const test of tests) {
-      const r = await runOne(browser, sandbox, test);
+    // Each lane takes the next test not started yet and runs it against its own sandbox; a test's
+    // lines are printed together when it ends.
+    let next = 0;
+    const report = (test, r) => {
       const label = `${test.base} › ${test.name}`;
       if (r.error) {
         failed++;
@@ -329,7 +361,15 @@ async function main() {
         passed++;
         console.log(`✓ ${label} (${r.ms} ms)`);
       }
-    }
+    };
+    await Promise.all(
+      sandboxes.map(async (sandbox) => {
+        while (next < tests.length) {
+          const test = tests[next++];
+          report(test, await runOne(browser, sandbox, test));
+        }
+      }),
+    );
   } finally {
     await cleanup();
   }

@@ -2,6 +2,7 @@
 export default [
   {
     name: 'fresh start: splash, onboarding, Skip, Get Started, login; restart skips onboarding',
+    realSplash: true,
     timeoutMs: 40000,
     async run({ page, open, expectText }) {
       await open('/');

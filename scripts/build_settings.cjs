@@ -50,4 +50,25 @@ function bundleHolds(bytes, text) {
   return Buffer.from(bytes).includes(Buffer.from(text, 'latin1'));
 }
 
-module.exports = { BASE_URL_KEY, BUNDLE_LAYOUT, releaseBaseUrlProblem, normalisedBaseUrl, bundleHolds };
+/**
+ * Settings only development and test builds honour (src/config/test_build.ts). A release export
+ * refuses them, so that a shipped bundle never carries them even where the app would ignore them.
+ */
+const TEST_SETTING_KEYS = ['EXPO_PUBLIC_TEST_BUILD', 'EXPO_PUBLIC_SPLASH_MS'];
+
+/** Why `env` cannot be the environment of a release export, or null when it can. */
+function releaseTestSettingsProblem(env) {
+  const set = TEST_SETTING_KEYS.filter((key) => (env[key] ?? '') !== '');
+  if (set.length === 0) return null;
+  return `${set.join(', ')} ${set.length === 1 ? 'is a test setting' : 'are test settings'}: export with --test or --dev, or unset ${set.length === 1 ? 'it' : 'them'}`;
+}
+
+module.exports = {
+  BASE_URL_KEY,
+  BUNDLE_LAYOUT,
+  TEST_SETTING_KEYS,
+  releaseBaseUrlProblem,
+  releaseTestSettingsProblem,
+  normalisedBaseUrl,
+  bundleHolds,
+};

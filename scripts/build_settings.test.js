@@ -54,3 +54,18 @@ describe('bundleHolds', () => {
     expect(bundleHolds(hbc, 'https://b.example.com/api')).toBe(false);
   });
 });
+
+describe('test settings in a release export', () => {
+  const { releaseTestSettingsProblem } = require('./build_settings.cjs');
+  it.each([
+    [{}, null],
+    [{ EXPO_PUBLIC_SPLASH_MS: '' }, null],
+    [{ EXPO_PUBLIC_API_BASE_URL: 'https://wallet.example.com/api' }, null],
+    [{ EXPO_PUBLIC_SPLASH_MS: '200' }, 'EXPO_PUBLIC_SPLASH_MS'],
+    [{ EXPO_PUBLIC_TEST_BUILD: '1' }, 'EXPO_PUBLIC_TEST_BUILD'],
+  ])('%j is refused naming %s', (env, named) => {
+    const problem = releaseTestSettingsProblem(env);
+    if (named === null) expect(problem).toBeNull();
+    else expect(problem).toContain(named);
+  });
+});

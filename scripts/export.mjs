@@ -1,7 +1,11 @@
 #!/usr/bin/env node
 // Exports one platform's bundle with the build settings checked before and after bundling.
 //
-//   node scripts/export.mjs --platform web|android [--output-dir DIR] [--dev]
+//   node scripts/export.mjs --platform web|android [--output-dir DIR] [--dev | --test]
+//
+// --test makes a test build (browser tests, benchmarks): a release bundle with EXPO_PUBLIC_TEST_BUILD=1,
+// which lets the test settings (EXPO_PUBLIC_SPLASH_MS) take effect. A plain release export refuses
+// those settings.
 //
 // Before bundling (release exports, i.e. without --dev): EXPO_PUBLIC_API_BASE_URL must be an https
 // address ending in "/api"; only the web build may go without one (it then talks to its own origin).
@@ -18,17 +22,26 @@ import settings from './build_settings.cjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const { BASE_URL_KEY, BUNDLE_LAYOUT, releaseBaseUrlProblem, normalisedBaseUrl, bundleHolds } = settings;
+const {
+  BASE_URL_KEY,
+  BUNDLE_LAYOUT,
+  releaseBaseUrlProblem,
+  releaseTestSettingsProblem,
+  normalisedBaseUrl,
+  bundleHolds,
+} = settings;
 
 function parseArgs(argv) {
-  const args = { platform: '', outputDir: '', dev: false };
+  const args = { platform: '', outputDir: '', dev: false, test: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--platform') args.platform = argv[++i] ?? '';
     else if (a === '--output-dir') args.outputDir = argv[++i] ?? '';
     else if (a === '--dev') args.dev = true;
+    else if (a === '--test') args.test = true;
     else throw new Error(`unknown argument ${a}`);
   }
+  if (args.dev && args.test) throw new Error('--dev and --test exclude each other');
   if (!(args.platform in BUNDLE_LAYOUT)) throw new Error('--platform must be web or android');
   args.outputDir = path.resolve(ROOT, args.outputDir || `dist-${args.platform}`);
   return args;
@@ -63,13 +76,25 @@ function main(argv) {
       return 2;
     }
   }
+  if (!args.dev && !args.test) {
+    const problem = releaseTestSettingsProblem(process.env);
+    if (problem) {
+      console.error(`export: refused: ${problem}`);
+      return 2;
+    }
+  }
 
   const cliArgs = ['export', '--platform', args.platform, '--output-dir', args.outputDir];
   if (args.dev) cliArgs.push('--dev');
   const r = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...cliArgs], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      ...(args.test ? { EXPO_PUBLIC_TEST_BUILD: '1' } : {}),
+    },
   });
   if (r.error || r.status !== 0) {
     console.error(`export: expo export failed (${r.error ? r.error.message : `exit code ${r.status}`})`);

@@ -21,6 +21,7 @@ jest.mock('../controllers/app_controller', () => {
     wallets = [];
     recipients = [];
     isDashboardLoading = false;
+    services = [];
   }
   return { AppController, tr: (label: string) => label };
 });

@@ -7,6 +7,7 @@ import { Animated } from 'react-native';
 import { BottomNavController } from '../../../controllers/bottom_nav_controller';
 import { Registry } from '../../../controllers/registry';
 import { TransactionController } from '../../../controllers/transaction_controller';
+import { ProfileController } from '../../../controllers/profile_controller';
 import { Datum } from '../../../data/models/transaction_model';
 import { bootRegistry } from '../../../test_support/registry_boot';
 import { withSandbox } from '../../../test_support/sandbox_session';
@@ -32,6 +33,33 @@ function rows(from: number, count: number): Datum[] {
 }
 
 const Stack = createNativeStackNavigator();
+
+// The wallet cards, the category grid and the app bar, counted each time they render.
+const partRenders = { wallets: 0, categories: 0, appBar: 0 };
+jest.mock('../../widgets/custom_app_bar', () => {
+  const actual = jest.requireActual('../../widgets/custom_app_bar');
+  return {
+    ...actual,
+    CustomAppBar: (props: object) => {
+      partRenders.appBar += 1;
+      return actual.CustomAppBar(props);
+    },
+  };
+});
+jest.mock('./home_widgets', () => {
+  const actual = jest.requireActual('./home_widgets');
+  return {
+    ...actual,
+    WalletCards: (props: object) => {
+      partRenders.wallets += 1;
+      return actual.WalletCards(props);
+    },
+    ExpandableCategoryList: (props: object) => {
+      partRenders.categories += 1;
+      return actual.ExpandableCategoryList(props);
+    },
+  };
+});
 
 // The balance pill animates when it is drawn; its frames would count as commits of the home tree,
 // so its animations take no time here and only renders made by the bindings are counted.
@@ -110,5 +138,52 @@ describe('what renders the home screen again', () => {
     });
     expect(renders).toBe(1);
     expect(screen.getAllByTestId('transaction-row')).toHaveLength(2);
+  });
+
+  it('app updates that change nothing the home shows render nothing', async () => {
+    const { app } = await mount();
+    await act(async () => app.getBasicCtrl());
+    renders = 0;
+    await act(async () => {
+      app.versionText = '9.9.9';
+      app.update();
+    });
+    expect(renders).toBe(0);
+    // The same switches loaded again.
+    await act(async () => app.getBasicCtrl());
+    expect(renders).toBe(0);
+  });
+
+  it('a language change relabels the home', async () => {
+    const { app } = await mount();
+    HiveHelp.write('languageData', { 'My Wallets': 'Portefeuilles' });
+    await act(async () => app.update());
+    expect(screen.getByText('Portefeuilles')).toBeTruthy();
+    expect(renders).toBeGreaterThan(0);
+  });
+
+  it("the profile's name renders the name, not the wallet cards or the categories", async () => {
+    const { app } = await mount();
+    await act(async () => app.getDashboard());
+    Object.assign(partRenders, { wallets: 0, categories: 0, appBar: 0 });
+    renders = 0;
+    HiveHelp.write('userFullName', 'Ada Lovelace');
+    await act(async () => Registry.find(ProfileController).update());
+    expect(screen.getByTestId('home-full-name').props.children).toBe('Ada Lovelace');
+    expect(partRenders).toEqual({ wallets: 0, categories: 0, appBar: 0 });
+    // A language change still relabels the wallet cards.
+    HiveHelp.write('languageData', { 'No wallets available': 'Aucun portefeuille' });
+    await act(async () => app.update());
+    expect(partRenders.wallets).toBe(1);
+  });
+
+  it('a dashboard reply renders the wallets, not the app bar or the categories', async () => {
+    const { app } = await mount();
+    Object.assign(partRenders, { wallets: 0, categories: 0, appBar: 0 });
+    await act(async () => app.getDashboard());
+    expect(screen.getAllByTestId('wallet-card')).toHaveLength(app.wallets.length);
+    expect(partRenders.appBar).toBe(0);
+    expect(partRenders.categories).toBe(0);
+    expect(partRenders.wallets).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,14 @@
-import { useEffect, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import {
+  Image,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
@@ -14,7 +23,7 @@ import { PushNotificationController } from '../../../controllers/push_notificati
 import { Registry } from '../../../controllers/registry';
 import { SendMoneyController } from '../../../controllers/send_money_controller';
 import { TransactionController } from '../../../controllers/transaction_controller';
-import { useFind, useSelect } from '../../../controllers/use_controller';
+import { useSelect } from '../../../controllers/use_controller';
 import type { Wallet } from '../../../data/models/wallet_model';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
@@ -46,6 +55,14 @@ export const RECENT_ROWS = 5;
 function storedFullName(): string {
   const value = HiveHelp.read('userFullName');
   return typeof value === 'string' ? displayName(value) : '';
+}
+
+/**
+ * The stored translations as stored (one text): views that show translated labels select it, so that
+ * a language change renders them again while other app-data updates do not.
+ */
+export function storedTranslations(): string {
+  return HiveHelp.box.getString('languageData') ?? '';
 }
 
 /** Opens a category's screen on top of the main navigation. */
@@ -124,8 +141,12 @@ function Bell() {
   );
 }
 
-/** Re-renders only for what it shows: the loading mark and the first rows, not for later pages. */
-function RecentActivity() {
+/**
+ * Re-renders only for what it shows: the loading mark, the first rows and the language, not for later
+ * pages nor for the home's other updates.
+ */
+const RecentActivity = memo(function RecentActivity() {
+  useSelect(AppController, storedTranslations);
   const loading = useSelect(TransactionController, (history) => history.isLoading);
   const loadFailed = useSelect(TransactionController, (history) => history.loadFailed);
   const recent = useSelect(TransactionController, (history) => history.transactionList.slice(0, RECENT_ROWS));
@@ -168,15 +189,86 @@ function RecentActivity() {
       {body}
     </View>
   );
+});
+
+// The home's parts render again only when what they are given changes (the profile's name, say,
+// leaves the wallets and the categories alone). They follow the theme through its hooks.
+const CategoryGrid = memo(ExpandableCategoryList);
+const QuickSendCard = memo(QuickSend);
+const Wallets = memo(WalletCards);
+
+function openSendMoneyScreen(): void {
+  Nav.toNamed(RouteNames.sendMoneyScreen);
 }
 
+// Each part below reads the fields it shows, so that a dashboard or profile update renders that part
+// and not the whole home.
+
+/** The first wallet's balance in the app bar. */
+const HomeBalancePill = memo(function HomeBalancePill() {
+  const wallet = useSelect(AppController, (a) => a.wallets[0]);
+  return <BalancePill wallet={wallet} />;
+});
+
+/** The profile's name under the greeting. The stored name is written by the profile load. */
+const HomeFullName = memo(function HomeFullName({ style }: { style: StyleProp<TextStyle> }) {
+  const fullName = useSelect(ProfileController, storedFullName);
+  return (
+    <Text testID="home-full-name" style={style}>
+      {fullName}
+    </Text>
+  );
+});
+
+const HomeQuickSend = memo(function HomeQuickSend() {
+  const recipients = useSelect(AppController, (a) => a.recipients.slice());
+  const loading = useSelect(AppController, (a) => a.isDashboardLoading);
+  return (
+    <QuickSendCard
+      recipients={recipients}
+      loading={loading}
+      onOpen={openSendMoneyScreen}
+      onRecipient={openRecipient}
+    />
+  );
+});
+
+const HomeWallets = memo(function HomeWallets({ switchOf }: { switchOf: AppController['switchOf'] }) {
+  const wallets = useSelect(AppController, (a) => a.wallets.slice());
+  const loading = useSelect(AppController, (a) => a.isDashboardLoading);
+  const failed = useSelect(AppController, (a) => a.dashboardLoadFailed);
+  const translations = useSelect(AppController, storedTranslations);
+  const actions = useMemo(() => walletMenu(switchOf), [switchOf]);
+  const labels = useMemo(() => {
+    void translations;
+    return {
+      balance: tr('Balance'),
+      accountCurrency: tr('Account Currency'),
+      menu: (action: WalletAction) => tr(action),
+    };
+  }, [translations]);
+  return (
+    <Wallets
+      wallets={wallets}
+      loading={loading}
+      failed={failed}
+      actions={actions}
+      onAction={openWalletAction}
+      noWalletsText={tr('No wallets available')}
+      failedText={tr(WALLETS_LOAD_FAILED_TEXT)}
+      labels={labels}
+    />
+  );
+});
+
 export function HomeScreen() {
-  const app = useFind(AppController);
+  // The home itself renders again for the switches and the language; the dashboard and the profile
+  // render their own parts.
+  const service = useSelect(AppController, (a) => a.services[0]);
+  useSelect(AppController, storedTranslations);
   // Made here on the first build, and kept for the life of the main navigation; the recent activity
   // reads it.
   Registry.find(TransactionController);
-  // The stored name is written by the profile load: show it again when it changes.
-  const fullName = useSelect(ProfileController, storedFullName);
   const theme = useAppTheme();
   const t = useTextTheme();
   const [currentHour] = useState(() => new Date().getHours());
@@ -193,8 +285,12 @@ export function HomeScreen() {
     if (Registry.isCreated(CardController)) Registry.delete(CardController);
   });
 
-  const switchOf = (name: Parameters<AppController['switchOf']>[0]) => app.switchOf(name);
-  const wallets = app.wallets;
+  // A new function when the switches change, so that the views given it see the change.
+  const switchOf = useMemo(() => {
+    void service;
+    const app = Registry.find(AppController);
+    return (name: Parameters<AppController['switchOf']>[0]) => app.switchOf(name);
+  }, [service]);
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -227,7 +323,7 @@ export function HomeScreen() {
             />
           </Tappable>
         }
-        titleWidget={<BalancePill wallet={wallets[0]} />}
+        titleWidget={<HomeBalancePill />}
         actions={<Bell />}
       />
       <ScrollView
@@ -245,41 +341,18 @@ export function HomeScreen() {
       >
         <View style={{ height: h(20) }} />
         <Text style={[t.bodySmall, { fontSize: sp(16) }]}>{greetingFor(currentHour)}</Text>
-        <Text
-          testID="home-full-name"
-          style={[t.displayMedium, { fontSize: sp(18), fontFamily: fontFamilyFor(600) }]}
-        >
-          {fullName}
-        </Text>
+        <HomeFullName style={[t.displayMedium, { fontSize: sp(18), fontFamily: fontFamilyFor(600) }]} />
         <View style={{ height: h(20) }} />
-        <ExpandableCategoryList onTap={onCategoryTapped} switchOf={switchOf} />
+        <CategoryGrid onTap={onCategoryTapped} switchOf={switchOf} />
         <View style={{ height: h(24) }} />
-        <QuickSend
-          recipients={app.recipients}
-          loading={app.isDashboardLoading}
-          onOpen={() => Nav.toNamed(RouteNames.sendMoneyScreen)}
-          onRecipient={openRecipient}
-        />
+        <HomeQuickSend />
         <View style={{ height: h(24) }} />
         <Text
           style={[t.displayMedium, { fontSize: sp(20), fontFamily: fontFamilyFor(500), marginBottom: h(12) }]}
         >
           {tr('My Wallets')}
         </Text>
-        <WalletCards
-          wallets={wallets}
-          loading={app.isDashboardLoading}
-          failed={app.dashboardLoadFailed}
-          actions={walletMenu(switchOf)}
-          onAction={openWalletAction}
-          noWalletsText={tr('No wallets available')}
-          failedText={tr(WALLETS_LOAD_FAILED_TEXT)}
-          labels={{
-            balance: tr('Balance'),
-            accountCurrency: tr('Account Currency'),
-            menu: (action) => tr(action),
-          }}
-        />
+        <HomeWallets switchOf={switchOf} />
         <View style={{ height: h(24) }} />
         <RecentActivity />
       </ScrollView>

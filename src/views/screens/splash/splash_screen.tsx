@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors, withAlpha } from '../../../config/app_colors';
 import { fontFamilyFor } from '../../../config/fonts';
+import { splashWaitMs } from '../../../config/test_build';
 import { AppController } from '../../../controllers/app_controller';
 import { Registry } from '../../../controllers/registry';
 import { Nav } from '../../../routes/nav';
@@ -38,8 +39,17 @@ function BrandWord() {
   );
 }
 
+/** The performance mark set when the app's own first view is on screen (read by the benchmarks). */
+export const FIRST_FRAME_MARK = 'kestrabel:first-frame';
+
 export function SplashScreen() {
   const [pulse] = useState(() => new Animated.Value(0));
+
+  useLayoutEffect(() => {
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+      performance.mark(FIRST_FRAME_MARK);
+    }
+  }, []);
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -59,7 +69,10 @@ export function SplashScreen() {
       ]),
     );
     loop.start();
-    const timer = setTimeout(() => Nav.offAll(splashRoute((key) => HiveHelp.read(key))), SPLASH_DURATION_MS);
+    const timer = setTimeout(
+      () => Nav.offAll(splashRoute((key) => HiveHelp.read(key))),
+      splashWaitMs(SPLASH_DURATION_MS),
+    );
     void Registry.find(AppController).getBasicCtrl();
     return () => {
       clearTimeout(timer);

@@ -1,0 +1,336 @@
+// The app measured in the browser: its web export served by the sandbox, in headless chromium with
+// 4x CPU throttling (Emulation.setCPUThrottlingRate), medians over cold loads.
+//
+// - first frame: the app's own first view (the performance mark its splash sets when it is committed),
+//   load by load against a blank Expo app built from the same package.json that sets the same mark;
+//   and the onboarding becoming usable (its first page's text on screen).
+// - login: from the press on the login button to the wallet balances, with the component renders and
+//   mounts in between.
+// - history: from the press on "See All" to the first page of rows, and from the scroll to the end to
+//   the appended page, with the renders of the home screen below and of the rows already shown.
+//
+// Renders are counted by a stand-in for the React developer tools' hook, installed before the page's
+// scripts: React (production builds too) hands it every committed tree, and a component rendered in
+// that commit when it is new or carries React's "performed work" flag. Subtrees React did not visit
+// (same child as before) are skipped, as the developer tools do. Views are told apart by their testID.
+// The results also hold tallies by component name (byName, origins: where each update started,
+// homeByName) for finding what renders; names read well only in an export made with --no-minify.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+
+export const FIRST_FRAME_MARK = 'kestrabel:first-frame';
+const VIEWPORT = { width: 430, height: 932 };
+
+export function startSandbox(root, webDir) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('tsx/cli'), 'sandbox/main.ts', '--web', webDir, '--quiet'],
+      { cwd: root, env: { ...process.env, SANDBOX_PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => reject(new Error(`sandbox exited (${code}) before listening`)));
+  });
+}
+
+export function median(values) {
+  const s = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** Runs in the page before its scripts: the render counter and the watches on the page's elements. */
+export function pageProbe() {
+  // FunctionComponent, ClassComponent, ForwardRef, SimpleMemoComponent
+  const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
+  const PERFORMED_WORK = 1;
+  // Views whose JS-driven animation re-renders them every frame on the web (the web has no native
+  // driver): counted apart, so that they neither hide nor swell what an update renders.
+  const ANIMATED = new Set(['money-transfer-button']);
+  const fresh = () => ({
+    commits: 0,
+    renders: 0,
+    mounts: 0,
+    homeRenders: 0,
+    rowsMounted: 0,
+    rowsRerendered: 0,
+    rowsInnerUpdates: 0,
+    animationCommits: 0,
+    animationRenders: 0,
+    byName: {},
+    // Renders whose parent did not render: where each update started, by component name.
+    origins: {},
+    homeByName: {},
+  });
+  window.__renders = fresh();
+  window.__resetRenders = () => {
+    window.__renders = fresh();
+  };
+  const count = (root) => {
+    const c = window.__renders;
+    let appRenders = 0;
+    // A row is the subtree under the outermost view with the row's testID: it re-rendered when that
+    // view did (its row component or the list rendered it again); a row where only something inside
+    // updated itself (a picture noting that it has loaded) is counted apart.
+    const rows = [];
+    const stack = [[root.current, false, null, false, true]];
+    while (stack.length) {
+      const [fiber, inHome, inRow, inAnimation, parentRendered] = stack.pop();
+      let rendered = false;
+      const props = fiber.memoizedProps;
+      const testID = props && typeof props === 'object' ? props.testID : undefined;
+      const home = inHome || testID === 'screen-HomeScreen';
+      const animation = inAnimation || ANIMATED.has(testID);
+      let row = inRow;
+      if (row === null && testID === 'transaction-row') {
+        row = { fiber, mounted: fiber.alternate === null, rendered: false, inner: false };
+        rows.push(row);
+      }
+      if (COMPONENT_TAGS.has(fiber.tag)) {
+        const mounted = fiber.alternate === null;
+        if (!mounted && animation && (fiber.flags & PERFORMED_WORK) !== 0) {
+          c.animationRenders++;
+        } else if (mounted || (fiber.flags & PERFORMED_WORK) !== 0) {
+          appRenders++;
+          c.renders++;
+          if (mounted) c.mounts++;
+          if (home) c.homeRenders++;
+          if (row && row.fiber === fiber) row.rendered = true;
+          else if (row) row.inner = true;
+          rendered = true;
+          const type = fiber.type?.type ?? fiber.type?.render ?? fiber.type;
+          const name = fiber.type?.displayName ?? type?.displayName ?? type?.name ?? '?';
+          c.byName[name] = (c.byName[name] ?? 0) + 1;
+          if (!parentRendered) c.origins[name] = (c.origins[name] ?? 0) + 1;
+          if (home) c.homeByName[name] = (c.homeByName[name] ?? 0) + 1;
+        }
+      }
+      // A subtree React did not visit in this commit keeps its old child.
+      if (fiber.alternate !== null && fiber.child === fiber.alternate.child) continue;
+      // Host nodes and providers pass their parent's state on.
+      const passOn = rendered || (!COMPONENT_TAGS.has(fiber.tag) && parentRendered);
+      for (let child = fiber.child; child; child = child.sibling)
+        stack.push([child, home, row, animation, passOn]);
+    }
+    if (appRenders > 0) c.commits++;
+    else c.animationCommits++;
+    for (const row of rows) {
+      if (row.mounted) c.rowsMounted++;
+      else if (row.rendered) c.rowsRerendered++;
+      else if (row.inner) c.rowsInnerUpdates++;
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    inject(renderer) {
+      const id = this.renderers.size + 1;
+      this.renderers.set(id, renderer);
+      return id;
+    },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      try {
+        count(root);
+      } catch {
+        // a counting fault must never break the page
+      }
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+
+  // Watches: each resolves with the time at which its check first held, checked on every change.
+  const watches = [];
+  const check = () => {
+    for (let i = watches.length - 1; i >= 0; i--) {
+      if (watches[i].test()) {
+        watches[i].resolve(performance.now());
+        watches.splice(i, 1);
+      }
+    }
+  };
+  window.__watch = (test) =>
+    new Promise((resolve) => {
+      watches.push({ test, resolve });
+      check();
+    });
+  window.__watchCount = (selector, atLeast) =>
+    window.__watch(() => document.querySelectorAll(selector).length >= atLeast);
+  window.__watchText = (text) =>
+    window.__watch(() => document.body !== null && document.body.textContent.includes(text));
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  // The press that starts a measure: its time, and the counts start again from it.
+  window.__armed = false;
+  window.__pressedAt = null;
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      if (!window.__armed) return;
+      window.__armed = false;
+      window.__pressedAt = performance.now();
+      window.__resetRenders();
+    },
+    true,
+  );
+}
+
+export function chromiumArgs() {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+async function throttledPage(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** The time (page clock) of the first-frame mark, waiting for it. */
+function firstFrame(page) {
+  return page
+    .waitForFunction((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? false, FIRST_FRAME_MARK, {
+      polling: 100,
+      timeout: 30_000,
+    })
+    .then((h) => h.jsonValue());
+}
+
+/** Presses `locator` and resolves with the press time once the page has taken it (page clock). */
+async function press(page, locator) {
+  await page.evaluate(() => {
+    window.__armed = true;
+  });
+  await locator.click();
+  return page.evaluate(() => window.__pressedAt);
+}
+
+/** Waits until no commit happened for `quietMs` (the page has settled), at most 10 s. */
+async function settle(page, quietMs = 1000) {
+  const started = Date.now();
+  let last = await page.evaluate(() => window.__renders.commits);
+  let quietSince = Date.now();
+  while (Date.now() - started < 10_000) {
+    await page.waitForTimeout(200);
+    const now = await page.evaluate(() => window.__renders.commits);
+    if (now !== last) {
+      last = now;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= quietMs) return;
+  }
+}
+
+/** One cold load of the app and of the blank app; resolves with their first-frame times. */
+async function firstFrameLoads(browser, appUrl, blankUrl) {
+  const app = await throttledPage(browser);
+  let result;
+  try {
+    await app.page.goto(appUrl, { waitUntil: 'commit' });
+    const frame = await firstFrame(app.page);
+    // Watched only from the first frame on, so that the watch costs the start-up nothing.
+    const usable = await app.page.evaluate(() => window.__watchText('Send Money More Wisely'));
+    result = { frame, usable };
+  } finally {
+    await app.context.close();
+  }
+  const blank = await throttledPage(browser);
+  try {
+    await blank.page.goto(blankUrl, { waitUntil: 'commit' });
+    result.blank = await firstFrame(blank.page);
+  } finally {
+    await blank.context.close();
+  }
+  return result;
+}
+
+/** One cold load walked to the login press, the balances, the history and its appended page. */
+async function signedInLoad(browser, appUrl, { history }) {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.getByText('Skip', { exact: true }).click({ timeout: 30_000 });
+    await page.getByText('Get Started', { exact: true }).click();
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill('Demo@1234');
+    await settle(page, 500);
+    const balances = page.evaluate(() => window.__watchCount('[data-testid="wallet-card"]', 1));
+    const pressed = await press(page, page.getByTestId('login-submit'));
+    const shown = await balances;
+    const login = { ms: shown - pressed, ...(await page.evaluate(() => window.__renders)) };
+    await settle(page);
+    login.settled = await page.evaluate(() => window.__renders);
+    if (!history) return { login };
+
+    const home = page.getByTestId('screen-HomeScreen');
+    const firstRows = page.evaluate(() => window.__watchCount('[data-testid="transaction-row"]', 10));
+    const openedAt = await press(page, home.getByLabel('See All', { exact: true }));
+    const firstShown = await firstRows;
+    const firstPage = { ms: firstShown - openedAt, ...(await page.evaluate(() => window.__renders)) };
+
+    // A list shorter than the screen may ask for a page by itself: wait for that to finish first.
+    await settle(page, 1500);
+    firstPage.settled = await page.evaluate(() => window.__renders);
+    const rows = page.getByTestId('transaction-row');
+    const before = await rows.count();
+    const { scrolledAt, appended } = await page.evaluate(async (n) => {
+      window.__resetRenders();
+      const more = window.__watchCount('[data-testid="transaction-row"]', n + 1);
+      const list = document.querySelector(
+        '[data-testid="screen-TransactionScreen"] [data-testid="transaction-list"]',
+      );
+      const at = performance.now();
+      list.scrollTop = list.scrollHeight;
+      return { scrolledAt: at, appended: await more };
+    }, before);
+    await settle(page, 500);
+    const append = {
+      ms: appended - scrolledAt,
+      rowsBefore: before,
+      ...(await page.evaluate(() => window.__renders)),
+    };
+    return { login, firstPage, append };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function launch(chromiumPath) {
+  const { chromium } = require('playwright-core');
+  return chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
+}
+
+/** Interleaved cold loads of the app and the blank app. */
+export async function measureFirstFrame({ browser, appUrl, blankUrl, loads }) {
+  const results = [];
+  for (let i = 0; i < loads; i++) results.push(await firstFrameLoads(browser, appUrl, blankUrl));
+  return results;
+}
+
+/** Cold loads walked through the login (and the history). */
+export async function measureSignedIn({ browser, appUrl, loads, history }) {
+  const results = [];
+  for (let i = 0; i < loads; i++) results.push(await signedInLoad(browser, appUrl, { history }));
+  return results;
+}
