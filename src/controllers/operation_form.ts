@@ -164,38 +164,46 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
   changeAmount(text: string): void {
     this.amountText = text;
     this.update();
-    if (text !== '' && this.selectedCurrency) this.runAmountCheck();
+    if (text !== '' && this.selectedCurrency) void this.runAmountCheck();
   }
 
   /** A currency entry was chosen. */
   selectCurrency(name: string): void {
     this.selectedCurrency = name;
     this.currencyId = this.customCurrencyList.find((item) => item.name === name)?.id ?? '0';
-    if (this.amountController.text !== '') this.runAmountCheck();
+    if (this.amountController.text !== '') void this.runAmountCheck();
     this.update();
   }
 
   /** The charge switch turned. */
   changeSwitch(on: boolean): void {
     this.chargeFromReceiver = on;
-    if (this.amountController.text !== '' && this.selectedCurrency) this.runAmountCheck();
+    if (this.amountController.text !== '' && this.selectedCurrency) void this.runAmountCheck();
     this.update();
   }
 
   /** Starts one amount check of what the form holds; errors are shown, never raised. */
-  runAmountCheck(): void {
+  runAmountCheck(): Promise<void> {
     const body = amountCheckBody(
       this.operation,
       this.amountController.text,
       this.currencyId,
       this.chargeSwitchForCheck(),
     );
-    this.amountCheck
+    return this.amountCheck
       .run(() => RedeemCodeRepo.checkRedeemAmount(body))
+      .then(() => {
+        // Only the figures of the latest check, once no newer check is on its way.
+        const result = this.amountCheck.result;
+        if (result && !this.amountCheck.isChecking) this.onAmountChecked(result);
+      })
       .catch((error: unknown) => {
         Helpers.showSnackBar(error instanceof Error ? error.message : String(error));
       });
   }
+
+  /** Anything a form keeps of the latest figures besides the result itself. */
+  protected onAmountChecked(_result: AmountCheckModel): void {}
 
   // -------------------------------------------------------------------------------------------
   // Step 4 and 6: guards, submits and confirms
