@@ -37,7 +37,8 @@ export default [
       for (const name of ['SendMoneyScreen', 'SendMoneyPreviewScreen', 'SendMoneyHistoryScreen']) {
         await page.getByTestId(`screen-${name}`).waitFor({ state: 'detached', timeout: 10000 });
       }
-      if ((await page.getByTestId('screen-BottomNavBar').count()) !== 1) throw new Error('two main navigations');
+      if ((await page.getByTestId('screen-BottomNavBar').count()) !== 1)
+        throw new Error('two main navigations');
     },
   },
   {
@@ -64,17 +65,24 @@ export default [
       await first.getByTestId('row-cancel').click();
       await expectText('Do you want to cancel this request?');
       await page.getByTestId('cancel-dialog-confirm').click();
-      await expectText('The request has been canceled');
-      await page.waitForTimeout(500);
+      await page.getByTestId('cancel-dialog-confirm').waitFor({ state: 'detached', timeout: 10000 });
+      await history
+        .getByTestId('request-row')
+        .first()
+        .getByTestId('row-cancel')
+        .waitFor({ state: 'detached', timeout: 10000 });
       await history.getByTestId('request-row').first().click();
-      await page.getByTestId('history-detail').getByText('Canceled', { exact: true }).waitFor({ timeout: 10000 });
+      await page
+        .getByTestId('history-detail')
+        .getByText('Canceled', { exact: true })
+        .waitFor({ timeout: 10000 });
     },
   },
   {
     name: 'a request addressed to the demo user: Yes, Confirm Request, the PIN, Confirm, the row paid',
     timeoutMs: 90000,
     async run(t) {
-      const { page, expectText } = t;
+      const { page } = t;
       await signIn(t);
       await page.getByTestId('home-drawer-button').click();
       await page.getByTestId('drawer-Request Money').click();
@@ -88,12 +96,15 @@ export default [
       const confirm = page.getByTestId('screen-RequestMoneyPreviewConfirmScreen');
       await confirm.getByTestId('security-pin-field').fill('1234');
       await confirm.getByTestId('pay-confirm-button').click();
-      await expectText('The request has been paid successfully');
-      await page.getByTestId('screen-RequestMoneyHistoryScreen').last().waitFor({ state: 'visible', timeout: 10000 });
-      const rows = page.getByTestId('screen-RequestMoneyHistoryScreen').last().getByTestId('request-row');
-      await rows.first().waitFor({ timeout: 10000 });
+      const paid = page.getByTestId('screen-RequestMoneyHistoryScreen').last();
+      await paid.waitFor({ state: 'visible', timeout: 10000 });
+      const rows = paid.getByTestId('request-row');
+      await rows.first().getByText('5.00 USD').waitFor({ timeout: 10000 });
       await rows.first().click();
-      await page.getByTestId('history-detail').getByText('Success', { exact: true }).waitFor({ timeout: 10000 });
+      await page
+        .getByTestId('history-detail')
+        .getByText('Success', { exact: true })
+        .waitFor({ timeout: 10000 });
     },
   },
 ];
