@@ -9,6 +9,7 @@ import { nodeXhrTransport } from '../test_support/node_http';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import { Session } from '../utils/services/session';
 import { NOT_CHECKED_TEXT } from './operation_form';
 import { Registry } from './registry';
 import { recipientFieldChanged, SendMoneyController } from './send_money_controller';
@@ -16,6 +17,7 @@ import { SendMoneyHistoryController } from './send_money_history_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 jest.mock('../routes/nav', () => ({ Nav: { to: jest.fn(), toNamed: jest.fn(), offAll: jest.fn() } }));
+jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 
 let sandbox: Sandbox;
 /** Every request as it went on the wire: method, path below "/api", body text. */
@@ -332,5 +334,28 @@ describe('the confirm and its success step', () => {
     const second = send.onConfirmTapped('TRF5001');
     await Promise.all([first, second]);
     expect(sent('/send/money/confirm')).toHaveLength(1);
+  });
+});
+
+describe('sign-out', () => {
+  it('empties the form and drops a check still on its way', async () => {
+    const send = await filled('25');
+    send.recipientCheckMessage = 'User found: Ada Obi';
+    sandbox.setFault({ kind: 'hold', path: '/redeem/check-amount' });
+    send.amountController.text = '30';
+    send.changeAmount('30');
+    await waitUntil(() => sandbox.heldCount() === 1, 'the held check');
+    Session.signOut();
+    HiveHelp.write('token', sandbox.issueToken('1001'));
+    sandbox.release();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([
+      send.recipientController.text,
+      send.amountController.text,
+      send.currencyId,
+      send.customCurrencyList.length,
+      send.amountCheckList.length,
+      send.recipientCheckMessage,
+    ]).toEqual(['', '', '0', 0, 0, '']);
   });
 });

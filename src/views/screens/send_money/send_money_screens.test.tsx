@@ -5,6 +5,7 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import { setApiBaseUrl } from '../../../config/app_config';
 import { AppController } from '../../../controllers/app_controller';
 import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
+import { BottomNavController } from '../../../controllers/bottom_nav_controller';
 import { ProfileController } from '../../../controllers/profile_controller';
 import { PushNotificationController } from '../../../controllers/push_notification_controller';
 import { Registry } from '../../../controllers/registry';
@@ -95,6 +96,9 @@ async function mountOn(route: '/bottomNavBar' | '/sendMoneyPreviewScreen') {
 describe('the send flow', () => {
   it('sends, previews, confirms with the PIN and lands on the history; back leaves one main navigation', async () => {
     await mountOn('/bottomNavBar');
+    await waitFor(() => expect(Registry.isCreated(BottomNavController)).toBe(true));
+    const bar = Registry.find(BottomNavController);
+    await act(async () => bar.changeScreen(1));
     await act(async () => Nav.toNamed('/sendMoneyScreen'));
     await screen.findByTestId('screen-SendMoneyScreen');
     const send = Registry.find(SendMoneyController);
@@ -120,6 +124,9 @@ describe('the send flow', () => {
     ]);
     await act(async () => Nav.backToHome());
     await waitFor(() => expect(Nav.routes().map((route) => route.name)).toEqual(['/bottomNavBar']));
+    // The same main navigation, on the tab it had.
+    expect(Registry.find(BottomNavController)).toBe(bar);
+    expect(bar.currentIndex).toBe(1);
     await waitFor(() => expect(Registry.isCreated(SendMoneyHistoryController)).toBe(false));
     expect(Registry.isCreated(SendMoneyController)).toBe(false);
   });
