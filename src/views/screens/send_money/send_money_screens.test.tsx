@@ -17,7 +17,7 @@ import { setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
 import { nodeXhrTransport } from '../../../test_support/node_http';
-import { Helpers } from '../../../utils/services/helpers';
+import { Helpers, snackBarStore } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { sendPreviewRows, sendSummaryRows, twoDecimals } from './send_money_rows';
 
@@ -40,6 +40,7 @@ beforeEach(() => {
   HiveHelp.write('token', sandbox.issueToken('1001'));
   jest.mocked(Helpers.showSnackBar).mockClear();
 });
+afterEach(() => snackBarStore.reset());
 
 describe('summary rows', () => {
   it.each([
@@ -86,9 +87,12 @@ describe('summary rows', () => {
 
 async function mountOn(route: '/bottomNavBar' | '/sendMoneyPreviewScreen') {
   Registry.resetForTests();
-  Registry.put(AppController, new AppController());
+  const app = Registry.put(AppController, new AppController());
   Registry.put(ProfileController, new ProfileController());
-  Registry.put(PushNotificationController, new PushNotificationController());
+  const push = Registry.put(PushNotificationController, new PushNotificationController());
+  // The shell's device watchers and the real-time channel are not part of these screens.
+  jest.spyOn(app, 'watchConnectivity').mockImplementation(() => undefined);
+  jest.spyOn(push, 'getPushNotificationConfig').mockResolvedValue(undefined);
   for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
   render(<AppNavigator dark={false} initialRouteName={route} />);
 }
@@ -104,8 +108,10 @@ describe('the send flow', () => {
     const send = Registry.find(SendMoneyController);
     await waitFor(() => expect(send.customCurrencyList.length).toBeGreaterThan(0));
     fireEvent.changeText(screen.getByTestId('recipient-field'), 'ada');
-    await act(async () => send.checkRecipient('ada'));
-    expect(screen.getByTestId('recipient-check-message')).toHaveTextContent('User found: Ada Obi');
+    // The field's own check, 2000 ms after the keystroke.
+    expect(await screen.findByTestId('recipient-check-message', {}, { timeout: 10000 })).toHaveTextContent(
+      'User found: Ada Obi',
+    );
     await act(async () => send.selectCurrency('USD - US Dollar'));
     fireEvent.changeText(screen.getByTestId('amount-field'), '25');
     await screen.findByTestId('charge-summary');
