@@ -115,6 +115,11 @@ describe('the send flow', () => {
     await act(async () => send.selectCurrency('USD - US Dollar'));
     fireEvent.changeText(screen.getByTestId('amount-field'), '25');
     await screen.findByTestId('charge-summary');
+    expect(screen.queryByTestId('charge-tooltip')).toBeNull();
+    fireEvent.press(screen.getByTestId('charge-tooltip-button'));
+    expect(screen.getByTestId('charge-tooltip')).toHaveTextContent(
+      'If enable transaction charge will be deduct from receiver.',
+    );
     fireEvent.press(screen.getByTestId('send-money-button'));
     await screen.findByTestId('send-preview');
     fireEvent.changeText(screen.getByTestId('security-pin-field'), '1234');

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
@@ -225,7 +225,10 @@ export function AmountCheckMessage({ text, onlyRefusal = false }: { text: string
   );
 }
 
-/** The charge switch at 0.6 of its size, its label and the information icon with its tooltip. */
+/**
+ * The charge switch at 0.6 of its size, its label and the information icon; a press (or long
+ * press) on the icon shows its tooltip under the row, and another press hides it.
+ */
 export function ChargeSwitchRow({
   value,
   onChanged,
@@ -238,25 +241,41 @@ export function ChargeSwitchRow({
   tooltip: string;
 }) {
   const t = useTextTheme();
+  const [showTip, setShowTip] = useState(false);
+  const toggle = () => setShowTip((shown) => !shown);
   return (
-    <View style={styles.row}>
-      <Switch
-        testID="charge-switch"
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChanged}
-        trackColor={{ true: AppColors.mainColor, false: AppThemes.getSliderInactiveColor() }}
-        style={{ transform: [{ scale: 0.6 }] }}
-      />
-      <Text style={[t.bodySmall, { flexShrink: 1 }]}>{label}</Text>
-      <View style={{ width: w(6) }} />
-      <View accessible accessibilityRole="image" accessibilityLabel={tooltip} accessibilityHint={tooltip}>
-        <Image
-          source={Images['i_button.webp']}
-          resizeMode="contain"
-          style={{ width: h(16), height: h(16), tintColor: AppThemes.getIconBlackColor() }}
+    <View>
+      <View style={styles.row}>
+        <Switch
+          testID="charge-switch"
+          accessibilityLabel={label}
+          value={value}
+          onValueChange={onChanged}
+          trackColor={{ true: AppColors.mainColor, false: AppThemes.getSliderInactiveColor() }}
+          style={{ transform: [{ scale: 0.6 }] }}
         />
+        <Text style={[t.bodySmall, { flexShrink: 1 }]}>{label}</Text>
+        <View style={{ width: w(6) }} />
+        <Pressable
+          testID="charge-tooltip-button"
+          accessibilityRole="button"
+          accessibilityLabel={tooltip}
+          onPress={toggle}
+          onLongPress={toggle}
+          hitSlop={8}
+        >
+          <Image
+            source={Images['i_button.webp']}
+            resizeMode="contain"
+            style={{ width: h(16), height: h(16), tintColor: AppThemes.getIconBlackColor() }}
+          />
+        </Pressable>
       </View>
+      {showTip ? (
+        <Text testID="charge-tooltip" style={[t.bodySmall, { color: AppThemes.getIconBlackColor() }]}>
+          {tooltip}
+        </Text>
+      ) : null}
     </View>
   );
 }
