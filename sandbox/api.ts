@@ -66,6 +66,9 @@ export interface SandboxControl {
    * whose replies are held back. Replies held for those tokens are sent. Returns the tokens logged out.
    */
   logOut(which?: { token?: string; userId?: string }): string[];
+  /** Sends the replies held by `hold` faults; returns how many went. */
+  release(): number;
+  heldCount(): number;
 }
 
 export const JSON_TYPE = 'application/json';

@@ -16,6 +16,7 @@ export type Fault = {
   | { kind: 'dropAfter' } // carry the request out, then destroy the socket without replying
   | { kind: 'status'; status: string; message: unknown } // a 200 JSON envelope with another status word
   | { kind: 'holdUntilSignOut' } // the normal reply, held back until the token that asked is logged out
+  | { kind: 'hold' } // carried out at once, the whole reply held back until released (out-of-order replies)
   | { kind: 'emptyObject' } // a 200 JSON reply whose body is {}
   | { kind: 'unreadableRows'; rows?: UnreadableRowsShape } // the route's own "success" reply, its page rows unreadable
   | { kind: 'dropAfterHeaders' } // status, headers and part of the body, then the socket destroyed
@@ -109,6 +110,8 @@ export function parseFault(input: unknown): Fault {
       return { ...base, kind: 'status', status: input.status, message: input.message };
     case 'holdUntilSignOut':
       return { ...base, kind: 'holdUntilSignOut' };
+    case 'hold':
+      return { ...base, kind: 'hold' };
     case 'emptyObject':
       return { ...base, kind: 'emptyObject' };
     case 'unreadableRows': {
@@ -125,7 +128,7 @@ export function parseFault(input: unknown): Fault {
       return { ...base, kind: 'slowUpload', ms: duration(input.ms, input.kind) };
     default:
       throw new FaultError(
-        `unknown fault kind ${JSON.stringify(input.kind)}; use delayStart, slowBody, http, drop, dropAfter, dropAfterHeaders, slowUpload, status, holdUntilSignOut, emptyObject or unreadableRows`,
+        `unknown fault kind ${JSON.stringify(input.kind)}; use delayStart, slowBody, http, drop, dropAfter, dropAfterHeaders, slowUpload, status, holdUntilSignOut, hold, emptyObject or unreadableRows`,
       );
   }
 }

@@ -36,6 +36,7 @@ import { routes as pusherRoutes } from './routes/pusher';
 import { routes as qrPaymentRoutes } from './routes/qr_payment';
 import { routes as redeemRoutes } from './routes/redeem';
 import { routes as transactionRoutes } from './routes/transactions';
+import { routes as transferRoutes } from './routes/transfers';
 import { routes as twoFaRoutes } from './routes/twofa';
 import { routes as verificationRoutes } from './routes/verification';
 import { createState, DEMO_USER_ID, issueToken, pendingCheckOf, type SandboxState, type User } from './state';
@@ -75,6 +76,10 @@ export interface Sandbox {
   clearFaults(): void;
   /** Logs tokens out and sends the replies held for them (see `SandboxControl.logOut`). */
   logOut(which?: { token?: string; userId?: string }): string[];
+  /** Sends the replies held by `hold` faults, oldest first; returns how many went. */
+  release(): number;
+  /** How many replies `hold` faults are holding now. */
+  heldCount(): number;
   /** The live state, for tests that arrange data directly. Replaced by reset(). */
   readonly state: SandboxState;
   /** The underlying server, for features that attach to it (e.g. WebSocket upgrades). */
@@ -104,6 +109,7 @@ const API_ROUTES: Route[] = [
   ...invoiceRoutes,
   ...payBillRoutes,
   ...depositRoutes,
+  ...transferRoutes,
 ];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
@@ -281,6 +287,8 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const pusher = new PusherHub();
   /** Replies held back until their token is logged out, by token ("" for a request without one). */
   const held = new Map<string, (() => void)[]>();
+  /** Replies held by `hold` faults until `release()`, oldest first. */
+  let holding: (() => void)[] = [];
 
   /** Waits until `token` is logged out, unless the sandbox closes first (then rejects). */
   function holdUntilLoggedOut(token: string): Promise<void> {
@@ -321,6 +329,15 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
         for (const release of waiting) release();
       }
       return tokens;
+    },
+    release() {
+      const waiting = holding;
+      holding = [];
+      for (const send of waiting) send();
+      return waiting.length;
+    },
+    heldCount() {
+      return holding.length;
     },
   };
 
@@ -501,6 +518,13 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
       res.end(replyBody);
       return;
     }
+    if (fault?.kind === 'hold') {
+      // Carried out now, answered (status, headers and body) only when released: a later request
+      // overtakes it.
+      await new Promise<void>((resolve) => holding.push(resolve));
+      send(res, reply, corsHeaders);
+      return;
+    }
     if (fault?.kind === 'dropAfter') {
       req.socket.destroy();
       return;
@@ -666,6 +690,8 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
         setFault: (f: Fault) => faults.add(f),
         clearFaults: () => faults.clear(),
         logOut: (which?: { token?: string; userId?: string }) => control.logOut(which),
+        release: () => control.release(),
+        heldCount: () => control.heldCount(),
       });
     });
   });

@@ -87,6 +87,12 @@ export const controlRoutes: Route[] = [
     },
   },
   {
+    // Sends every reply held by a `hold` fault, oldest first.
+    method: 'POST',
+    path: '/release',
+    handler: ({ sandbox }) => ok({ released: sandbox.release() }),
+  },
+  {
     // Body: {"channel": "...", "event": "...", "data": object or text}; an object is sent JSON-encoded.
     method: 'POST',
     path: '/push',

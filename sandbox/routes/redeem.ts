@@ -3,7 +3,21 @@
  * (send money, request money, exchange, redeem code, escrow, voucher) in one of the user's wallets.
  */
 import { failure, success, type ApiRequest, type Route } from '../api';
-import { currencyById, walletsOf, type Currency } from '../state';
+import { currencyById, walletsOf, type Currency, type SandboxState } from '../state';
+
+/** Limits the check answers in place of the computed ones, as the given values (texts or numbers). */
+export interface LimitOverride {
+  min: string | number;
+  max: string | number;
+}
+
+const limitOverrides = new WeakMap<SandboxState, LimitOverride>();
+
+/** Tests: every amount check answers these "min_limit" and "max_limit" values, as given. */
+export function setAmountLimits(state: SandboxState, limits: LimitOverride | null): void {
+  if (limits) limitOverrides.set(state, limits);
+  else limitOverrides.delete(state);
+}
 
 /** Per operation ("transaction_type_id"): fixed charge in USD, percentage, limits in USD. */
 const CHARGES: Record<string, { fixed: number; percent: number; min: number; max: number }> = {
@@ -50,8 +64,9 @@ function checkAmount(req: ApiRequest) {
   const chargeFrom = textField(req, 'charge_from') === '1' ? 1 : 0;
   const payable = chargeFrom === 1 ? amount + charge : amount;
   const received = chargeFrom === 1 ? amount : Math.max(0, amount - charge);
-  const minLimit = rule.min * rate;
-  const maxLimit = rule.max * rate;
+  const override = limitOverrides.get(req.state);
+  const minLimit = override ? Number(override.min) : rule.min * rate;
+  const maxLimit = override ? Number(override.max) : rule.max * rate;
 
   let note: string;
   if (amount < minLimit) note = `Minimum amount ${money(minLimit)} ${currency.code}`;
@@ -65,8 +80,8 @@ function checkAmount(req: ApiRequest) {
     percentage: rule.percent,
     percentage_charge: money(percentageCharge),
     // Limits go out as numbers, the amounts as text, as the service does.
-    min_limit: Number(money(minLimit)),
-    max_limit: Number(money(maxLimit)),
+    min_limit: override ? override.min : Number(money(minLimit)),
+    max_limit: override ? override.max : Number(money(maxLimit)),
     balance: wallet.balance,
     transfer_amount: money(amount),
     received_amount: money(received),

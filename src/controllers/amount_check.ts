@@ -39,6 +39,16 @@ export class AmountCheck {
     this.changed();
   }
 
+  /**
+   * Forgets the figures shown, leaving a check in flight alone: its reply still brings figures back
+   * (another reply took the summary away, such as a recipient check).
+   */
+  forget(): void {
+    if (this.result === null) return;
+    this.result = null;
+    this.changed();
+  }
+
   /** Forgets the figures and makes a check in flight stale (the amount was cleared, the form left). */
   clear(): void {
     this.requests.cancel();

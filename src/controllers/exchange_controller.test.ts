@@ -12,7 +12,7 @@ describe('ExchangeController', () => {
     exchange.onInit();
     expect(exchange.isLoading).toBe(false); // nothing is requested during the build
     await waitUntil(() => exchange.currencyList.length > 0, 'the currency list');
-    expect(exchange.currencyList.map((c) => [c.id, c.currency])).toEqual([
+    expect(exchange.currencyList.map((c) => [c.id, c.name])).toEqual([
       ['1', 'USD - US Dollar'],
       ['2', 'EUR - Euro'],
       ['3', 'GBP - British Pound'],

@@ -163,7 +163,7 @@ export class InvoiceController extends Controller implements SessionScoped {
   }
 
   get currencyNames(): string[] {
-    return this.customCurrencyList.map((entry) => entry.currency);
+    return this.customCurrencyList.map((entry) => entry.name);
   }
 
   /** The form's currencies; the choice stays, so a pull to refresh keeps it. */
@@ -200,7 +200,7 @@ export class InvoiceController extends Controller implements SessionScoped {
 
   selectCurrency(name: string): void {
     this.selectedCurrency = name;
-    this.currencyId = this.customCurrencyList.find((entry) => entry.currency === name)?.id ?? '0';
+    this.currencyId = this.customCurrencyList.find((entry) => entry.name === name)?.id ?? '0';
     this.isCurrencyError = false;
     this.update();
   }

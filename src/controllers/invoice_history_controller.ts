@@ -63,12 +63,12 @@ export class InvoiceHistoryController extends PaginatedHistory<InvoiceDatum, Inv
   }
 
   get currencyNames(): string[] {
-    return this.customCurrencyList.map((entry) => entry.currency);
+    return this.customCurrencyList.map((entry) => entry.name);
   }
 
   selectCurrency(name: string): void {
     this.selectedCurrency = name;
-    this.currencyId = this.customCurrencyList.find((entry) => entry.currency === name)?.id ?? '';
+    this.currencyId = this.customCurrencyList.find((entry) => entry.name === name)?.id ?? '';
     this.update();
   }
 
@@ -78,7 +78,7 @@ export class InvoiceHistoryController extends PaginatedHistory<InvoiceDatum, Inv
   }
 
   /** `refreshSearchData`: every filter back to empty, the currency choice included. */
-  refreshSearchData(): void {
+  override refreshSearchData(): void {
     this.clearFilterFields();
     this.update();
   }

@@ -248,6 +248,12 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     this.update();
   }
 
+  /** Empties the filter fields and redraws (the filters of the next search start empty). */
+  refreshSearchData(): void {
+    this.clearFilterFields();
+    this.update();
+  }
+
   /** Writes a filter field (the date picker, the clear button) and redraws the filter dialog. */
   writeField(holder: { text: string }, text: string): void {
     holder.text = text;

@@ -61,7 +61,7 @@ function choose(
   const wallet = choice.wallet ?? 'USD - US Dollar';
   bills.onCurrencyChange(
     wallet,
-    bills.customCurrencyList.findIndex((c) => c.currency === wallet),
+    bills.customCurrencyList.findIndex((c) => c.name === wallet),
   );
   bills.onCountryChange(choice.country, bills.countryNames.indexOf(choice.country));
   const positions = bills.serviceNames.flatMap((name, i) => (name === choice.service ? [i] : []));
@@ -82,7 +82,7 @@ describe('the catalogue against what the screens offer', () => {
     const bills = await loaded();
     expect(bills.categoryList.map((c) => c.name)).toEqual(['Electricity', 'Airtime', 'Internet', 'Water']);
     expect(bills.selectedCategory).toBe('electricity');
-    expect(bills.customCurrencyList.map((c) => [c.id, c.currency])).toEqual([
+    expect(bills.customCurrencyList.map((c) => [c.id, c.name])).toEqual([
       ['1', 'USD - US Dollar'],
       ['2', 'EUR - Euro'],
       ['3', 'GBP - British Pound'],

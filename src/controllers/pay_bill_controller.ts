@@ -221,7 +221,7 @@ export class PayBillController extends Controller implements SessionScoped {
   /** "From Wallet": the entry at that position. */
   onCurrencyChange(name: string, index: number): void {
     const entry = this.customCurrencyList[index];
-    if (!entry || entry.currency !== name) return;
+    if (!entry || entry.name !== name) return;
     this.selectedCurrency = name;
     this.currencyId = entry.id;
     this.update();

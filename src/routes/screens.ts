@@ -30,6 +30,15 @@ import { EditProfileScreen } from '../views/screens/profile/edit_profile_screen'
 import { ProfileSettingScreen } from '../views/screens/profile/profile_setting_screen';
 import { QrCodeScreen } from '../views/screens/qr_code/qr_code_screen';
 import { QrPaymentScreen } from '../views/screens/qr_payment/qr_payment_screen';
+import { RequestMoneyHistoryScreen } from '../views/screens/request_money/request_money_history_screen';
+import {
+  RequestMoneyPreviewConfirmScreen,
+  RequestMoneyPreviewScreen,
+  RequestMoneyScreen,
+} from '../views/screens/request_money/request_money_screens';
+import { SendMoneyHistoryScreen } from '../views/screens/send_money/send_money_history_screen';
+import { SendMoneyPreviewScreen } from '../views/screens/send_money/send_money_preview_screen';
+import { SendMoneyScreen } from '../views/screens/send_money/send_money_screen';
 import { SecurityPinSetupScreen } from '../views/screens/security_pin/security_pin_setup_screen';
 import { SplashScreen } from '../views/screens/splash/splash_screen';
 import { TransactionScreen } from '../views/screens/transaction/transaction_screen';
@@ -76,6 +85,13 @@ const BUILT: Record<string, ComponentType> = {
   DepositHistoryScreen,
   DepositPreviewScreen,
   CheckoutWebView,
+  SendMoneyScreen,
+  SendMoneyPreviewScreen,
+  SendMoneyHistoryScreen,
+  RequestMoneyScreen,
+  RequestMoneyPreviewScreen,
+  RequestMoneyPreviewConfirmScreen,
+  RequestMoneyHistoryScreen,
 };
 
 const made = new Map<string, ComponentType>();

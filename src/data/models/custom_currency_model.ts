@@ -11,16 +11,16 @@ export class CustomCurrencyModel {
     /** The currency's id as text, as the forms send it. */
     readonly id: string,
     /** The display name: the code, " - " and the name. */
-    readonly currency: string,
+    readonly name: string,
   ) {}
 
   static fromCurrency(currency: ListCurrency): CustomCurrencyModel {
     return new CustomCurrencyModel(text(currency.id), `${text(currency.code)} - ${text(currency.name)}`);
   }
 
-  /** {"id", "currency"}, the entry as the app keeps it. */
+  /** {"id", "name"}, the entry as the app keeps it. */
   static fromJson(json: JsonMap): CustomCurrencyModel {
-    return new CustomCurrencyModel(text(json.id), text(json.currency));
+    return new CustomCurrencyModel(text(json.id), text(json.name));
   }
 
   /** The drop-down entries of a currency list, in its order. */

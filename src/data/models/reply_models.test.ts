@@ -119,9 +119,9 @@ describe('GetRedeemCodeModel.fromJson', () => {
       message: { currencies: [usd, eur, { id: null, code: 'GBP' }] },
     });
     expect(CustomCurrencyModel.listFrom(model.currencies)).toEqual([
-      { id: '1', currency: 'USD - US Dollar' },
-      { id: '2', currency: 'EUR - Euro' },
-      { id: '', currency: 'GBP - ' },
+      { id: '1', name: 'USD - US Dollar' },
+      { id: '2', name: 'EUR - Euro' },
+      { id: '', name: 'GBP - ' },
     ]);
   });
 });

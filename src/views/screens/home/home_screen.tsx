@@ -86,9 +86,14 @@ function openWalletAction(action: WalletAction, wallet: Wallet): void {
       Nav.toNamed(RouteNames.depositScreen);
       return;
     }
-    case 'Money Transfer':
+    case 'Money Transfer': {
+      // The wallet's currency stays chosen when the form's currency list arrives.
+      const send = Registry.find(SendMoneyController);
+      send.selectedCurrency = display;
+      send.currencyId = id === '' ? '0' : id;
       Nav.toNamed(RouteNames.sendMoneyScreen);
       return;
+    }
     case 'Exchange Money': {
       const exchange = Registry.find(ExchangeController);
       exchange.selectedFromWallet = display;
@@ -101,9 +106,12 @@ function openWalletAction(action: WalletAction, wallet: Wallet): void {
 }
 
 /** A quick-send recipient: a fresh send form (its recipient field comes with the send-money feature). */
-function openRecipient(_username: string): void {
+function openRecipient(username: string): void {
   Registry.delete(SendMoneyController);
-  Registry.find(SendMoneyController);
+  const send = Registry.find(SendMoneyController);
+  send.recipientController.text = username;
+  // At once, unawaited: the form opens while the service looks the user up.
+  void send.checkRecipient(username);
   Nav.toNamed(RouteNames.sendMoneyScreen);
 }
 

@@ -169,7 +169,7 @@ export function BillCategoryScreen() {
       <View style={[styles.dropDown, { backgroundColor: AppThemes.getFillColor() }]}>
         <AppCustomDropDown
           testID="bill-from-wallet"
-          items={bills.customCurrencyList.map((entry) => entry.currency)}
+          items={bills.customCurrencyList.map((entry) => entry.name)}
           selectedValue={bills.selectedCurrency}
           hint={tr('From Wallet')}
           onChanged={(name, index) => bills.onCurrencyChange(name, index)}

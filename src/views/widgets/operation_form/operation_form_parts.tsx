@@ -1,0 +1,336 @@
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { AppColors, Palette } from '../../../config/app_colors';
+import { Dimensions } from '../../../config/dimensions';
+import { fontFamilyFor } from '../../../config/fonts';
+import { h, sp, w } from '../../../config/scaling';
+import type { EditableText } from '../../../utils/services/editable_text';
+import { isNoUserMessage, SendMoneyController } from '../../../controllers/send_money_controller';
+import { useSelect } from '../../../controllers/use_controller';
+import { AppThemes } from '../../../themes/app_themes';
+import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
+import { Images } from '../../../../assets/images';
+import { AppCustomDropDown } from '../app_custom_drop_down';
+import { CustomTextField, digitsOnly } from '../custom_text_field';
+
+/** The page of an operation form: a scrolling column, with pull to refresh when given. */
+export function OperationFormBody({
+  children,
+  onRefresh,
+  refreshing = false,
+}: {
+  children: ReactNode;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+}) {
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[Dimensions.kDefaultPadding, { paddingBottom: h(40) }]}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColors.mainColor]} />
+        ) : undefined
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export function Gap({ size = 20 }: { size?: number }) {
+  return <View style={{ height: h(size) }} />;
+}
+
+/** A single-line field of a form (the recipient, a read-only copy on the payer's screens). */
+export function FormTextField({
+  holder,
+  hint,
+  onChanged,
+  editable = true,
+  testID,
+}: {
+  holder: EditableText;
+  hint: string;
+  onChanged?: (text: string) => void;
+  editable?: boolean;
+  testID: string;
+}) {
+  return (
+    <View pointerEvents={editable ? 'auto' : 'none'}>
+      <CustomTextField
+        testID={testID}
+        accessibilityLabel={hint}
+        bordered
+        controller={holder}
+        hint={hint}
+        onChanged={onChanged}
+        height={50}
+        contentPadding={{ paddingLeft: w(20) }}
+      />
+    </View>
+  );
+}
+
+/** The amount field: number keyboard, digits only. */
+export function AmountField({
+  holder,
+  hint,
+  onChanged,
+  testID = 'amount-field',
+}: {
+  holder: EditableText;
+  hint: string;
+  onChanged: (text: string) => void;
+  testID?: string;
+}) {
+  return (
+    <CustomTextField
+      testID={testID}
+      accessibilityLabel={hint}
+      bordered
+      controller={holder}
+      hint={hint}
+      keyboardType="number-pad"
+      inputFormatters={[digitsOnly]}
+      onChanged={onChanged}
+      height={50}
+      contentPadding={{ paddingLeft: w(20) }}
+    />
+  );
+}
+
+/** The note field: three to five lines. */
+export function NoteField({
+  holder,
+  hint,
+  editable = true,
+}: {
+  holder: EditableText;
+  hint: string;
+  editable?: boolean;
+}) {
+  return (
+    <View pointerEvents={editable ? 'auto' : 'none'}>
+      <CustomTextField
+        testID="note-field"
+        accessibilityLabel={hint}
+        bordered
+        controller={holder}
+        hint={hint}
+        minLines={3}
+        maxLines={5}
+        contentPadding={{ paddingHorizontal: w(20), paddingVertical: h(12) }}
+      />
+    </View>
+  );
+}
+
+/** The security PIN: number keyboard, digits only, masked, in the filled look. */
+export function PinField({ holder, hint }: { holder: EditableText; hint: string }) {
+  return (
+    <CustomTextField
+      testID="security-pin-field"
+      accessibilityLabel={hint}
+      bordered={false}
+      controller={holder}
+      hint={hint}
+      keyboardType="number-pad"
+      inputFormatters={[digitsOnly]}
+      obscureText
+      height={50}
+      contentPadding={{ paddingLeft: w(20) }}
+    />
+  );
+}
+
+/** The currency drop-down of a form. */
+export function CurrencyDropDown({
+  items,
+  selected,
+  hint,
+  onChanged,
+}: {
+  items: readonly string[];
+  selected: string | null;
+  hint: string;
+  onChanged: (item: string) => void;
+}) {
+  const t = useTextTheme();
+  return (
+    <View
+      style={{
+        borderWidth: 1,
+        borderColor: AppThemes.getSliderInactiveColor(),
+        borderRadius: Dimensions.kBorderRadius,
+      }}
+    >
+      <AppCustomDropDown
+        items={items}
+        selectedValue={selected}
+        hint={hint}
+        onChanged={onChanged}
+        buttonHeight={h(50)}
+        selectedStyle={{ ...t.bodySmall, fontFamily: fontFamilyFor(400) }}
+        testID="currency-drop-down"
+      />
+    </View>
+  );
+}
+
+/**
+ * The send-money recipient check's message under a recipient field (the send, request, voucher and
+ * escrow forms): nothing while empty, red for "no user found", green otherwise.
+ */
+export function RecipientCheckMessage() {
+  const message = useSelect(SendMoneyController, (send) => send.recipientCheckMessage);
+  if (message === '') return null;
+  return (
+    <Text
+      testID="recipient-check-message"
+      style={{
+        marginTop: h(12),
+        fontSize: sp(15),
+        fontFamily: fontFamilyFor(400),
+        color: isNoUserMessage(message) ? Palette.red : Palette.green,
+      }}
+    >
+      {message}
+    </Text>
+  );
+}
+
+/** An amount-check note that refuses the amount (shown in red). */
+export function isRefusalNote(text: string): boolean {
+  return text.includes('minimum') || text.includes('not have enough');
+}
+
+/** The amount check's note under the amount field; `onlyRefusal` hides the notes that accept it. */
+export function AmountCheckMessage({ text, onlyRefusal = false }: { text: string; onlyRefusal?: boolean }) {
+  const refusal = isRefusalNote(text);
+  if (onlyRefusal && !refusal) return null;
+  return (
+    <Text
+      testID="amount-check-message"
+      style={{
+        marginTop: h(8),
+        fontSize: sp(14),
+        fontFamily: fontFamilyFor(400),
+        color: refusal ? Palette.red : Palette.green,
+      }}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/**
+ * The charge switch at 0.6 of its size, its label and the information icon; a press (or long
+ * press) on the icon shows its tooltip under the row, and another press hides it.
+ */
+export function ChargeSwitchRow({
+  value,
+  onChanged,
+  label,
+  tooltip,
+}: {
+  value: boolean;
+  onChanged: (on: boolean) => void;
+  label: string;
+  tooltip: string;
+}) {
+  const t = useTextTheme();
+  const [showTip, setShowTip] = useState(false);
+  const toggle = () => setShowTip((shown) => !shown);
+  return (
+    <View>
+      <View style={styles.row}>
+        <Switch
+          testID="charge-switch"
+          accessibilityLabel={label}
+          value={value}
+          onValueChange={onChanged}
+          trackColor={{ true: AppColors.mainColor, false: AppThemes.getSliderInactiveColor() }}
+          style={{ transform: [{ scale: 0.6 }] }}
+        />
+        <Text style={[t.bodySmall, { flexShrink: 1 }]}>{label}</Text>
+        <View style={{ width: w(6) }} />
+        <Pressable
+          testID="charge-tooltip-button"
+          accessibilityRole="button"
+          accessibilityLabel={tooltip}
+          onPress={toggle}
+          onLongPress={toggle}
+          hitSlop={8}
+        >
+          <Image
+            source={Images['i_button.webp']}
+            resizeMode="contain"
+            style={{ width: h(16), height: h(16), tintColor: AppThemes.getIconBlackColor() }}
+          />
+        </Pressable>
+      </View>
+      {showTip ? (
+        <Text testID="charge-tooltip" style={[t.bodySmall, { color: AppThemes.getIconBlackColor() }]}>
+          {tooltip}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** One row of a summary or preview card. */
+export interface SummaryRow {
+  label: string;
+  value: string;
+  color?: string;
+}
+
+/** A card of label and value rows with a thin line between rows (charge summary, preview). */
+export function SummaryCard({
+  rows,
+  testID = 'summary-card',
+}: {
+  rows: readonly SummaryRow[];
+  testID?: string;
+}) {
+  const t = useTextTheme();
+  const dark = useIsDark();
+  return (
+    <View
+      testID={testID}
+      style={{
+        borderRadius: Dimensions.kBorderRadius,
+        padding: w(16),
+        backgroundColor: dark ? Palette.darkCard : AppThemes.getFillColor(),
+      }}
+    >
+      {rows.map((row, index) => (
+        <View key={row.label}>
+          {index > 0 ? (
+            <View
+              style={{
+                height: 0.5,
+                marginVertical: h(10),
+                backgroundColor: AppThemes.getSliderInactiveColor(),
+              }}
+            />
+          ) : null}
+          <View style={styles.between} testID={`summary-${row.label}`}>
+            <Text style={[t.bodySmall, { flexShrink: 1 }]}>{row.label}</Text>
+            <Text style={[t.bodySmall, styles.value, row.color ? { color: row.color } : null]}>
+              {row.value}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  value: { textAlign: 'right', flexShrink: 1, marginLeft: 12 },
+});
