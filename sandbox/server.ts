@@ -35,6 +35,7 @@ import { routes as redeemRoutes } from './routes/redeem';
 import { routes as transactionRoutes } from './routes/transactions';
 import { routes as twoFaRoutes } from './routes/twofa';
 import { routes as verificationRoutes } from './routes/verification';
+import { routes as virtualCardRoutes } from './routes/virtual_card';
 import { createState, DEMO_USER_ID, issueToken, pendingCheckOf, type SandboxState, type User } from './state';
 import { serveStatic } from './static';
 import { PusherHub } from './pusher_socket';
@@ -98,6 +99,7 @@ const API_ROUTES: Route[] = [
   ...notificationSettingsRoutes,
   ...transactionRoutes,
   ...qrPaymentRoutes,
+  ...virtualCardRoutes,
 ];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;

@@ -14,7 +14,7 @@ export const SECURITY_ANSWER = 'Elm Primary';
 
 const PIN_SALT = 'security-pin';
 
-function pinMatches(user: User, pin: string): boolean {
+export function pinMatches(user: User, pin: string): boolean {
   return (user.pinHash ?? hashSecret(DEFAULT_PIN, PIN_SALT)) === hashSecret(pin, PIN_SALT);
 }
 

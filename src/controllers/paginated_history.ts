@@ -100,7 +100,7 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
   private generation = 0;
   /** A page 1 has been shown in this generation. */
   private firstPageShown = false;
-  /** The last page handled in this generation failed. */
+  /** The last page handled in this generation failed or brought no rows. */
   private lastPageFailed = false;
 
   constructor() {
@@ -128,6 +128,14 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
   protected abstract readRows(body: Record<string, unknown>): Row[];
   /** Anything else a "success" reply carries besides the rows. */
   protected onSuccessReply(_body: Record<string, unknown>): void {}
+  /**
+   * Whether this page was the last one. By default a page without rows ends the list; a history
+   * whose service marks the end otherwise says so here (a page without rows then only waits for
+   * the user's own scroll before the next one is asked for).
+   */
+  protected endsList(_body: Record<string, unknown>, rows: readonly Row[]): boolean {
+    return rows.length === 0;
+  }
 
   override onInit(): void {
     void this.fetchPage(this.emptyFilters(), 1);
@@ -173,10 +181,11 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
       if (outcome.status !== undefined) await ApiStatus.checkStatus(outcome.status, outcome.message);
       return;
     }
-    this.lastPageFailed = false;
+    // A page that brought nothing (and did not end the list) is asked for again only by the user.
+    this.lastPageFailed = outcome.rows.length === 0;
     if (firstPage) this.firstPageShown = true;
-    if (outcome.rows.length === 0) this.hasNextPage = false;
-    else this.rows = [...this.rows, ...outcome.rows];
+    if (outcome.ended) this.hasNextPage = false;
+    if (outcome.rows.length > 0) this.rows = [...this.rows, ...outcome.rows];
     this.update();
   }
 
@@ -185,7 +194,9 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
    * after the flags are set, to `checkStatus` (which shows it); the other failures are shown here or
    * have been shown by the API client.
    */
-  private readPage(reply: ApiReply): { rows: Row[] } | { error: string; status?: string; message?: unknown } {
+  private readPage(
+    reply: ApiReply,
+  ): { rows: Row[]; ended: boolean } | { error: string; status?: string; message?: unknown } {
     if (reply.statusCode !== 200 || reply.synthetic) return { error: reply.body };
     const envelope = ApiResponse.decode(reply);
     if (!envelope) return { error: ReplyTexts.format };
@@ -199,8 +210,9 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     const body = envelope as unknown as Record<string, unknown>;
     try {
       const rows = this.readRows(body);
+      const ended = this.endsList(body, rows);
       this.onSuccessReply(body);
-      return { rows };
+      return { rows, ended };
     } catch {
       Helpers.showSnackBar(ReplyTexts.format);
       return { error: ReplyTexts.format };
