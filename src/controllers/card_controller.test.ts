@@ -206,7 +206,7 @@ describe('block request', () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect(c.blockReasonController.text).toBe('');
     // the reload started by the block shows the service's new status
-    await waitUntil(() => c.cardList.length > 0 && isRequestedBlock(c.cardList[0]));
+    await waitUntil(() => c.cardList.length > 0 && isRequestedBlock(c.cardList[0]), 'the reloaded list');
   });
 
   it('a refused block keeps the dialog and the reason', async () => {
