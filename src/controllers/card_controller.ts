@@ -289,6 +289,21 @@ export class CardController extends Controller implements SessionScoped {
     this.update();
   }
 
+  /**
+   * Pull to refresh on the form: a re-order is filled again from the stored order (the card list),
+   * a new order reloads the order method with every text empty.
+   */
+  async refreshForm(isResubmit: boolean): Promise<void> {
+    if (isResubmit) {
+      this.setFormFields([]);
+      this.filterData({ isFromResubmit: true });
+      await this.getVirtualCards();
+    } else {
+      await this.getCardOrder({ isFromRefreshIndicator: true });
+      this.filterData();
+    }
+  }
+
   selectCurrency(code: string): void {
     this.cardCurrency = code;
     this.update();

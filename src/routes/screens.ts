@@ -25,6 +25,9 @@ import { VerficiationCheckScreen } from '../views/screens/verification/verficiat
 import { IdentityVerificationScreen } from '../views/screens/verification/identity_verification_screen';
 import { TwoFaVerificationScreen } from '../views/screens/verification/two_fa_verification_screen';
 import { VerificationListScreen } from '../views/screens/verification/verification_list_screen';
+import { CardTransactionScreen } from '../views/screens/virtual_card/card_transaction_screen';
+import { VirtualCardFormScreen } from '../views/screens/virtual_card/virtual_card_form_screen';
+import { VirtualCardScreen } from '../views/screens/virtual_card/virtual_card_screen';
 
 /** Screens built so far; every other screen name shows its placeholder page. */
 const BUILT: Record<string, ComponentType> = {
@@ -52,6 +55,9 @@ const BUILT: Record<string, ComponentType> = {
   TransactionScreen,
   QrPaymentScreen,
   QrCodeScreen,
+  VirtualCardScreen,
+  VirtualCardFormScreen,
+  CardTransactionScreen,
 };
 
 const made = new Map<string, ComponentType>();

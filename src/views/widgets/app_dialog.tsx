@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { Dimensions } from '../../config/dimensions';
 import { w } from '../../config/scaling';
-import { Nav } from '../../routes/nav';
+import { Nav, type OpenedOverlay } from '../../routes/nav';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark } from '../../themes/custom_theme_context';
 
@@ -41,6 +41,17 @@ function AppDialogPanel({ title, content }: { title: ReactNode; content: ReactNo
  */
 export function appDialog(content: ReactNode, title: ReactNode): Promise<void> {
   return Nav.dialog(() => <AppDialogPanel title={title} content={content} />).then(() => undefined);
+}
+
+/**
+ * Like `appDialog`, for a dialog that closes itself: its title and content get the dialog's own
+ * close (which removes this dialog's route by its id, whatever is on top), and the caller gets the id.
+ */
+export function openAppDialog(
+  content: (close: () => void) => ReactNode,
+  title: (close: () => void) => ReactNode,
+): OpenedOverlay<unknown> {
+  return Nav.openDialog((close) => <AppDialogPanel title={title(close)} content={content(close)} />);
 }
 
 const styles = StyleSheet.create({
