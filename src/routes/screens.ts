@@ -25,6 +25,9 @@ import { VerficiationCheckScreen } from '../views/screens/verification/verficiat
 import { IdentityVerificationScreen } from '../views/screens/verification/identity_verification_screen';
 import { TwoFaVerificationScreen } from '../views/screens/verification/two_fa_verification_screen';
 import { VerificationListScreen } from '../views/screens/verification/verification_list_screen';
+import { CreateSupportTicketScreen } from '../views/screens/support_ticket/create_support_ticket_screen';
+import { SupportTicketListScreen } from '../views/screens/support_ticket/support_ticket_list_screen';
+import { SupportTicketViewScreen } from '../views/screens/support_ticket/support_ticket_view_screen';
 import { CardTransactionScreen } from '../views/screens/virtual_card/card_transaction_screen';
 import { VirtualCardFormScreen } from '../views/screens/virtual_card/virtual_card_form_screen';
 import { VirtualCardScreen } from '../views/screens/virtual_card/virtual_card_screen';
@@ -58,6 +61,9 @@ const BUILT: Record<string, ComponentType> = {
   VirtualCardScreen,
   VirtualCardFormScreen,
   CardTransactionScreen,
+  SupportTicketListScreen,
+  CreateSupportTicketScreen,
+  SupportTicketViewScreen,
 };
 
 const made = new Map<string, ComponentType>();
