@@ -122,6 +122,14 @@ describe('card transactions', () => {
     expect(c.rows).toHaveLength(10);
   });
 
+  it('a short first page that fills no screen: a layout event asks for page 2, whose rows are added', async () => {
+    CardTransactionController.openFor(cardOf('vc_1001_a'));
+    await settle();
+    const c = controller();
+    await scrollToEnd(c, false);
+    expect(c.rows).toHaveLength(20);
+  });
+
   it('pull to refresh reloads page 1 of the same card', async () => {
     CardTransactionController.openFor(cardOf('vc_1001_a'));
     await settle();

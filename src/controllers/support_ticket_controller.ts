@@ -1,3 +1,4 @@
+import { getApiBaseUrl } from '../config/app_config';
 import { readTicketListRows, type TicketListDatum } from '../data/models/ticket_list_model';
 import { readTicketView, type TicketListModelMessage } from '../data/models/view_ticket_model';
 import { SupportTicketRepo } from '../data/repositories/support_ticket_repo';
@@ -339,7 +340,7 @@ export class SupportTicketController extends UnfilteredHistory<TicketListDatum> 
   async downloadFile(address: string): Promise<void> {
     this.downloadingPath = address;
     this.update();
-    const url = downloadableAddress(address);
+    const url = downloadableAddress(address, undefined, getApiBaseUrl());
     if (!url) {
       messageBar(ATTACHMENT_NOT_DOWNLOADED);
       return;

@@ -44,6 +44,14 @@ describe('attachment addresses and names', () => {
     expect(viewerType(name)).toBe(type);
   });
 
+  it.each([
+    ["the service's own plain-http origin", 'http://10.1.2.3:8787/api/f/x.pdf', true],
+    ['another plain-http origin', 'http://10.1.2.4:8787/api/f/x.pdf', false],
+    ['another port of the same host', 'http://10.1.2.3:9999/f/x.pdf', false],
+  ])('outside development, %s: downloaded %s', (_label, address, allowed) => {
+    expect(downloadableAddress(address, false, 'http://10.1.2.3:8787/api') !== null).toBe(allowed);
+  });
+
   it('a name already present gets " (1)", " (2)" … and stays within the length', () => {
     const present = new Set(['guide.pdf', 'guide (1).pdf']);
     expect(uniqueAttachmentName('guide.pdf', (n) => present.has(n))).toBe('guide (2).pdf');

@@ -23,8 +23,12 @@ const VIEWABLE: Record<string, string> = {
   txt: 'text/plain',
 };
 
-/** The address to download, or null when its scheme is not allowed (or it is no address). */
-export function downloadableAddress(address: string, isDevelopment?: boolean): URL | null {
+/**
+ * The address to download, or null when its scheme is not allowed (or it is no address): https from
+ * any host; plain http only where the API client itself speaks it (a development build to a
+ * loopback host, or the service's own origin, as the web preview is served).
+ */
+export function downloadableAddress(address: string, isDevelopment?: boolean, apiBase?: string): URL | null {
   let url: URL;
   try {
     url = new URL(address);
@@ -32,8 +36,18 @@ export function downloadableAddress(address: string, isDevelopment?: boolean): U
     return null;
   }
   if (url.protocol === 'https:') return url;
+  if (url.protocol !== 'http:') return null;
   if (allowsCleartext(url, isDevelopment)) return url;
+  if (apiBase !== undefined && sameOrigin(url, apiBase)) return url;
   return null;
+}
+
+function sameOrigin(url: URL, apiBase: string): boolean {
+  try {
+    return new URL(apiBase).origin === url.origin;
+  } catch {
+    return false;
+  }
 }
 
 function decoded(segment: string): string {

@@ -190,6 +190,19 @@ describe('the card tab', () => {
     expect(Nav.currentName()).toBe('/cardScreen');
   });
 
+  it('"Transaction" opens the card\'s transactions; a short page asks for the next one', async () => {
+    await mountCards();
+    fireEvent.press(screen.getAllByTestId('card-menu')[0]);
+    fireEvent.press(screen.getByLabelText('Transaction'));
+    await waitFor(() => expect(screen.getAllByTestId('card-transaction-row')).toHaveLength(10));
+    const list = screen.getByTestId('card-transaction-list');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { height: 800, width: 400, x: 0, y: 0 } } });
+      fireEvent(list, 'contentSizeChange', 400, 760);
+    });
+    await waitFor(() => expect(screen.getByText('vc_1001_a shop 20')).toBeTruthy());
+  });
+
   it('the request tile opens the order form with USD chosen and the PIN field', async () => {
     setCardList(sandbox.state, '1001', { approveCards: [] });
     await mountCards();
