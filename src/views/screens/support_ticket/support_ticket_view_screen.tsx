@@ -26,7 +26,7 @@ import { AppPage } from '../../widgets/app_page';
 import { CardMenuButton, CardMenuList, type CardMenuEntry } from '../../widgets/card_menu';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { EmojiPanel } from '../../widgets/emoji_panel';
+import { EmojiPanel } from '../../../platform/emoji_panel';
 import { Tappable } from '../../widgets/tappable';
 import { SelectionChip } from './create_support_ticket_screen';
 import { ticketTimeText } from './ticket_time';

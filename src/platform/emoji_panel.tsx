@@ -2,8 +2,8 @@
 // emoji, with search and a backspace.
 import { EmojiKeyboard } from 'rn-emoji-keyboard';
 
-import { AppColors, Palette } from '../../config/app_colors';
-import { AppThemes } from '../../themes/app_themes';
+import { AppColors, Palette } from '../config/app_colors';
+import { AppThemes } from '../themes/app_themes';
 
 export const EMOJI_PANEL_HEIGHT = 250;
 
