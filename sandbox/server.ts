@@ -39,6 +39,8 @@ import { routes as transactionRoutes } from './routes/transactions';
 import { routes as transferRoutes } from './routes/transfers';
 import { routes as twoFaRoutes } from './routes/twofa';
 import { routes as verificationRoutes } from './routes/verification';
+import { routes as virtualCardRoutes } from './routes/virtual_card';
+import { routes as supportTicketRoutes } from './routes/support_ticket';
 import { createState, DEMO_USER_ID, issueToken, pendingCheckOf, type SandboxState, type User } from './state';
 import { serveStatic } from './static';
 import { PusherHub } from './pusher_socket';
@@ -110,6 +112,8 @@ const API_ROUTES: Route[] = [
   ...payBillRoutes,
   ...depositRoutes,
   ...transferRoutes,
+  ...virtualCardRoutes,
+  ...supportTicketRoutes,
 ];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
@@ -242,7 +246,8 @@ function encodeReply(reply: ApiReply): { status: number; headers: Record<string,
   }
   const headers: Record<string, string> = { ...reply.headers };
   if (contentType) headers['Content-Type'] = contentType;
-  headers['Content-Length'] = String(body.length);
+  // A reply that says it is chunked goes without a length (a download whose size is not known).
+  if (headers['Transfer-Encoding'] !== 'chunked') headers['Content-Length'] = String(body.length);
   return { status: reply.status ?? 200, headers, body };
 }
 

@@ -54,10 +54,14 @@ describe('generated Android manifest', () => {
     }
   });
 
-  it.each(['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'])(
-    'removes %s, also when a library manifest declares it',
-    (name) => {
-      expect(permissions()).toContainEqual({ 'android:name': name, 'tools:node': 'remove' });
-    },
-  );
+  // The screen-capture library declares the last two for its screenshot listener, which the app
+  // does not use: it only keeps a revealed card number out of screenshots.
+  it.each([
+    'android.permission.RECORD_AUDIO',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.DETECT_SCREEN_CAPTURE',
+  ])('removes %s, also when a library manifest declares it', (name) => {
+    expect(permissions()).toContainEqual({ 'android:name': name, 'tools:node': 'remove' });
+  });
 });

@@ -138,7 +138,13 @@ const SENSITIVE_PARTS = new Set([
   'headers',
   'cookie',
   'cookies',
+  // a payment card's security code
+  'cvv',
+  'cvc',
 ]);
+// Word pairs that are sensitive only together, as consecutive parts (cardNumber, card_number, "card
+// number") or run together in one word (cardnumber).
+const SENSITIVE_PAIRS = [['card', 'number']];
 const SENSITIVE_INFIXES = ['password', 'token', 'secret', 'passcode', 'authorization', 'headers'];
 
 // Words that make a logging call suspicious only as code (an identifier or member, not text in a
@@ -364,10 +370,13 @@ function codeOnly(code) {
 /** The sensitive word that `args` mentions, or undefined. */
 function sensitiveWordIn(args) {
   const withoutComments = args.replace(/\/\*[\s\S]*?\*\//g, ' ').replace(/\/\/[^\n]*/g, ' ');
-  for (const part of wordParts(withoutComments)) {
+  const parts = wordParts(withoutComments);
+  for (const [i, part] of parts.entries()) {
     if (SENSITIVE_PARTS.has(part)) return part;
     const infix = SENSITIVE_INFIXES.find((w) => part.includes(w));
     if (infix) return infix;
+    const pair = SENSITIVE_PAIRS.find(([a, b]) => (part === a && parts[i + 1] === b) || part.includes(a + b));
+    if (pair) return pair.join(' ');
   }
   for (const part of wordParts(codeOnly(withoutComments))) {
     if (SENSITIVE_CODE_PARTS.has(part)) return part;

@@ -188,6 +188,10 @@ describe('logging calls that mention credentials', () => {
     ['a reply body', 'console.log(response.body)', 'response'],
     ['a read reply', 'console.log(await res.text())', 'res'],
     ['a reply object', 'debugLog(reply)', 'reply'],
+    ['a card security code', 'debugLog(card.cvv)', 'cvv'],
+    ['a card number by its camelCase name', 'console.log(card.cardNumber)', 'card number'],
+    ['a card number in snake case', "debugLog(row['card_number'])", 'card number'],
+    ['a card number in a string', "console.warn('card number', n)", 'card number'],
   ])('flags %s', (_name, text, word) => {
     expect(kinds(rules.findSensitiveLogs(text))).toEqual([`logging call mentions "${word}"`]);
   });
@@ -201,6 +205,7 @@ describe('logging calls that mention credentials', () => {
     ['another object named console-ish', 'myconsole.log(token)'],
     ['a reply mentioned in the message text', "debugLog('getDashboard: unreadable reply', error.message)"],
     ['a function whose name ends like an alias', 'const log = console.log;\ncatalog(token);'],
+    ['a card and a number apart', "console.log('card', count, 'number')"],
   ])('ignores %s', (_name, text) => {
     expect(rules.findSensitiveLogs(text)).toEqual([]);
   });

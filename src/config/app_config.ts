@@ -14,6 +14,14 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '127.0.0.1' || host === '[::1]' || host === '10.0.2.2';
 }
 
+/** Plain http is allowed only in a development build, to a loopback host (the sandbox). */
+export function allowsCleartext(
+  url: URL,
+  isDevelopment: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
+): boolean {
+  return isDevelopment && url.protocol === 'http:' && isLoopback(url.hostname);
+}
+
 /**
  * Checks a configured base address: absolute, path ending in "/api", no trailing slash, and
  * https unless this is a development build talking to a loopback sandbox.
@@ -26,7 +34,7 @@ export function validateApiBaseUrl(raw: string, isDevelopment: boolean): string 
   } catch {
     throw new ConfigError(`EXPO_PUBLIC_API_BASE_URL is not an address: "${value}"`);
   }
-  if (url.protocol !== 'https:' && !(isDevelopment && url.protocol === 'http:' && isLoopback(url.hostname))) {
+  if (url.protocol !== 'https:' && !allowsCleartext(url, isDevelopment)) {
     throw new ConfigError('EXPO_PUBLIC_API_BASE_URL must be an https address');
   }
   const trimmed = value.replace(/\/+$/, '');

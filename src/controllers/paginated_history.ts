@@ -100,7 +100,7 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
   protected searchFilters: Filters;
   /** A page 1 has been shown since the last reset. */
   private firstPageShown = false;
-  /** The last page handled since the last reset failed. */
+  /** The last page handled in this generation failed or brought no rows. */
   private lastPageFailed = false;
 
   constructor() {
@@ -128,6 +128,14 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
   protected abstract readRows(body: Record<string, unknown>): Row[];
   /** Anything else a "success" reply carries besides the rows. */
   protected onSuccessReply(_body: Record<string, unknown>): void {}
+  /**
+   * Whether this page was the last one. By default a page without rows ends the list; a history
+   * whose service marks the end otherwise says so here (a page without rows then only waits for
+   * the user's own scroll before the next one is asked for).
+   */
+  protected endsList(_body: Record<string, unknown>, rows: readonly Row[]): boolean {
+    return rows.length === 0;
+  }
 
   override onInit(): void {
     void this.fetchPage(this.emptyFilters(), 1);
@@ -182,10 +190,11 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
       if (outcome.status !== undefined) await ApiStatus.checkStatus(outcome.status, outcome.message);
       return;
     }
-    this.lastPageFailed = false;
+    // A page that brought nothing (and did not end the list) is asked for again only by the user.
+    this.lastPageFailed = outcome.rows.length === 0;
     if (firstPage) this.firstPageShown = true;
-    if (outcome.rows.length === 0) this.hasNextPage = false;
-    else this.rows = [...this.rows, ...outcome.rows];
+    if (outcome.ended) this.hasNextPage = false;
+    if (outcome.rows.length > 0) this.rows = [...this.rows, ...outcome.rows];
     this.update();
   }
 
@@ -197,7 +206,7 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
   private readPage(
     result: Exclude<RequestResult, { kind: 'stale' | 'busy' }>,
     sent: ApiReply | null,
-  ): { rows: Row[] } | { error: string; status?: string; message?: unknown } {
+  ): { rows: Row[]; ended: boolean } | { error: string; status?: string; message?: unknown } {
     if (result.kind === 'shown') {
       // A repository that raised has no reply: the runner showed the general failure text.
       if (result.synthetic) return { error: sent?.body ?? ReplyTexts.other };
@@ -208,8 +217,9 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     }
     try {
       const rows = this.readRows(result.body);
+      const ended = this.endsList(result.body, rows);
       this.onSuccessReply(result.body);
-      return { rows };
+      return { rows, ended };
     } catch {
       Helpers.showSnackBar(ReplyTexts.format);
       return { error: ReplyTexts.format };

@@ -43,3 +43,21 @@ export async function pickImage(source: ImageSource): Promise<PickedImageFile | 
     fileName: asset.fileName ?? undefined,
   };
 }
+
+/** Opens the gallery for several pictures at once; [] when the user closes it or refuses the permission. */
+export async function pickImages(): Promise<PickedImageFile[]> {
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) return [];
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    quality: 1,
+    allowsMultipleSelection: true,
+  });
+  if (result.canceled) return [];
+  return result.assets.map((asset) => ({
+    uri: asset.uri,
+    fileSize: asset.fileSize ?? lengthOf(asset.uri),
+    mimeType: asset.mimeType ?? undefined,
+    fileName: asset.fileName ?? undefined,
+  }));
+}

@@ -38,3 +38,35 @@ export function pickImage(source: ImageSource): Promise<PickedImageFile | null> 
     input.click();
   });
 }
+
+/** The browser's file chooser for several pictures; [] when it is closed without a choice. */
+export function pickImages(): Promise<PickedImageFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = true;
+    input.style.cssText = 'position:fixed;left:-1000px;top:0;opacity:0;';
+    let settled = false;
+    const finish = (value: PickedImageFile[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(value);
+    };
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []);
+      finish(
+        files.map((file) => ({
+          uri: URL.createObjectURL(file),
+          fileSize: file.size,
+          mimeType: file.type || undefined,
+          fileName: file.name,
+        })),
+      );
+    });
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}

@@ -93,7 +93,7 @@ const NAMED: { readonly [N in RouteName]: RouteDef<N> } = {
   [RouteNames.qrCodeScreen]: { screen: 'QrCodeScreen', args: {} },
   [RouteNames.changePasswordScreen]: { screen: 'ChangePasswordScreen', args: {} },
   [RouteNames.supportTicketListScreen]: { screen: 'SupportTicketListScreen', args: {} },
-  [RouteNames.supportTicketViewScreen]: { screen: 'SupportTicketViewScreen', args: { ticketNumber: '' } },
+  [RouteNames.supportTicketViewScreen]: { screen: 'SupportTicketViewScreen', args: { ticket: '' } },
   [RouteNames.createSupportTicketScreen]: { screen: 'CreateSupportTicketScreen', args: {} },
   [RouteNames.twoFaVerificationScreen]: { screen: 'TwoFaVerificationScreen', args: {} },
   [RouteNames.identityVerificationScreen]: {

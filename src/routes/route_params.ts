@@ -90,7 +90,7 @@ export type RouteParams = {
   [RouteNames.qrCodeScreen]: undefined;
   [RouteNames.changePasswordScreen]: undefined;
   [RouteNames.supportTicketListScreen]: undefined;
-  [RouteNames.supportTicketViewScreen]: { ticketNumber?: string };
+  [RouteNames.supportTicketViewScreen]: { ticket?: string };
   [RouteNames.createSupportTicketScreen]: undefined;
   [RouteNames.twoFaVerificationScreen]: undefined;
   [RouteNames.identityVerificationScreen]: { name?: string; id?: string; status?: string };

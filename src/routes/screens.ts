@@ -46,6 +46,12 @@ import { VerficiationCheckScreen } from '../views/screens/verification/verficiat
 import { IdentityVerificationScreen } from '../views/screens/verification/identity_verification_screen';
 import { TwoFaVerificationScreen } from '../views/screens/verification/two_fa_verification_screen';
 import { VerificationListScreen } from '../views/screens/verification/verification_list_screen';
+import { CreateSupportTicketScreen } from '../views/screens/support_ticket/create_support_ticket_screen';
+import { SupportTicketListScreen } from '../views/screens/support_ticket/support_ticket_list_screen';
+import { SupportTicketViewScreen } from '../views/screens/support_ticket/support_ticket_view_screen';
+import { CardTransactionScreen } from '../views/screens/virtual_card/card_transaction_screen';
+import { VirtualCardFormScreen } from '../views/screens/virtual_card/virtual_card_form_screen';
+import { VirtualCardScreen } from '../views/screens/virtual_card/virtual_card_screen';
 
 /** Screens built so far; every other screen name shows its placeholder page. */
 const BUILT: Record<string, ComponentType> = {
@@ -92,6 +98,12 @@ const BUILT: Record<string, ComponentType> = {
   RequestMoneyPreviewScreen,
   RequestMoneyPreviewConfirmScreen,
   RequestMoneyHistoryScreen,
+  VirtualCardScreen,
+  VirtualCardFormScreen,
+  CardTransactionScreen,
+  SupportTicketListScreen,
+  CreateSupportTicketScreen,
+  SupportTicketViewScreen,
 };
 
 const made = new Map<string, ComponentType>();

@@ -12,6 +12,20 @@ export interface FormField {
   fieldLabel: string;
   type: string;
   validation: string;
+  /** The input's hint, where the service gives one. */
+  placeholder?: string;
+}
+
+/**
+ * How a feature's forms read their fields. The default is the identity forms' reading; the card
+ * order form has no "url" type, no digits rule taken from a label and no picture size limit.
+ */
+export interface FormProfile {
+  kinds: readonly FieldKind[];
+  /** A text field whose label speaks of a number takes digits only. */
+  digitsByLabel: boolean;
+  /** Pictures of this many bytes or more are refused; null: no limit. */
+  maxPictureBytes: number | null;
 }
 
 export const DynamicFormTexts = {
@@ -37,6 +51,12 @@ export function isPictureTooLarge(bytes: number): boolean {
 export type FieldKind = 'text' | 'email' | 'url' | 'number' | 'date' | 'textarea' | 'file';
 
 const KNOWN: ReadonlySet<string> = new Set(['text', 'email', 'url', 'number', 'date', 'textarea', 'file']);
+
+export const DEFAULT_FORM_PROFILE: FormProfile = {
+  kinds: ['text', 'email', 'url', 'number', 'date', 'textarea', 'file'],
+  digitsByLabel: true,
+  maxPictureBytes: MAX_PICTURE_BYTES,
+};
 
 /** The field's input, or null when the type is not one the renderer knows (compared exactly). */
 export function fieldKind(field: FormField): FieldKind | null {
@@ -92,6 +112,8 @@ function photoKey(scope: string, fieldName: string): string {
  * photos taken earlier stay until `clear`.
  */
 export class DynamicForm {
+  constructor(readonly profile: FormProfile = DEFAULT_FORM_PROFILE) {}
+
   /** The fields of the form on screen, in the service's order. Fields without a name are dropped. */
   fields: FormField[] = [];
   /** The form on screen, as given to `open`. */
@@ -122,8 +144,11 @@ export class DynamicForm {
     return mine;
   }
 
-  /** Prepares the form of these fields; `scope` names the form, for the photos kept for it. */
-  open(fields: readonly FormField[], scope = ''): void {
+  /**
+   * Prepares the form of these fields; `scope` names the form, for the photos kept for it. With
+   * `placeholderAsText` each text holder starts with the field's placeholder (a stored value).
+   */
+  open(fields: readonly FormField[], scope = '', { placeholderAsText = false } = {}): void {
     this.fields = fields.filter((field) => field.fieldName !== '');
     this.scope = scope;
     this.check = 'unchecked';
@@ -131,13 +156,27 @@ export class DynamicForm {
     for (const field of this.fields) {
       if (field.type === 'file') continue;
       // Replacing keeps the first-creation order of the map's keys.
-      this.textHolders.set(field.fieldName, new EditableText());
+      this.textHolders.set(
+        field.fieldName,
+        new EditableText(placeholderAsText ? (field.placeholder ?? '') : ''),
+      );
     }
+  }
+
+  /** The field's input under this form's profile, or null when it is not drawn. */
+  kindOf(field: FormField): FieldKind | null {
+    const kind = fieldKind(field);
+    return kind !== null && this.profile.kinds.includes(kind) ? kind : null;
+  }
+
+  /** Whether the field's input takes digits only under this form's profile. */
+  takesDigitsOnly(field: FormField): boolean {
+    return this.profile.digitsByLabel ? takesDigitsOnly(field) : field.type === 'number';
   }
 
   /** The fields drawn on screen: the known types only. */
   get shownFields(): FormField[] {
-    return this.fields.filter((field) => fieldKind(field) !== null);
+    return this.fields.filter((field) => this.kindOf(field) !== null);
   }
 
   get fileFields(): FormField[] {
@@ -164,9 +203,10 @@ export class DynamicForm {
     this.holder(fieldName).text = text;
   }
 
-  /** Keeps a photo for a file field, replacing an earlier one; a picture of 4 MB or more is refused. */
+  /** Keeps a photo for a file field, replacing an earlier one; a picture over the profile's limit is refused. */
   keepPhoto(fieldName: string, photo: FormPhoto): 'kept' | 'tooLarge' {
-    if (isPictureTooLarge(photo.size)) return 'tooLarge';
+    const limit = this.profile.maxPictureBytes;
+    if (limit !== null && !(photo.size < limit)) return 'tooLarge';
     const part: FilePart = {
       field: fieldName,
       uri: photo.uri,

@@ -48,6 +48,17 @@ export function openAppDialog(content: ReactNode, title: ReactNode): OpenedOverl
   return Nav.openDialog<void>(() => <AppDialogPanel title={title} content={content} />);
 }
 
+/**
+ * Like `appDialog`, for a dialog that closes itself: its title and content get the dialog's own
+ * close (which removes this dialog's route by its id, whatever is on top), and the caller gets the id.
+ */
+export function openClosableAppDialog(
+  content: (close: () => void) => ReactNode,
+  title: (close: () => void) => ReactNode,
+): OpenedOverlay<unknown> {
+  return Nav.openDialog((close) => <AppDialogPanel title={title(close)} content={content(close)} />);
+}
+
 const styles = StyleSheet.create({
   panel: { overflow: 'hidden' },
   title: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },

@@ -50,6 +50,8 @@ export interface HistoryListProps<Row> {
   RowView: ComponentType<{ row: Row }>;
   keyOf: (row: Row, index: number) => string;
   testID?: string;
+  /** What shows while page 1 loads: the skeleton rows (default) or the app loader. */
+  loader?: 'skeleton' | 'app';
 }
 
 const NO_ROWS: never[] = [];
@@ -86,6 +88,7 @@ export function HistoryList<Row>({
   RowView,
   keyOf,
   testID = 'history-list',
+  loader = 'skeleton',
 }: HistoryListProps<Row>) {
   // The last reported size and offset: a layout or size event completes the last scroll event.
   const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
@@ -153,7 +156,11 @@ export function HistoryList<Row>({
       ListHeaderComponent={
         <View>
           <View style={{ height: h(20) }} />
-          {history.isLoading ? buildTransactionLoader({ itemCount: 20, isReverseColor: true }) : null}
+          {history.isLoading
+            ? loader === 'app'
+              ? Helpers.appLoader()
+              : buildTransactionLoader({ itemCount: 20, isReverseColor: true })
+            : null}
         </View>
       }
       ListEmptyComponent={

@@ -30,6 +30,10 @@ export interface HistoryScreenProps<Row> {
   backToHome?: boolean;
   /** Replaces the back arrow (an empty box when the screen has nothing to go back to). */
   leading?: ReactNode;
+  /** What shows while page 1 loads: the skeleton rows (default) or the app loader. */
+  loader?: 'skeleton' | 'app';
+  /** Drawn over the list (a floating button). */
+  children?: ReactNode;
 }
 
 /** The screen of a paginated history: the title bar with its filter button over the list. */
@@ -43,6 +47,8 @@ export function HistoryScreen<Row>({
   FilterFields,
   backToHome = false,
   leading,
+  loader,
+  children,
 }: HistoryScreenProps<Row>) {
   const theme = useAppTheme();
 
@@ -69,7 +75,8 @@ export function HistoryScreen<Row>({
           ) : undefined
         }
       />
-      <HistoryList history={history} RowView={RowView} keyOf={keyOf} testID={listTestID} />
+      <HistoryList history={history} RowView={RowView} keyOf={keyOf} testID={listTestID} loader={loader} />
+      {children}
     </View>
   );
 }

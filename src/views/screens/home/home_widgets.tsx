@@ -20,6 +20,7 @@ import {
   type SwitchReader,
   type WalletAction,
 } from './home_entries';
+import { CardMenuButton, CardMenuList } from '../../widgets/card_menu';
 import { Tappable } from '../../widgets/tappable';
 
 type ImageName = keyof typeof Images;
@@ -333,34 +334,22 @@ export function WalletCards({
                 ) : null}
               </View>
               {actions.length > 0 ? (
-                <Tappable
+                <CardMenuButton
                   testID="wallet-menu"
-                  accessibilityRole="button"
                   accessibilityLabel="Wallet actions"
-                  onPress={() => setMenuFor(menuFor === index ? null : index)}
-                  hitSlop={10}
-                >
-                  <Text style={{ color: Palette.white, fontSize: 20 }}>{'\u22EE'}</Text>
-                </Tappable>
+                  onToggle={() => setMenuFor(menuFor === index ? null : index)}
+                />
               ) : null}
             </View>
             {menuFor === index ? (
-              <View style={[styles.walletMenu, { backgroundColor: AppThemes.getDarkBgColor() }]}>
-                {actions.map((action) => (
-                  <Tappable
-                    key={action}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={labels.menu(action)}
-                    onPress={() => {
-                      setMenuFor(null);
-                      onAction(action, wallet);
-                    }}
-                    style={{ padding: 10 }}
-                  >
-                    <Text style={{ color: AppThemes.getIconBlackColor() }}>{labels.menu(action)}</Text>
-                  </Tappable>
-                ))}
-              </View>
+              <CardMenuList
+                onClose={() => setMenuFor(null)}
+                entries={actions.map((action) => ({
+                  key: action,
+                  label: labels.menu(action),
+                  onPress: () => onAction(action, wallet),
+                }))}
+              />
             ) : null}
             <View style={{ paddingHorizontal: w(16) }}>
               <Text style={{ color: Palette.grey }}>{labels.balance}</Text>
@@ -409,7 +398,6 @@ const styles = StyleSheet.create({
   avatar: { borderRadius: 999, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   walletCard: { marginRight: 20, borderRadius: 16, overflow: 'hidden', justifyContent: 'space-between' },
   walletCurrency: { width: 30, height: 30, borderRadius: 15, borderWidth: 1, borderColor: Palette.white },
-  walletMenu: { position: 'absolute', right: 16, top: 44, zIndex: 2, borderRadius: 8, elevation: 4 },
   centerText: { textAlign: 'center', paddingVertical: 24 },
 });
 

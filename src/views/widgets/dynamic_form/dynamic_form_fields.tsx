@@ -12,11 +12,9 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useTextTheme } from '../../../themes/custom_theme_context';
 import {
   DynamicFormTexts,
-  fieldKind,
   formDateRange,
   formDateText,
   isRequiredField,
-  takesDigitsOnly,
   type DynamicForm,
   type FormField,
 } from '../../../utils/services/dynamic_form';
@@ -125,13 +123,13 @@ function FieldInput({
   onPickFile,
   onChanged,
 }: DynamicFormFieldsProps & { field: FormField }) {
-  const kind = fieldKind(field);
+  const kind = form.kindOf(field);
   if (kind === 'file') {
     return <FileRow form={form} field={field} borderColor={fileBorderColor} onPickFile={onPickFile} />;
   }
   if (kind === 'date') return <DateField form={form} field={field} onChanged={onChanged} />;
   const holder = form.holder(field.fieldName);
-  const digits = takesDigitsOnly(field);
+  const digits = form.takesDigitsOnly(field);
   const area = kind === 'textarea';
   return (
     <CustomTextField
@@ -139,6 +137,7 @@ function FieldInput({
       accessibilityLabel={field.fieldLabel}
       bordered
       controller={holder}
+      hint={field.placeholder}
       keyboardType={digits ? 'number-pad' : 'default'}
       inputFormatters={digits ? [digitsOnly] : undefined}
       minLines={area ? 5 : 1}

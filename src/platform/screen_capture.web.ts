@@ -1,0 +1,4 @@
+// A web page cannot keep itself out of screenshots: nothing to do.
+export function preventScreenCapture(_key: string): void {}
+
+export function allowScreenCapture(_key: string): void {}
