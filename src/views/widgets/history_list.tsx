@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -34,6 +35,7 @@ import { Styles } from '../../config/styles';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../themes/custom_theme_context';
 import { copyText } from '../../platform/clipboard';
+import { scrollExtentOf } from '../../platform/scroll_extent';
 import { Helpers, snackBarStore } from '../../utils/services/helpers';
 import { Images } from '../../../assets/images';
 import type { OpenedOverlay } from '../../routes/nav';
@@ -128,9 +130,21 @@ export function HistoryList<Row>({
   };
   const renderItem = useCallback(({ item }: { item: Row }) => <RowView row={item} />, [RowView]);
   const rows = history.isLoading ? (NO_ROWS as Row[]) : history.rows;
+  const listRef = useRef<FlatList<Row>>(null);
+  // Where the platform can measure the list at once (the web page), every new set of rows reports
+  // the list's extent: a page that leaves the content the size it was (a list that fits its window,
+  // like the failure text before it) sends no size event, and a short list would never ask for its
+  // next page.
+  useEffect(() => {
+    const extent = scrollExtentOf(listRef.current);
+    if (extent) report(extent);
+    // `report` is remade each render; only the rows decide when to measure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rows]);
 
   return (
     <FlatList
+      ref={listRef}
       testID={testID}
       data={rows}
       renderItem={renderItem}

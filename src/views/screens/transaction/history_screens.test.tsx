@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Fault } from '../../../../sandbox/server';
@@ -26,6 +26,8 @@ jest.mock('../../../utils/services/helpers', () => ({
   Helpers: { ...jest.requireActual('../../../utils/services/helpers').Helpers, showSnackBar: jest.fn() },
 }));
 jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
+// The web adapter, over a scroll node the tests hand in; the device one measures nothing.
+jest.mock('../../../platform/scroll_extent', () => jest.requireActual('../../../platform/scroll_extent.web'));
 
 const sandbox = withSandbox();
 let paths: string[] = [];
@@ -181,6 +183,41 @@ describe('TransactionScreen', () => {
       '/transaction-history?page=2&type=&created_at=&utr=',
       '/transaction-history?page=2&type=&created_at=&utr=',
     ]);
+  });
+
+  it('a page 1 that leaves the list the size it was (it fits the window) still asks for page 2 on the web', async () => {
+    // The web list is measured from its scroll node; a recovered page 1 that fits the window, like
+    // the failure text before it, changes no size and sends no size event.
+    // 10 rows fit the window; from 20 on the list can scroll.
+    const node = {
+      scrollTop: 0,
+      clientHeight: 862,
+      get scrollHeight() {
+        return Registry.find(TransactionController).rows.length > 10 ? 1700 : 862;
+      },
+    };
+    const scrollable = jest.spyOn(FlatList.prototype, 'getScrollableNode').mockReturnValue(node);
+    try {
+      sandbox.setFault({ kind: 'http', status: 500, path: '/transaction-history' });
+      await mount('/transactionScreen');
+      await screen.findByTestId('history-load-failed');
+      const list = screen.getByTestId('transaction-list');
+      await act(async () => {
+        fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 430, height: 862 } } });
+        fireEvent(list, 'contentSizeChange', 430, 862);
+      });
+      paths = [];
+      const refresh = screen.UNSAFE_getByType(RefreshControl);
+      await act(async () => refresh.props.onRefresh());
+      await waitFor(() => expect(Registry.find(TransactionController).rows).toHaveLength(20));
+      await act(async () => {});
+      expect(paths).toEqual([
+        '/transaction-history?page=1&type=&created_at=&utr=',
+        '/transaction-history?page=2&type=&created_at=&utr=',
+      ]);
+    } finally {
+      scrollable.mockRestore();
+    }
   });
 
   it('the pull-to-refresh spinner stays until page 1 has answered', async () => {
