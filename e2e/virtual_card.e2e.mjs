@@ -95,8 +95,13 @@ export default [
         if (Date.now() - started > 15000) throw new Error(`the pages asked for: ${asked().join(' | ')}`);
         await page.waitForTimeout(200);
       }
-      const expected = 'page=1&card_id= | page=1&card_id=vc_1001_a | page=2&card_id=vc_1001_a';
-      if (asked().join(' | ') !== expected) throw new Error(`the pages asked for: ${asked().join(' | ')}`);
+      // Later pages may follow while the list still measures short, but never one page twice.
+      await page.waitForTimeout(1000);
+      const pages = asked();
+      const head = 'page=1&card_id= | page=1&card_id=vc_1001_a | page=2&card_id=vc_1001_a';
+      if (!pages.join(' | ').startsWith(head) || new Set(pages).size !== pages.length) {
+        throw new Error(`the pages asked for: ${pages.join(' | ')}`);
+      }
     },
   },
 ];
