@@ -37,6 +37,7 @@ import { routes as qrPaymentRoutes } from './routes/qr_payment';
 import { routes as redeemRoutes } from './routes/redeem';
 import { routes as transactionRoutes } from './routes/transactions';
 import { routes as transferRoutes } from './routes/transfers';
+import { routes as voucherRoutes } from './routes/voucher';
 import { routes as twoFaRoutes } from './routes/twofa';
 import { routes as verificationRoutes } from './routes/verification';
 import { routes as virtualCardRoutes } from './routes/virtual_card';
@@ -114,6 +115,7 @@ const API_ROUTES: Route[] = [
   ...transferRoutes,
   ...virtualCardRoutes,
   ...supportTicketRoutes,
+  ...voucherRoutes,
 ];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;

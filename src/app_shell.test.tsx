@@ -13,6 +13,9 @@ jest.mock('./controllers/app_controller', () => {
     getBasicCtrl = jest.fn(async () => {});
     // What the main navigation reads and starts.
     switchOf = () => undefined;
+    services = [];
+    wallets = [];
+    recipients = [];
     watchConnectivity = jest.fn();
     getDashboard = jest.fn(async () => {});
     getPackageInfo = jest.fn(async () => {});

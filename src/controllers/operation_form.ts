@@ -166,8 +166,12 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
     if (text !== '' && this.selectedCurrency) void this.runAmountCheck();
   }
 
-  /** A currency entry was chosen. */
+  /**
+   * A currency entry was chosen. The figures held go first, so one currency's balance and limits
+   * never show under another currency's code while the new check runs.
+   */
   selectCurrency(name: string): void {
+    if (name !== this.selectedCurrency) this.amountCheck.forget();
     this.selectedCurrency = name;
     this.currencyId = this.customCurrencyList.find((item) => item.name === name)?.id ?? '0';
     if (this.amountController.text !== '') void this.runAmountCheck();

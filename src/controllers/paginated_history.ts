@@ -318,3 +318,16 @@ function messageText(message: unknown): string {
   if (Array.isArray(message)) return message.map((item) => String(item)).join('\n');
   return '';
 }
+
+/** A status filter's labels, in the order the drop-down offers them, each with the code it sends. */
+export type LabelCodes = readonly (readonly [label: string, code: string])[];
+
+/** The labels of a label-to-code table, in its order. */
+export function labelsOf(table: LabelCodes): string[] {
+  return table.map(([label]) => label);
+}
+
+/** The code a chosen label sends; a label the table does not hold sends `fallback`. */
+export function codeOfLabel(table: LabelCodes, label: string, fallback: string): string {
+  return table.find(([known]) => known === label)?.[1] ?? fallback;
+}

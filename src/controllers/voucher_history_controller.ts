@@ -1,9 +1,100 @@
-import type { ApiReply } from '../data/source/errors/api_response';
-import { FeatureStartRepo } from '../data/repositories/feature_start_repo';
-import { FeatureStartController } from './feature_start_controller';
+import { VoucherHistoryModel, type VoucherHistoryDatum } from '../data/models/voucher_history_model';
+import { VoucherRepo, type VoucherHistoryFilters } from '../data/repositories/voucher_repo';
+import { EditableText } from '../utils/services/editable_text';
+import {
+  codeOfLabel,
+  labelsOf,
+  PaginatedHistory,
+  type FetchOptions,
+  type LabelCodes,
+} from './paginated_history';
+import { Registry } from './registry';
+import { RowActionGuard } from './row_action_guard';
 
-export class VoucherHistoryController extends FeatureStartController {
-  protected startLoads(): Promise<ApiReply>[] {
-    return [FeatureStartRepo.loadFirstPage('/voucher/list')];
+export type { VoucherHistoryFilters };
+
+export const ALL_STATUS = 'All Status';
+
+/** The status filter's labels and the voucher status codes they send. */
+export const VOUCHER_STATUS_CODES: LabelCodes = [
+  [ALL_STATUS, ''],
+  ['Pending', '0'],
+  ['Generated', '1'],
+  ['Payment done', '2'],
+  ['Sender request to payment disburse', '3'],
+  ['Payment disbursed', '4'],
+  ['Cancel', '5'],
+];
+
+/** The code a status label sends; any label the table does not know sends "5". */
+export function voucherStatusCode(label: string): string {
+  return codeOfLabel(VOUCHER_STATUS_CODES, label, '5');
+}
+
+/** The row action of a voucher: "Generate" for the user's own pending one, "View" for a received one. */
+export function voucherRowAction(type: unknown, status: unknown): 'Generate' | 'View' | null {
+  if (type !== 'Sent') return 'View';
+  return status === 'Pending' ? 'Generate' : null;
+}
+
+/** The vouchers the user created or received, page by page, with their filters. */
+export class VoucherHistoryController extends PaginatedHistory<VoucherHistoryDatum, VoucherHistoryFilters> {
+  readonly transactionIdController = new EditableText();
+  readonly emailController = new EditableText();
+  readonly dateController = new EditableText();
+  selectedStatus = ALL_STATUS;
+  readonly statusList = labelsOf(VOUCHER_STATUS_CODES);
+  /** The "Generate" and "View" chips, one action per row at a time. */
+  readonly rowActions = new RowActionGuard(() => this.update());
+
+  static get to(): VoucherHistoryController {
+    return Registry.find(VoucherHistoryController);
+  }
+
+  get voucherList(): VoucherHistoryDatum[] {
+    return this.rows;
+  }
+
+  /** One page: the filters by name and the page number. */
+  getVoucherList(filters: VoucherHistoryFilters, page: number, options: FetchOptions = {}): Promise<void> {
+    return this.fetchPage(filters, page, options);
+  }
+
+  emptyVoucherFilters(): VoucherHistoryFilters {
+    return this.emptyFilters();
+  }
+
+  /** A status label chosen in the filter dialog. */
+  selectStatus(label: string): void {
+    this.selectedStatus = label;
+    this.update();
+  }
+
+  protected emptyFilters(): VoucherHistoryFilters {
+    return { email: '', utr: '', date: '', status: '' };
+  }
+
+  protected currentFilters(): VoucherHistoryFilters {
+    return {
+      email: this.emailController.text,
+      utr: this.transactionIdController.text,
+      date: this.dateController.text,
+      status: voucherStatusCode(this.selectedStatus),
+    };
+  }
+
+  protected clearFilterFields(): void {
+    this.transactionIdController.clear();
+    this.emailController.clear();
+    this.dateController.clear();
+    this.selectedStatus = ALL_STATUS;
+  }
+
+  protected request(filters: VoucherHistoryFilters, page: number) {
+    return VoucherRepo.getVoucherList(filters, page);
+  }
+
+  protected readRows(body: Record<string, unknown>): VoucherHistoryDatum[] {
+    return VoucherHistoryModel.fromJson(body).message?.vouchers?.data ?? [];
   }
 }

@@ -39,6 +39,9 @@ import {
 import { SendMoneyHistoryScreen } from '../views/screens/send_money/send_money_history_screen';
 import { SendMoneyPreviewScreen } from '../views/screens/send_money/send_money_preview_screen';
 import { SendMoneyScreen } from '../views/screens/send_money/send_money_screen';
+import { VoucherHistoryScreen } from '../views/screens/voucher/voucher_history_screen';
+import { VoucherPreviewScreen } from '../views/screens/voucher/voucher_preview_screen';
+import { VoucherScreen } from '../views/screens/voucher/voucher_screen';
 import { SecurityPinSetupScreen } from '../views/screens/security_pin/security_pin_setup_screen';
 import { SplashScreen } from '../views/screens/splash/splash_screen';
 import { TransactionScreen } from '../views/screens/transaction/transaction_screen';
@@ -94,6 +97,9 @@ const BUILT: Record<string, ComponentType> = {
   SendMoneyScreen,
   SendMoneyPreviewScreen,
   SendMoneyHistoryScreen,
+  VoucherScreen,
+  VoucherPreviewScreen,
+  VoucherHistoryScreen,
   RequestMoneyScreen,
   RequestMoneyPreviewScreen,
   RequestMoneyPreviewConfirmScreen,

@@ -1,4 +1,4 @@
-import { receiptTimeText } from './date_text';
+import { receiptTimeText, writtenDayText } from './date_text';
 
 describe('receiptTimeText', () => {
   it.each([
@@ -14,5 +14,22 @@ describe('receiptTimeText', () => {
     const text = receiptTimeText(new Date(2026, 11, 16, 7, 45));
     expect(text.codePointAt(text.length - 3)).toBe(0x202f);
     expect(text.split(' ')).toHaveLength(4);
+  });
+});
+
+describe('writtenDayText', () => {
+  it.each([
+    ['2026-03-05T23:30:00.000000Z', '05 Mar 2026'],
+    ['2025-12-31T23:59:59+14:00', '31 Dec 2025'],
+    ['2025-01-01 00:10:00', '01 Jan 2025'],
+    ['2025-06-02', '02 Jun 2025'],
+    ['02/06/2025', ''],
+    ['2025-13-02T00:00:00Z', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [20250602, ''],
+  ])('%j is written %j', (value, text) => {
+    expect(writtenDayText(value)).toBe(text);
   });
 });

@@ -1,0 +1,298 @@
+/**
+ * Vouchers: the form's currencies, the submit (a new pending voucher), the preview in the creator's
+ * and the recipient's view, the creator's confirmation with the security PIN, the recipient's
+ * answers ("2" accept, "5" cancel) and the history with every filter. Amounts are decimals; the
+ * seeded vouchers come back with `reset()`.
+ */
+import { Decimal } from 'decimal.js';
+
+import { failure, success, type ApiRequest, type Route } from '../api';
+import { queryInOrder } from '../shapes';
+import {
+  currencyById,
+  DEMO_USER_ID,
+  findUserByLogin,
+  walletsOf,
+  type Currency,
+  type SandboxState,
+  type User,
+} from '../state';
+import { isoDay, pageOf } from './history_pages';
+import { isCurrentPin } from './pin';
+
+/** The history query, in this order, every key present. */
+export const VOUCHER_QUERY_KEYS = ['page', 'email', 'utr', 'created_at', 'status'] as const;
+
+/** The voucher's charge in USD (converted by the currency's rate) and percentage; limits in USD. */
+const RULE = { fixed: '0.5', percent: '1', min: '5', max: '2000' };
+
+/** The status codes of a voucher and the texts its rows and preview carry. */
+export const VOUCHER_STATUS_TEXT: Record<number, string> = {
+  0: 'Pending',
+  1: 'Generated',
+  2: 'Payment done',
+  3: 'Sender request to payment disburse',
+  4: 'Payment disbursed',
+  5: 'Canceled',
+};
+
+export interface VoucherRecord {
+  utr: string;
+  senderId: string;
+  receiverId: string;
+  currencyId: number;
+  amount: string;
+  note: string | null;
+  status: number;
+  createdTime: string;
+}
+
+interface VoucherBook {
+  vouchers: VoucherRecord[];
+  sequence: number;
+}
+
+const books = new WeakMap<SandboxState, VoucherBook>();
+const START = Date.UTC(2025, 5, 2, 9, 30, 0);
+
+function seed(): VoucherBook {
+  const vouchers: VoucherRecord[] = [];
+  const others = ['1002', '1003'];
+  const statuses = [0, 1, 2, 5, 1, 0, 4, 1, 2, 3];
+  // Newest first; every third voucher is addressed to the demo user.
+  for (let i = 0; i < 16; i += 1) {
+    const toDemo = i % 3 === 1;
+    vouchers.push({
+      utr: `VCH${String(3000 + i)}`,
+      senderId: toDemo ? others[i % 2] : DEMO_USER_ID,
+      receiverId: toDemo ? DEMO_USER_ID : others[i % 2],
+      currencyId: (i % 3) + 1,
+      amount: new Decimal(20 + ((i * 17) % 80)).toFixed(2),
+      note: i % 4 === 0 ? null : i % 4 === 2 ? 'Order annulled, refund' : `Seeded voucher ${i + 1}`,
+      status: statuses[i % statuses.length],
+      createdTime: new Date(START - (i + 1) * 13 * 3600 * 1000).toISOString(),
+    });
+  }
+  return { vouchers, sequence: 0 };
+}
+
+export function voucherBook(state: SandboxState): VoucherBook {
+  let book = books.get(state);
+  if (!book) {
+    book = seed();
+    books.set(state, book);
+  }
+  return book;
+}
+
+function field(req: ApiRequest, key: string): string {
+  const value = req.fields[key];
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+}
+
+function fullName(user: User | undefined): string {
+  return user ? `${user.firstName} ${user.lastName}`.trim() : '';
+}
+
+function figures(currency: Currency, amount: Decimal) {
+  const rate = new Decimal(currency.rate);
+  const fixedCharge = new Decimal(RULE.fixed).times(rate).toDecimalPlaces(2);
+  const percentageCharge = amount.times(RULE.percent).dividedBy(100).toDecimalPlaces(2);
+  const totalCharge = fixedCharge.plus(percentageCharge);
+  return {
+    fixedCharge,
+    percentageCharge,
+    totalCharge,
+    payable: amount.plus(totalCharge),
+    min: new Decimal(RULE.min).times(rate).toDecimalPlaces(2),
+    max: new Decimal(RULE.max).times(rate).toDecimalPlaces(2),
+  };
+}
+
+function walletOf(state: SandboxState, userId: string, currencyId: number) {
+  return walletsOf(state, userId).find((w) => w.currencyId === currencyId);
+}
+
+/** Adds `amount` (may be negative) to a user's wallet in that currency, making the wallet if needed. */
+function credit(state: SandboxState, userId: string, currencyId: number, amount: Decimal): void {
+  let wallet = walletOf(state, userId, currencyId);
+  if (!wallet) {
+    const id = state.wallets.length + 200;
+    wallet = {
+      id,
+      uuid: `7c2e0d3f-0000-4000-8000-${String(id).padStart(12, '0')}`,
+      userId,
+      currencyId,
+      balance: '0.00',
+      status: 1,
+      isDefault: false,
+    };
+    state.wallets.push(wallet);
+  }
+  wallet.balance = new Decimal(wallet.balance).plus(amount).toFixed(2);
+}
+
+function voucherCurrencies(req: ApiRequest) {
+  const currencies = walletsOf(req.state, req.user!.id)
+    .map((wallet) => currencyById(req.state, wallet.currencyId))
+    .filter((c): c is Currency => c !== undefined)
+    .map((c) => ({ id: c.id, code: c.code, name: c.name, currency_type: c.currencyType }));
+  return success({ currencies });
+}
+
+function submitVoucher(req: ApiRequest) {
+  const book = voucherBook(req.state);
+  const me = req.user!;
+  const recipient = field(req, 'recipient');
+  const amountText = field(req, 'amount');
+  const currencyText = field(req, 'currency');
+  const problems: string[] = [];
+  if (recipient === '') problems.push('The recipient field is required.');
+  if (amountText === '') problems.push('The amount field is required.');
+  else if (!/^\d+(\.\d{1,2})?$/.test(amountText)) problems.push('The amount must be a number.');
+  if (currencyText === '') problems.push('The currency field is required.');
+  if (problems.length > 0) return failure(problems);
+  const receiver = findUserByLogin(req.state, recipient);
+  if (!receiver || receiver.id === me.id) return failure('No user found');
+  const currency = currencyById(req.state, Number(currencyText));
+  const wallet = currency && walletOf(req.state, me.id, currency.id);
+  if (!currency || !wallet) return failure('Wallet not found');
+  const amount = new Decimal(amountText);
+  const f = figures(currency, amount);
+  if (amount.lt(f.min) || amount.gt(f.max)) {
+    return failure(`minimum payment ${f.min.toFixed(2)} and maximum payment limit ${f.max.toFixed(2)}`);
+  }
+  if (f.payable.gt(wallet.balance)) return failure('You do not have enough balance');
+  book.sequence += 1;
+  const utr = `VCH${String(800000 + book.sequence)}`;
+  book.vouchers.unshift({
+    utr,
+    senderId: me.id,
+    receiverId: receiver.id,
+    currencyId: currency.id,
+    amount: amount.toFixed(2),
+    note: field(req, 'note'),
+    status: 0,
+    createdTime: new Date().toISOString(),
+  });
+  return success({ utr });
+}
+
+function mine(req: ApiRequest, utr: string): VoucherRecord | undefined {
+  const me = req.user!.id;
+  return voucherBook(req.state).vouchers.find(
+    (v) => v.utr === utr && (v.senderId === me || v.receiverId === me),
+  );
+}
+
+function previewVoucher(req: ApiRequest) {
+  const voucher = mine(req, req.params.utr ?? '');
+  if (!voucher) return failure('Voucher not found');
+  const currency = currencyById(req.state, voucher.currencyId)!;
+  const f = figures(currency, new Decimal(voucher.amount));
+  const creator = voucher.senderId === req.user!.id;
+  const answerable = !creator && voucher.status === 1;
+  return success({
+    utr: voucher.utr,
+    enable_for: creator,
+    requestedAmount: voucher.amount,
+    currencyCode: currency.code,
+    percentage: RULE.percent,
+    percentageCharge: f.percentageCharge.toFixed(2),
+    fixedCharge: Number(f.fixedCharge.toFixed(2)),
+    totalCharge: f.totalCharge.toFixed(2),
+    receivableAmount: voucher.amount,
+    note: voucher.note,
+    showCharges: creator ? 'yes' : 'no',
+    status: VOUCHER_STATUS_TEXT[voucher.status],
+    acceptBtn: answerable ? 'yes' : 'no',
+    cancelBtn: answerable ? 'yes' : 'no',
+  });
+}
+
+/** The creator confirms a pending voucher with the PIN: the payable amount leaves the wallet. */
+function confirmVoucher(req: ApiRequest) {
+  const utr = field(req, 'utr');
+  if (utr === '') return failure(['The utr field is required.']);
+  const voucher = mine(req, utr);
+  if (!voucher || voucher.senderId !== req.user!.id) return failure('Voucher not found');
+  if (voucher.status !== 0) return failure('This voucher has already been generated');
+  const pin = field(req, 'security_pin');
+  if (pin === '') return failure('The security pin field is required.');
+  if (!isCurrentPin(req.user!, pin)) return failure('Security pin is incorrect');
+  const currency = currencyById(req.state, voucher.currencyId)!;
+  const f = figures(currency, new Decimal(voucher.amount));
+  const wallet = walletOf(req.state, voucher.senderId, voucher.currencyId);
+  if (!wallet || f.payable.gt(wallet.balance)) return failure('You do not have enough balance');
+  credit(req.state, voucher.senderId, voucher.currencyId, f.payable.negated());
+  voucher.status = 1;
+  return success('Your voucher has been generated successfully');
+}
+
+/** The recipient accepts ("2": the amount arrives) or cancels ("5": the amount goes back) a voucher. */
+function answerVoucher(req: ApiRequest) {
+  const utr = field(req, 'utr');
+  const status = field(req, 'status');
+  if (utr === '') return failure(['The utr field is required.']);
+  if (status !== '2' && status !== '5') return failure(['The selected status is invalid.']);
+  const voucher = mine(req, utr);
+  if (!voucher || voucher.receiverId !== req.user!.id) return failure('Voucher not found');
+  if (voucher.status !== 1) return failure('This voucher can no longer be answered');
+  const amount = new Decimal(voucher.amount);
+  if (status === '2') {
+    credit(req.state, voucher.receiverId, voucher.currencyId, amount);
+    voucher.status = 2;
+    return success('Voucher accepted successfully');
+  }
+  credit(req.state, voucher.senderId, voucher.currencyId, amount);
+  voucher.status = 5;
+  return success('Voucher canceled successfully');
+}
+
+function voucherList(req: ApiRequest) {
+  const query = queryInOrder('"/voucher/list"', req.rawQuery, VOUCHER_QUERY_KEYS);
+  if (query.refusal) return query.refusal;
+  const { email, utr, created_at: day, status, page } = query.ok;
+  const me = req.user!.id;
+  const rows = voucherBook(req.state)
+    .vouchers.filter((v) => v.senderId === me || (v.receiverId === me && v.status !== 0))
+    .filter((v) => {
+      const other = req.state.users.get(v.senderId === me ? v.receiverId : v.senderId);
+      if (email.trim() !== '' && !(other?.email ?? '').toLowerCase().includes(email.trim().toLowerCase())) {
+        return false;
+      }
+      if (utr.trim() !== '' && !v.utr.toLowerCase().includes(utr.trim().toLowerCase())) return false;
+      if (day.trim() !== '' && isoDay(new Date(v.createdTime)) !== day.trim()) return false;
+      if (status !== '' && String(v.status) !== status) return false;
+      return true;
+    })
+    .map((v) => {
+      const sender = req.state.users.get(v.senderId);
+      const receiver = req.state.users.get(v.receiverId);
+      return {
+        sender: fullName(sender),
+        senderId: v.senderId,
+        receiver: fullName(receiver),
+        receiverId: v.receiverId,
+        receiverEmail: receiver?.email ?? null,
+        userId: me,
+        transactionId: v.utr,
+        requestedAmount: v.amount,
+        currency: v.currencyId,
+        currencyCode: currencyById(req.state, v.currencyId)?.code ?? null,
+        type: v.senderId === me ? 'Sent' : 'Received',
+        status: VOUCHER_STATUS_TEXT[v.status],
+        createdTime: v.createdTime,
+      };
+    });
+  return success({ vouchers: pageOf(rows, page) });
+}
+
+export const routes: Route[] = [
+  { method: 'GET', path: '/voucher', auth: true, handler: voucherCurrencies },
+  { method: 'POST', path: '/voucher/submit', auth: true, handler: submitVoucher },
+  { method: 'GET', path: '/voucher/preview/:utr', auth: true, handler: previewVoucher },
+  { method: 'POST', path: '/voucher/preview/submit', auth: true, handler: confirmVoucher },
+  { method: 'POST', path: '/voucher/payment/submit', auth: true, handler: answerVoucher },
+  { method: 'GET', path: '/voucher/list', auth: true, handler: voucherList },
+];
