@@ -91,7 +91,17 @@ function photoKey(scope: string, fieldName: string): string {
  * category id) and field name, so two forms with a field of the same name never share a photo;
  * photos taken earlier stay until `clear`.
  */
+/** How a feature's form differs from the default: the types it shows and its picture size limit. */
+export interface DynamicFormOptions {
+  /** The field types drawn and checked (compared exactly); the renderer's known types when absent. */
+  shownTypes?: readonly FieldKind[];
+  /** Pictures of this many bytes or more are refused; null keeps every picture. Default 4 MB. */
+  pictureLimit?: number | null;
+}
+
 export class DynamicForm {
+  constructor(private readonly options: DynamicFormOptions = {}) {}
+
   /** The fields of the form on screen, in the service's order. Fields without a name are dropped. */
   fields: FormField[] = [];
   /** The form on screen, as given to `open`. */
@@ -137,7 +147,11 @@ export class DynamicForm {
 
   /** The fields drawn on screen: the known types only. */
   get shownFields(): FormField[] {
-    return this.fields.filter((field) => fieldKind(field) !== null);
+    const shown = this.options.shownTypes;
+    return this.fields.filter((field) => {
+      const kind = fieldKind(field);
+      return kind !== null && (shown === undefined || shown.includes(kind));
+    });
   }
 
   get fileFields(): FormField[] {
@@ -166,7 +180,8 @@ export class DynamicForm {
 
   /** Keeps a photo for a file field, replacing an earlier one; a picture of 4 MB or more is refused. */
   keepPhoto(fieldName: string, photo: FormPhoto): 'kept' | 'tooLarge' {
-    if (isPictureTooLarge(photo.size)) return 'tooLarge';
+    const limit = this.options.pictureLimit === undefined ? MAX_PICTURE_BYTES : this.options.pictureLimit;
+    if (limit !== null && !(photo.size < limit)) return 'tooLarge';
     const part: FilePart = {
       field: fieldName,
       uri: photo.uri,
