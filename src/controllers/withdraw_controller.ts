@@ -401,6 +401,34 @@ export class WithdrawController extends Controller implements SessionScoped {
     this.update();
   }
 
+  /**
+   * "Confirm" on a pending history row: the row's payout is previewed again and its confirmation
+   * opens (the Flutterwave screen for Flutterwave). Ignored while a preview or confirmation runs; a
+   * preview the service refuses opens nothing.
+   */
+  async confirmFromHistory(row: { transactionId: string; gateway: string; currency: string }, index: number) {
+    if (this.isSubmitting || this.#payoutRunning) return;
+    this.#payoutRunning = true;
+    try {
+      this.historyIndex = index;
+      this.trxId = row.transactionId;
+      this.gatewayName = row.gateway;
+      this.payoutCurrencyCode = row.currency;
+      this.update();
+      if (!(await this.payoutPreview(row.transactionId))) return;
+      await this.filterData();
+      if (this.gatewayName === 'Flutterwave') {
+        Nav.toNamed(RouteNames.flutterWaveWithdrawScreen);
+        return;
+      }
+      if (this.gatewayName === 'Paystack') void this.getBankFromCurrency(row.currency);
+      Nav.toNamed(RouteNames.withdrawPreviewScreen);
+    } finally {
+      this.#payoutRunning = false;
+      this.update();
+    }
+  }
+
   // -------------------------------------------------------------------------------------------
   // The preview and its form
 
