@@ -75,6 +75,7 @@ export function FlutterWaveWithdrawScreen() {
               buttonHeight={h(50)}
               selectedStyle={t.bodySmall}
               accessibilityLabel="Select Transfer"
+              testID="transfer-kind"
             />
           </View>
         ) : null}

@@ -131,6 +131,7 @@ export function WithdrawPreviewScreen() {
               buttonHeight={h(50)}
               selectedStyle={t.bodySmall}
               accessibilityLabel="Select Bank Currency"
+              testID="bank-currency"
             />
           </View>
         ) : null}
@@ -160,6 +161,7 @@ export function WithdrawPreviewScreen() {
               buttonHeight={h(50)}
               selectedStyle={t.bodySmall}
               accessibilityLabel="Select Recipient Type"
+              testID="recipient-type"
             />
           </View>
         ) : null}

@@ -102,6 +102,7 @@ function WithdrawSheet({ focus }: { focus: FocusNode }) {
         buttonHeight={h(50)}
         selectedStyle={t.bodySmall}
         accessibilityLabel="Select currency"
+        testID="withdraw-currency"
       />
       {code ? (
         <>
