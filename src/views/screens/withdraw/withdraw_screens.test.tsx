@@ -136,6 +136,19 @@ describe('the payout history', () => {
     await screen.findByTestId('paystack-bank');
   });
 
+  it('while one "Confirm" runs, only its row shows the loader and every chip is disabled', async () => {
+    await mountHistory();
+    sandbox.setFault({ path: '/payout/confirm/preview/*', kind: 'delayStart', ms: 400 });
+    const running = pendingIndex('POBNK1');
+    await act(async () => fireEvent.press(screen.getByTestId(`withdraw-confirm-row-${running}`)));
+    expect(screen.getAllByTestId('withdraw-row-loader')).toHaveLength(1);
+    expect(screen.queryByTestId(`withdraw-confirm-row-${running}`)).toBeNull();
+    const others = screen.getAllByTestId(/withdraw-confirm-row-/);
+    expect(others).toHaveLength(3);
+    for (const chip of others) expect(chip.props.accessibilityState).toEqual({ disabled: true });
+    await screen.findByTestId('screen-WithdrawPreviewScreen', {}, { timeout: 10_000 });
+  });
+
   it('a preview the service refuses opens nothing', async () => {
     await mountHistory();
     sandbox.setFault({ path: '/payout/confirm/preview/*', kind: 'status', status: 'error', message: 'Gone' });
