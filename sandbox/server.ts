@@ -22,6 +22,7 @@ import { routes as authRoutes } from './routes/auth';
 import { routes as basicRoutes } from './routes/basic';
 import { controlRoutes } from './routes/control';
 import { routes as dashboardRoutes } from './routes/dashboard';
+import { routes as payoutRoutes } from './routes/payout';
 import { depositPage, isDepositPagePath, routes as depositRoutes } from './routes/deposit';
 import { routes as echoRoutes } from './routes/echo';
 import { routes as exchangeRoutes } from './routes/exchange';
@@ -116,6 +117,7 @@ const API_ROUTES: Route[] = [
   ...virtualCardRoutes,
   ...supportTicketRoutes,
   ...voucherRoutes,
+  ...payoutRoutes,
 ];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;

@@ -22,13 +22,29 @@ function lengthOf(uri: string): number | undefined {
   }
 }
 
-/** Opens the camera or the gallery; null when the user closes it or refuses the permission. */
-export async function pickImage(source: ImageSource): Promise<PickedImageFile | null> {
+/** Asks `pickImage` to tell a refused permission ('refused') apart from a closed picker (null). */
+export interface PickOptions {
+  reportRefusal: true;
+}
+
+/**
+ * Opens the camera or the gallery; null when the user closes it or refuses the permission, or
+ * 'refused' for a refused permission when the caller asks for it.
+ */
+export function pickImage(source: ImageSource): Promise<PickedImageFile | null>;
+export function pickImage(
+  source: ImageSource,
+  options: PickOptions,
+): Promise<PickedImageFile | null | 'refused'>;
+export async function pickImage(
+  source: ImageSource,
+  pick?: PickOptions,
+): Promise<PickedImageFile | null | 'refused'> {
   const permission =
     source === 'camera'
       ? await ImagePicker.requestCameraPermissionsAsync()
       : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) return null;
+  if (!permission.granted) return pick?.reportRefusal ? 'refused' : null;
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
   const result =
     source === 'camera'

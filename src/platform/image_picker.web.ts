@@ -9,7 +9,17 @@ export interface PickedImageFile {
   fileName?: string;
 }
 
-export function pickImage(source: ImageSource): Promise<PickedImageFile | null> {
+export interface PickOptions {
+  reportRefusal: true;
+}
+
+/** The browser asks no permission for its file chooser: nothing is ever refused here. */
+export function pickImage(source: ImageSource): Promise<PickedImageFile | null>;
+export function pickImage(
+  source: ImageSource,
+  options: PickOptions,
+): Promise<PickedImageFile | null | 'refused'>;
+export function pickImage(source: ImageSource, _options?: PickOptions): Promise<PickedImageFile | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

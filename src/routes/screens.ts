@@ -23,6 +23,10 @@ import { PayBillHistoryScreen } from '../views/screens/pay_bill/pay_bill_history
 import { PayBillPreviewScreen } from '../views/screens/pay_bill/pay_bill_preview_screen';
 import { PayBillScreen } from '../views/screens/pay_bill/pay_bill_screen';
 import { PaymentSuccessScreen } from '../views/screens/payment_success/payment_success_screen';
+import { FlutterWaveWithdrawScreen } from '../views/screens/withdraw/flutter_wave_withdraw_screen';
+import { WithdrawHistoryScreen } from '../views/screens/withdraw/withdraw_history_screen';
+import { WithdrawPreviewScreen } from '../views/screens/withdraw/withdraw_preview_screen';
+import { WithdrawScreen } from '../views/screens/withdraw/withdraw_screen';
 import { placeholderScreen } from '../views/screens/placeholder/placeholder_screen';
 import { ChangePasswordScreen } from '../views/screens/profile/change_password_screen';
 import { DeleteAccountScreen } from '../views/screens/profile/delete_account_screen';
@@ -110,6 +114,10 @@ const BUILT: Record<string, ComponentType> = {
   SupportTicketListScreen,
   CreateSupportTicketScreen,
   SupportTicketViewScreen,
+  WithdrawScreen,
+  WithdrawPreviewScreen,
+  FlutterWaveWithdrawScreen,
+  WithdrawHistoryScreen,
 };
 
 const made = new Map<string, ComponentType>();

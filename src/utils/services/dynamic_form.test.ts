@@ -244,3 +244,27 @@ describe('dates', () => {
     expect([formDateText(first), formDateText(last)]).toEqual(['1900-01-01', '2027-01-01']);
   });
 });
+
+describe('a form with its own options', () => {
+  const fields = [
+    { fieldName: 'name', fieldLabel: 'Name', type: 'text', validation: 'required' },
+    { fieldName: 'acct', fieldLabel: 'Account', type: 'number', validation: 'required' },
+    { fieldName: 'photo', fieldLabel: 'Photo', type: 'file', validation: 'nullable' },
+  ];
+
+  it('shows and checks only its types, sends the others empty, and keeps pictures of any size', () => {
+    const form = new DynamicForm({
+      kinds: ['text', 'textarea', 'file'],
+      digitsByLabel: true,
+      maxPictureBytes: null,
+    });
+    form.open(fields);
+    form.setText('name', 'Jo');
+    expect(form.shownFields.map((f) => f.fieldName)).toEqual(['name', 'photo']);
+    expect(form.keepPhoto('photo', { uri: 'file:///big.jpg', name: 'big.jpg', size: 50 * 1024 * 1024 })).toBe(
+      'kept',
+    );
+    expect(form.validate()).toBe(true);
+    expect(form.payload().fields).toEqual({ name: 'Jo', acct: '' });
+  });
+});
