@@ -17,10 +17,10 @@ import { displayName } from '../../../utils/services/display_name';
 import { Helpers } from '../../../utils/services/helpers';
 import { Images } from '../../../../assets/images';
 import {
-  FilterDateField,
   FilterDropDown,
   FilterTextField,
-  SearchNowButton,
+  HistoryDateFilter,
+  HistorySearchNow,
 } from '../../widgets/history_filters';
 import {
   HistoryBadge,
@@ -31,7 +31,6 @@ import {
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
-import { sharedBack } from '../../widgets/shared_back';
 import { invoiceRowLook } from './invoice_status_look';
 
 /** "20 Jun 2024", the day the service wrote; "-" when it sent none that can be read. */
@@ -177,11 +176,7 @@ function InvoiceFilterFields() {
   return (
     <View>
       <FilterTextField holder={history.emailController} hint="Email" testID="filter-email" />
-      <FilterDateField
-        holder={history.dateController}
-        hint="Date"
-        onChanged={(text) => history.writeField(history.dateController, text)}
-      />
+      <HistoryDateFilter history={history} hint="Date" />
       <FilterDropDown
         items={history.currencyNames}
         selected={history.selectedCurrency}
@@ -196,13 +191,7 @@ function InvoiceFilterFields() {
         onChanged={(label) => history.selectStatus(label)}
         testID="filter-status"
       />
-      <SearchNowButton
-        label="Search Now"
-        onTap={() => {
-          sharedBack();
-          void history.search();
-        }}
-      />
+      <HistorySearchNow history={history} label="Search Now" />
     </View>
   );
 }

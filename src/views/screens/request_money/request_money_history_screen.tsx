@@ -18,7 +18,7 @@ import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { Images } from '../../../../assets/images';
 import { AppButton } from '../../widgets/app_button';
 import { appDialog } from '../../widgets/app_dialog';
-import { FilterDateField, FilterTextField, SearchNowButton } from '../../widgets/history_filters';
+import { TransferFilterFields } from '../../widgets/history_filters';
 import {
   HistoryBadge,
   HistoryRowAction,
@@ -29,7 +29,6 @@ import {
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
-import { sharedBack } from '../../widgets/shared_back';
 import { historyDate } from '../send_money/send_money_history_screen';
 
 /** The status picture (the text compared exactly). */
@@ -214,25 +213,7 @@ const RequestRow = memoRow<RequestHistoryDatum>(function RequestRow({ row }) {
 });
 
 function RequestFilterFields() {
-  const history = useFind(RequestHistoryController);
-  return (
-    <View>
-      <FilterTextField holder={history.transactionIdController} hint="Transaction ID" testID="filter-utr" />
-      <FilterTextField holder={history.emailController} hint="Email" testID="filter-email" />
-      <FilterDateField
-        holder={history.dateController}
-        hint="Date"
-        onChanged={(text) => history.writeField(history.dateController, text)}
-      />
-      <SearchNowButton
-        label="Search Now"
-        onTap={() => {
-          sharedBack();
-          void history.search();
-        }}
-      />
-    </View>
-  );
+  return <TransferFilterFields history={useFind(RequestHistoryController)} />;
 }
 
 function keyOf(row: RequestHistoryDatum, index: number): string {
