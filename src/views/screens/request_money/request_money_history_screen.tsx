@@ -29,7 +29,7 @@ import {
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
-import { historyDate } from '../send_money/send_money_history_screen';
+import { historyDate, transferRowKey } from '../send_money/send_money_history_screen';
 
 /** The status picture (the text compared exactly). */
 export function checkStatus(status: unknown) {
@@ -216,10 +216,6 @@ function RequestFilterFields() {
   return <TransferFilterFields history={useFind(RequestHistoryController)} />;
 }
 
-function keyOf(row: RequestHistoryDatum, index: number): string {
-  return `${textOf(row.transactionId, '')}#${index}`;
-}
-
 /** The request history: requests made and received, with "Cancel" and "Yes" on pending rows. */
 export function RequestMoneyHistoryScreen({ route }: ScreenProps<'/requestMoneyHistoryScreen'>) {
   const history = useController(RequestHistoryController);
@@ -231,7 +227,7 @@ export function RequestMoneyHistoryScreen({ route }: ScreenProps<'/requestMoneyH
       title={tr('Request History')}
       history={history}
       RowView={RequestRow}
-      keyOf={keyOf}
+      keyOf={transferRowKey}
       listTestID="request-list"
       FilterFields={RequestFilterFields}
       backToHome={route?.params?.isBackToHome === true}

@@ -114,7 +114,8 @@ function TransferFilters() {
   return <TransferFilterFields history={useFind(SendMoneyHistoryController)} />;
 }
 
-function keyOf(row: SendMoneyHistoryDatum, index: number): string {
+/** The list key of a transfer or request row: its transaction id and its place. */
+export function transferRowKey(row: { readonly transactionId: unknown }, index: number): string {
   return `${textOf(row.transactionId, '')}#${index}`;
 }
 
@@ -129,7 +130,7 @@ export function SendMoneyHistoryScreen({ route }: ScreenProps<'/sendMoneyHistory
       title={tr('Transfer History')}
       history={history}
       RowView={TransferRow}
-      keyOf={keyOf}
+      keyOf={transferRowKey}
       listTestID="transfer-list"
       FilterFields={TransferFilters}
       backToHome={route?.params?.isBackToHome === true}
