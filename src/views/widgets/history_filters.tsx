@@ -11,6 +11,7 @@ import { AppCustomDropDown } from './app_custom_drop_down';
 import { pickFilterDate } from './filter_date';
 import { sharedBack } from './shared_back';
 import { AppThemes } from '../../themes/app_themes';
+import { tr } from '../../utils/services/translate';
 import { useTextTheme } from '../../themes/custom_theme_context';
 import { Images } from '../../../assets/images';
 
@@ -182,6 +183,27 @@ export function HistorySearchNow({ history, label }: { history: FilteredHistory;
         sharedBack();
         void history.search();
       }}
+    />
+  );
+}
+
+/** The status filter of a history whose rows can be narrowed to one status. */
+export function HistoryStatusFilter({
+  history,
+}: {
+  history: {
+    readonly statusList: readonly string[];
+    readonly selectedStatus: string | null;
+    selectStatus(label: string): void;
+  };
+}) {
+  return (
+    <FilterDropDown
+      items={history.statusList}
+      selected={history.selectedStatus}
+      hint={tr('Status')}
+      onChanged={(label) => history.selectStatus(label)}
+      testID="filter-status"
     />
   );
 }

@@ -21,6 +21,7 @@ import {
   FilterTextField,
   HistoryDateFilter,
   HistorySearchNow,
+  HistoryStatusFilter,
 } from '../../widgets/history_filters';
 import {
   HistoryBadge,
@@ -184,13 +185,7 @@ function InvoiceFilterFields() {
         onChanged={(name) => history.selectCurrency(name)}
         testID="filter-currency"
       />
-      <FilterDropDown
-        items={history.statusList}
-        selected={history.selectedStatus}
-        hint={tr('Status')}
-        onChanged={(label) => history.selectStatus(label)}
-        testID="filter-status"
-      />
+      <HistoryStatusFilter history={history} />
       <HistorySearchNow history={history} label="Search Now" />
     </View>
   );

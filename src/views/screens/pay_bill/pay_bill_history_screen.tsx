@@ -13,10 +13,10 @@ import type { Datum } from '../../../data/models/pay_bill_history_model';
 import { AppThemes } from '../../../themes/app_themes';
 import { Images } from '../../../../assets/images';
 import {
-  FilterDropDown,
   FilterTextField,
   HistoryDateFilter,
   HistorySearchNow,
+  HistoryStatusFilter,
 } from '../../widgets/history_filters';
 import {
   HistoryBadge,
@@ -148,13 +148,7 @@ function PayBillFilterFields() {
       />
       <FilterTextField holder={history.typeController} hint="Type" testID="filter-type" />
       <HistoryDateFilter history={history} hint="Date" />
-      <FilterDropDown
-        items={history.statusList}
-        selected={history.selectedStatus}
-        hint={tr('Status')}
-        onChanged={(label) => history.selectStatus(label)}
-        testID="filter-status"
-      />
+      <HistoryStatusFilter history={history} />
       <HistorySearchNow history={history} label="Search Now" />
     </View>
   );
