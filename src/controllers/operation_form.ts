@@ -224,6 +224,21 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
     return () => limitProblem(this.amountText, this.amountCheck.result);
   }
 
+  /**
+   * The submit of a form sent to a recipient: nothing while one is waiting for its reply, else the
+   * guards in order (recipient, currency, amount, the amount's limits), then `submit`.
+   */
+  protected submitToRecipient(submit: () => Promise<void>): Promise<void> {
+    if (this.isSending('submit')) return Promise.resolve();
+    const ok = this.passes([
+      this.requiredGuard(this.recipientController, 'Recipient Email or Username is required'),
+      this.currencyGuard(),
+      this.requiredGuard(this.amountController, 'Amount field is required'),
+      this.limitGuard(),
+    ]);
+    return ok ? submit() : Promise.resolve();
+  }
+
   /** Shows the first failing guard's message; true when every guard passed. */
   protected passes(guards: readonly Guard[]): boolean {
     const problem = firstProblem(guards);

@@ -139,14 +139,7 @@ export class RequestMoneyController extends OperationForm<RequestMoneyPreviewMes
 
   /** "Request Money": the guards in order, then the request. */
   onRequestTapped(): Promise<void> {
-    if (this.isSending('submit')) return Promise.resolve();
-    const ok = this.passes([
-      this.requiredGuard(this.recipientController, 'Recipient Email or Username is required'),
-      this.currencyGuard(),
-      this.requiredGuard(this.amountController, 'Amount field is required'),
-      this.limitGuard(),
-    ]);
-    return ok ? this.submitRequestMoney(this.submitBody()) : Promise.resolve();
+    return this.submitToRecipient(() => this.submitRequestMoney(this.submitBody()));
   }
 
   async submitRequestMoney(body: RequestBody): Promise<void> {

@@ -104,14 +104,7 @@ export class SendMoneyController extends OperationForm<SendMoneyPreviewMessage> 
 
   /** "Send Money": the guards in order, then the submit. */
   onSendTapped(): Promise<void> {
-    if (this.isSending('submit')) return Promise.resolve();
-    const ok = this.passes([
-      this.requiredGuard(this.recipientController, 'Recipient Email or Username is required'),
-      this.currencyGuard(),
-      this.requiredGuard(this.amountController, 'Amount field is required'),
-      this.limitGuard(),
-    ]);
-    return ok ? this.submitSendMoney(this.submitBody()) : Promise.resolve();
+    return this.submitToRecipient(() => this.submitSendMoney(this.submitBody()));
   }
 
   /** Step 4: a successful reply names the reference; its preview loads and opens. */

@@ -1,31 +1,17 @@
 import { SendMoneyHistoryModel, type SendMoneyHistoryDatum } from '../data/models/send_money_history_model';
-import { SendMoneyRepo, type TransferHistoryFilters } from '../data/repositories/send_money_repo';
-import { EditableText } from '../utils/services/editable_text';
-import { PaginatedHistory } from './paginated_history';
+import { SendMoneyRepo } from '../data/repositories/send_money_repo';
 import { Registry } from './registry';
-import { RowActionGuard } from './row_action_guard';
+import { TransferHistory, type TransferHistoryFilters } from './transfer_history';
 
 export type { TransferHistoryFilters };
 
-const NO_FILTERS: TransferHistoryFilters = { email: '', utr: '', date: '' };
-
-/** The transfer history; a confirmed transfer resets it and opens it with the back-to-home action. */
-export class SendMoneyHistoryController extends PaginatedHistory<
-  SendMoneyHistoryDatum,
-  TransferHistoryFilters
-> {
-  readonly emailController = new EditableText();
-  readonly dateController = new EditableText();
-  readonly transactionIdController = new EditableText();
-  /** The pending rows' "Confirm" chips, one action per row at a time. */
-  readonly rowActions = new RowActionGuard(() => this.update());
-
+/**
+ * The transfer history; a confirmed transfer resets it and opens it with the back-to-home action.
+ * The pending rows carry "Confirm".
+ */
+export class SendMoneyHistoryController extends TransferHistory<SendMoneyHistoryDatum> {
   static get to(): SendMoneyHistoryController {
     return Registry.find(SendMoneyHistoryController);
-  }
-
-  get historyList(): SendMoneyHistoryDatum[] {
-    return this.rows;
   }
 
   /** One page: the filters by name and the page number. */
@@ -35,24 +21,6 @@ export class SendMoneyHistoryController extends PaginatedHistory<
     options: { isLoadMoreRunning?: boolean } = {},
   ): Promise<void> {
     return this.fetchPage(filters, page, options);
-  }
-
-  protected emptyFilters(): TransferHistoryFilters {
-    return { ...NO_FILTERS };
-  }
-
-  protected currentFilters(): TransferHistoryFilters {
-    return {
-      email: this.emailController.text,
-      utr: this.transactionIdController.text,
-      date: this.dateController.text,
-    };
-  }
-
-  protected clearFilterFields(): void {
-    this.emailController.clear();
-    this.dateController.clear();
-    this.transactionIdController.clear();
   }
 
   protected request(filters: TransferHistoryFilters, page: number) {

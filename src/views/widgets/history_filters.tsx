@@ -9,7 +9,9 @@ import { AppTextField } from './custom_text_field';
 import { AppButton } from './app_button';
 import { AppCustomDropDown } from './app_custom_drop_down';
 import { pickFilterDate } from './filter_date';
+import { sharedBack } from './shared_back';
 import { AppThemes } from '../../themes/app_themes';
+import { tr } from '../../utils/services/translate';
 import { useTextTheme } from '../../themes/custom_theme_context';
 import { Images } from '../../../assets/images';
 
@@ -152,6 +154,77 @@ export function FilterDropDown({
 
 export function SearchNowButton({ label, onTap }: { label: string; onTap: () => void }) {
   return <AppButton text={label} onTap={onTap} testID="search-now" />;
+}
+
+/** What the date field and "Search Now" of a filter dialog use of their history. */
+export interface FilteredHistory {
+  readonly dateController: TextHolder;
+  writeField(holder: { text: string }, text: string): void;
+  search(): Promise<void>;
+}
+
+/** The date filter of a history: the picked day (or the cleared field) is written to its date field. */
+export function HistoryDateFilter({ history, hint }: { history: FilteredHistory; hint: string }) {
+  return (
+    <FilterDateField
+      holder={history.dateController}
+      hint={hint}
+      onChanged={(text) => history.writeField(history.dateController, text)}
+    />
+  );
+}
+
+/** "Search Now": the dialog closes first, then page 1 with what the fields hold. */
+export function HistorySearchNow({ history, label }: { history: FilteredHistory; label: string }) {
+  return (
+    <SearchNowButton
+      label={label}
+      onTap={() => {
+        sharedBack();
+        void history.search();
+      }}
+    />
+  );
+}
+
+/** The status filter of a history whose rows can be narrowed to one status. */
+export function HistoryStatusFilter({
+  history,
+}: {
+  history: {
+    readonly statusList: readonly string[];
+    readonly selectedStatus: string | null;
+    selectStatus(label: string): void;
+  };
+}) {
+  return (
+    <FilterDropDown
+      items={history.statusList}
+      selected={history.selectedStatus}
+      hint={tr('Status')}
+      onChanged={(label) => history.selectStatus(label)}
+      testID="filter-status"
+    />
+  );
+}
+
+/** The filters of a history of transfers between users: transaction id, email and date. */
+export function TransferFilterFields({
+  history,
+}: {
+  history: FilteredHistory & {
+    readonly transactionIdController: TextHolder;
+    readonly emailController: TextHolder;
+  };
+}) {
+  return (
+    <View>
+      <FilterTextField holder={history.transactionIdController} hint="Transaction ID" testID="filter-utr" />
+      <FilterTextField holder={history.emailController} hint="Email" testID="filter-email" />
+      <HistoryDateFilter history={history} hint="Date" />
+      <HistorySearchNow history={history} label="Search Now" />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -12,7 +12,7 @@ import { RouteNames } from '../../../routes/route_names';
 import { AppThemes } from '../../../themes/app_themes';
 import { Helpers } from '../../../utils/services/helpers';
 import { Images } from '../../../../assets/images';
-import { FilterDateField, FilterTextField, SearchNowButton } from '../../widgets/history_filters';
+import { FilterTextField, HistoryDateFilter, HistorySearchNow } from '../../widgets/history_filters';
 import {
   HistoryBadge,
   HistoryRowAction,
@@ -22,7 +22,6 @@ import {
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
-import { sharedBack } from '../../widgets/shared_back';
 
 /** The badge of a status, compared as text: "0" pending, "1" success, any other rejected. */
 export function depositStatusLook(status: string): { picture: ImageSourcePropType; color: string } {
@@ -119,18 +118,8 @@ function DepositFilterFields() {
         hint={tr('Transaction ID')}
         testID="filter-utr"
       />
-      <FilterDateField
-        holder={history.dateController}
-        hint={tr('Date')}
-        onChanged={(text) => history.writeField(history.dateController, text)}
-      />
-      <SearchNowButton
-        label={tr('Search Now')}
-        onTap={() => {
-          sharedBack();
-          void history.search();
-        }}
-      />
+      <HistoryDateFilter history={history} hint={tr('Date')} />
+      <HistorySearchNow history={history} label={tr('Search Now')} />
     </View>
   );
 }

@@ -17,10 +17,11 @@ import { displayName } from '../../../utils/services/display_name';
 import { Helpers } from '../../../utils/services/helpers';
 import { Images } from '../../../../assets/images';
 import {
-  FilterDateField,
   FilterDropDown,
   FilterTextField,
-  SearchNowButton,
+  HistoryDateFilter,
+  HistorySearchNow,
+  HistoryStatusFilter,
 } from '../../widgets/history_filters';
 import {
   HistoryBadge,
@@ -31,7 +32,6 @@ import {
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
-import { sharedBack } from '../../widgets/shared_back';
 import { invoiceRowLook } from './invoice_status_look';
 
 /** "20 Jun 2024", the day the service wrote; "-" when it sent none that can be read. */
@@ -177,11 +177,7 @@ function InvoiceFilterFields() {
   return (
     <View>
       <FilterTextField holder={history.emailController} hint="Email" testID="filter-email" />
-      <FilterDateField
-        holder={history.dateController}
-        hint="Date"
-        onChanged={(text) => history.writeField(history.dateController, text)}
-      />
+      <HistoryDateFilter history={history} hint="Date" />
       <FilterDropDown
         items={history.currencyNames}
         selected={history.selectedCurrency}
@@ -189,20 +185,8 @@ function InvoiceFilterFields() {
         onChanged={(name) => history.selectCurrency(name)}
         testID="filter-currency"
       />
-      <FilterDropDown
-        items={history.statusList}
-        selected={history.selectedStatus}
-        hint={tr('Status')}
-        onChanged={(label) => history.selectStatus(label)}
-        testID="filter-status"
-      />
-      <SearchNowButton
-        label="Search Now"
-        onTap={() => {
-          sharedBack();
-          void history.search();
-        }}
-      />
+      <HistoryStatusFilter history={history} />
+      <HistorySearchNow history={history} label="Search Now" />
     </View>
   );
 }

@@ -13,10 +13,10 @@ import type { Datum } from '../../../data/models/pay_bill_history_model';
 import { AppThemes } from '../../../themes/app_themes';
 import { Images } from '../../../../assets/images';
 import {
-  FilterDateField,
-  FilterDropDown,
   FilterTextField,
-  SearchNowButton,
+  HistoryDateFilter,
+  HistorySearchNow,
+  HistoryStatusFilter,
 } from '../../widgets/history_filters';
 import {
   HistoryBadge,
@@ -28,7 +28,6 @@ import {
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
-import { sharedBack } from '../../widgets/shared_back';
 
 export { checkStatusforPost };
 
@@ -148,25 +147,9 @@ function PayBillFilterFields() {
         testID="filter-category-name"
       />
       <FilterTextField holder={history.typeController} hint="Type" testID="filter-type" />
-      <FilterDateField
-        holder={history.dateController}
-        hint="Date"
-        onChanged={(text) => history.writeField(history.dateController, text)}
-      />
-      <FilterDropDown
-        items={history.statusList}
-        selected={history.selectedStatus}
-        hint={tr('Status')}
-        onChanged={(label) => history.selectStatus(label)}
-        testID="filter-status"
-      />
-      <SearchNowButton
-        label="Search Now"
-        onTap={() => {
-          sharedBack();
-          void history.search();
-        }}
-      />
+      <HistoryDateFilter history={history} hint="Date" />
+      <HistoryStatusFilter history={history} />
+      <HistorySearchNow history={history} label="Search Now" />
     </View>
   );
 }

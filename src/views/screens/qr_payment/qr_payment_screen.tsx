@@ -10,10 +10,10 @@ import { displayName } from '../../../utils/services/display_name';
 import { Images } from '../../../../assets/images';
 import { tr } from '../../../utils/services/translate';
 import {
-  FilterDateField,
   FilterDropDown,
   FilterTextField,
-  SearchNowButton,
+  HistoryDateFilter,
+  HistorySearchNow,
 } from '../../widgets/history_filters';
 import {
   AMOUNT_RED,
@@ -25,7 +25,6 @@ import {
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
-import { sharedBack } from '../../widgets/shared_back';
 
 /** "05 Mar 2024": the calendar day written in the row's time; "-" when the service sent none. */
 export function qrPaymentDay(row: QrPaymentDatum): string {
@@ -73,11 +72,7 @@ function QrPaymentFilterFields() {
   return (
     <View>
       <FilterTextField holder={history.emailController} hint={tr('Email')} testID="filter-email" />
-      <FilterDateField
-        holder={history.dateController}
-        hint={tr('Date')}
-        onChanged={(text) => history.writeField(history.dateController, text)}
-      />
+      <HistoryDateFilter history={history} hint={tr('Date')} />
       <FilterDropDown
         items={history.gatewayNames}
         selected={history.selectedGateway}
@@ -85,14 +80,7 @@ function QrPaymentFilterFields() {
         onChanged={(name) => history.selectGateway(name)}
         testID="filter-gateway"
       />
-      <SearchNowButton
-        label={tr('Search Now')}
-        onTap={() => {
-          // Search from page 1 with what the fields hold; the dialog closes first.
-          sharedBack();
-          void history.search();
-        }}
-      />
+      <HistorySearchNow history={history} label={tr('Search Now')} />
     </View>
   );
 }

@@ -18,7 +18,7 @@ import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { Images } from '../../../../assets/images';
 import { AppButton } from '../../widgets/app_button';
 import { appDialog } from '../../widgets/app_dialog';
-import { FilterDateField, FilterTextField, SearchNowButton } from '../../widgets/history_filters';
+import { TransferFilterFields } from '../../widgets/history_filters';
 import {
   HistoryBadge,
   HistoryRowAction,
@@ -29,8 +29,7 @@ import {
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
-import { sharedBack } from '../../widgets/shared_back';
-import { historyDate } from '../send_money/send_money_history_screen';
+import { historyDate, transferRowKey } from '../send_money/send_money_history_screen';
 
 /** The status picture (the text compared exactly). */
 export function checkStatus(status: unknown) {
@@ -214,29 +213,7 @@ const RequestRow = memoRow<RequestHistoryDatum>(function RequestRow({ row }) {
 });
 
 function RequestFilterFields() {
-  const history = useFind(RequestHistoryController);
-  return (
-    <View>
-      <FilterTextField holder={history.transactionIdController} hint="Transaction ID" testID="filter-utr" />
-      <FilterTextField holder={history.emailController} hint="Email" testID="filter-email" />
-      <FilterDateField
-        holder={history.dateController}
-        hint="Date"
-        onChanged={(text) => history.writeField(history.dateController, text)}
-      />
-      <SearchNowButton
-        label="Search Now"
-        onTap={() => {
-          sharedBack();
-          void history.search();
-        }}
-      />
-    </View>
-  );
-}
-
-function keyOf(row: RequestHistoryDatum, index: number): string {
-  return `${textOf(row.transactionId, '')}#${index}`;
+  return <TransferFilterFields history={useFind(RequestHistoryController)} />;
 }
 
 /** The request history: requests made and received, with "Cancel" and "Yes" on pending rows. */
@@ -250,7 +227,7 @@ export function RequestMoneyHistoryScreen({ route }: ScreenProps<'/requestMoneyH
       title={tr('Request History')}
       history={history}
       RowView={RequestRow}
-      keyOf={keyOf}
+      keyOf={transferRowKey}
       listTestID="request-list"
       FilterFields={RequestFilterFields}
       backToHome={route?.params?.isBackToHome === true}

@@ -1,17 +1,14 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
 import { tr } from '../../../utils/services/translate';
 import { RequestMoneyController } from '../../../controllers/request_money_controller';
-import { recipientFieldChanged, SendMoneyController } from '../../../controllers/send_money_controller';
+import { SendMoneyController } from '../../../controllers/send_money_controller';
 import { useController } from '../../../controllers/use_controller';
 import { textOf } from '../../../data/models/json_read';
 import type { ScreenProps } from '../../../routes/route_params';
-import { useAppTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
 import { AppButton } from '../../widgets/app_button';
-import { CustomAppBar } from '../../widgets/custom_app_bar';
 import {
   AmountCheckMessage,
   AmountField,
@@ -21,61 +18,26 @@ import {
   Gap,
   NoteField,
   OperationFormBody,
+  OperationPage,
   PinField,
-  RecipientCheckMessage,
+  RecipientCurrencyAmount,
   SummaryCard,
+  useFormRefresh,
   type SummaryRow,
 } from '../../widgets/operation_form/operation_form_parts';
 import { twoDecimals } from '../send_money/send_money_rows';
-
-function Page({ testID, title, children }: { testID: string; title: string; children: React.ReactNode }) {
-  const theme = useAppTheme();
-  return (
-    <View testID={testID} style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
-      <CustomAppBar title={title} />
-      {children}
-    </View>
-  );
-}
 
 /** The requester's form: recipient, currency, amount (only a refusal under it), note, PIN when asked. */
 export function RequestMoneyScreen() {
   const request = useController(RequestMoneyController);
   // The recipient check is the send-money controller's.
   useController(SendMoneyController);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = useFormRefresh(() => request.getRequestMoney());
   const check = request.amountCheckList[0];
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await request.getRequestMoney();
-    } finally {
-      setRefreshing(false);
-    }
-  };
   return (
-    <Page testID="screen-RequestMoneyScreen" title={tr('New Request')}>
-      <OperationFormBody onRefresh={() => void refresh()} refreshing={refreshing}>
-        <FormTextField
-          testID="recipient-field"
-          holder={request.recipientController}
-          hint={tr('Recipient Email or Username')}
-          onChanged={(text) => recipientFieldChanged(text, () => request.recipientController.text)}
-        />
-        <RecipientCheckMessage />
-        <Gap />
-        <CurrencyDropDown
-          items={request.customCurrencyList.map((item) => item.name)}
-          selected={request.selectedCurrency}
-          hint={tr('Select currency')}
-          onChanged={(name) => request.selectCurrency(name)}
-        />
-        <Gap />
-        <AmountField
-          holder={request.amountController}
-          hint={tr('Enter Amount')}
-          onChanged={(text) => request.changeAmount(text)}
-        />
+    <OperationPage testID="screen-RequestMoneyScreen" title={tr('New Request')}>
+      <OperationFormBody onRefresh={refresh} refreshing={refreshing}>
+        <RecipientCurrencyAmount form={request} />
         {request.amountText !== '' && check ? (
           <AmountCheckMessage text={String(check.message?.message ?? 'null')} onlyRefusal />
         ) : null}
@@ -95,7 +57,7 @@ export function RequestMoneyScreen() {
           onTap={request.isLoading || request.isSubmitting ? undefined : () => void request.onRequestTapped()}
         />
       </OperationFormBody>
-    </Page>
+    </OperationPage>
   );
 }
 
@@ -123,7 +85,7 @@ export function RequestMoneyPreviewScreen({ route }: ScreenProps<'/requestMoneyP
   const reference = textOf(route?.params?.reference, '');
   const check = request.amountCheckList[0];
   return (
-    <Page testID="screen-RequestMoneyPreviewScreen" title={tr('Request Money Preview')}>
+    <OperationPage testID="screen-RequestMoneyPreviewScreen" title={tr('Request Money Preview')}>
       {request.isLoading || request.previewList.length === 0 ? (
         <LoaderOrEmpty loading={request.isLoading} />
       ) : (
@@ -178,7 +140,7 @@ export function RequestMoneyPreviewScreen({ route }: ScreenProps<'/requestMoneyP
           />
         </OperationFormBody>
       )}
-    </Page>
+    </OperationPage>
   );
 }
 
@@ -187,7 +149,7 @@ export function RequestMoneyPreviewConfirmScreen() {
   const request = useController(RequestMoneyController);
   const preview = request.previewList[0];
   return (
-    <Page testID="screen-RequestMoneyPreviewConfirmScreen" title={tr('Request Confirm')}>
+    <OperationPage testID="screen-RequestMoneyPreviewConfirmScreen" title={tr('Request Confirm')}>
       {request.isLoading || !preview ? (
         <LoaderOrEmpty loading={request.isLoading} />
       ) : (
@@ -208,6 +170,6 @@ export function RequestMoneyPreviewConfirmScreen() {
           />
         </OperationFormBody>
       )}
-    </Page>
+    </OperationPage>
   );
 }

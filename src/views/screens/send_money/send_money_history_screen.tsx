@@ -1,5 +1,4 @@
 import { format as formatDate } from 'date-fns/format';
-import { View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
 import { tr } from '../../../utils/services/translate';
@@ -13,7 +12,7 @@ import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
 import type { ScreenProps } from '../../../routes/route_params';
 import { Images } from '../../../../assets/images';
-import { FilterDateField, FilterTextField, SearchNowButton } from '../../widgets/history_filters';
+import { TransferFilterFields } from '../../widgets/history_filters';
 import {
   HistoryBadge,
   HistoryRowAction,
@@ -24,7 +23,6 @@ import {
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
-import { sharedBack } from '../../widgets/shared_back';
 
 /** The status picture: pending, approved or unknown (the text compared exactly). */
 export function checkStatus(status: unknown) {
@@ -112,29 +110,12 @@ const TransferRow = memoRow<SendMoneyHistoryDatum>(function TransferRow({ row })
   );
 });
 
-function TransferFilterFields() {
-  const history = useFind(SendMoneyHistoryController);
-  return (
-    <View>
-      <FilterTextField holder={history.transactionIdController} hint="Transaction ID" testID="filter-utr" />
-      <FilterTextField holder={history.emailController} hint="Email" testID="filter-email" />
-      <FilterDateField
-        holder={history.dateController}
-        hint="Date"
-        onChanged={(text) => history.writeField(history.dateController, text)}
-      />
-      <SearchNowButton
-        label="Search Now"
-        onTap={() => {
-          sharedBack();
-          void history.search();
-        }}
-      />
-    </View>
-  );
+function TransferFilters() {
+  return <TransferFilterFields history={useFind(SendMoneyHistoryController)} />;
 }
 
-function keyOf(row: SendMoneyHistoryDatum, index: number): string {
+/** The list key of a transfer or request row: its transaction id and its place. */
+export function transferRowKey(row: { readonly transactionId: unknown }, index: number): string {
   return `${textOf(row.transactionId, '')}#${index}`;
 }
 
@@ -149,9 +130,9 @@ export function SendMoneyHistoryScreen({ route }: ScreenProps<'/sendMoneyHistory
       title={tr('Transfer History')}
       history={history}
       RowView={TransferRow}
-      keyOf={keyOf}
+      keyOf={transferRowKey}
       listTestID="transfer-list"
-      FilterFields={TransferFilterFields}
+      FilterFields={TransferFilters}
       backToHome={route?.params?.isBackToHome === true}
     />
   );

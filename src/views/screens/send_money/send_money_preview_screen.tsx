@@ -5,13 +5,12 @@ import { SendMoneyController } from '../../../controllers/send_money_controller'
 import { useController } from '../../../controllers/use_controller';
 import { textOf } from '../../../data/models/json_read';
 import type { ScreenProps } from '../../../routes/route_params';
-import { useAppTheme } from '../../../themes/custom_theme_context';
 import { Helpers } from '../../../utils/services/helpers';
 import { AppButton } from '../../widgets/app_button';
-import { CustomAppBar } from '../../widgets/custom_app_bar';
 import {
   Gap,
   OperationFormBody,
+  OperationPage,
   PinField,
   SummaryCard,
 } from '../../widgets/operation_form/operation_form_parts';
@@ -20,15 +19,10 @@ import { sendPreviewRows } from './send_money_rows';
 /** The transfer's preview and its confirmation, with the PIN when the service asks for it. */
 export function SendMoneyPreviewScreen({ route }: ScreenProps<'/sendMoneyPreviewScreen'>) {
   const send = useController(SendMoneyController);
-  const theme = useAppTheme();
   const reference = textOf(route?.params?.reference, '');
   const preview = send.previewList[0];
   return (
-    <View
-      testID="screen-SendMoneyPreviewScreen"
-      style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}
-    >
-      <CustomAppBar title={tr('Send Money Preview')} />
+    <OperationPage testID="screen-SendMoneyPreviewScreen" title={tr('Send Money Preview')}>
       {send.isLoading ? (
         <View style={{ flex: 1, justifyContent: 'center' }}>{Helpers.appLoader()}</View>
       ) : preview ? (
@@ -47,6 +41,6 @@ export function SendMoneyPreviewScreen({ route }: ScreenProps<'/sendMoneyPreview
           />
         </OperationFormBody>
       ) : null}
-    </View>
+    </OperationPage>
   );
 }

@@ -10,10 +10,10 @@ import type { Datum } from '../../../data/models/transaction_model';
 import { RouteNames } from '../../../routes/route_names';
 import { tr } from '../../../utils/services/translate';
 import {
-  FilterDateField,
   FilterDropDown,
   FilterTextField,
-  SearchNowButton,
+  HistoryDateFilter,
+  HistorySearchNow,
 } from '../../widgets/history_filters';
 import { HistoryScreen } from '../../widgets/history_screen';
 import { sharedBack } from '../../widgets/shared_back';
@@ -29,11 +29,7 @@ function TransactionFilterFields() {
   return (
     <View>
       <FilterTextField holder={history.utrController} hint="Transaction ID" testID="filter-utr" />
-      <FilterDateField
-        holder={history.dateController}
-        hint="Date"
-        onChanged={(text) => history.writeField(history.dateController, text)}
-      />
+      <HistoryDateFilter history={history} hint="Date" />
       <FilterDropDown
         items={history.typeList}
         selected={history.selectedType}
@@ -41,14 +37,7 @@ function TransactionFilterFields() {
         onChanged={(type) => history.selectType(type)}
         testID="filter-type"
       />
-      <SearchNowButton
-        label="Search Now"
-        onTap={() => {
-          // Search from page 1 with what the fields hold; the dialog closes first.
-          sharedBack();
-          void history.search();
-        }}
-      />
+      <HistorySearchNow history={history} label="Search Now" />
     </View>
   );
 }

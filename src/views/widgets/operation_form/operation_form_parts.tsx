@@ -6,13 +6,53 @@ import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
 import type { EditableText } from '../../../utils/services/editable_text';
-import { isNoUserMessage, SendMoneyController } from '../../../controllers/send_money_controller';
+import type { OperationForm } from '../../../controllers/operation_form';
+import {
+  isNoUserMessage,
+  recipientFieldChanged,
+  SendMoneyController,
+} from '../../../controllers/send_money_controller';
 import { useSelect } from '../../../controllers/use_controller';
 import { AppThemes } from '../../../themes/app_themes';
-import { useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
+import { useAppTheme, useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
+import { tr } from '../../../utils/services/translate';
 import { Images } from '../../../../assets/images';
 import { AppCustomDropDown } from '../app_custom_drop_down';
+import { CustomAppBar } from '../custom_app_bar';
 import { CustomTextField, digitsOnly } from '../custom_text_field';
+
+/** A screen of an operation: its app bar over the content, on the theme's background. */
+export function OperationPage({
+  testID,
+  title,
+  children,
+}: {
+  testID: string;
+  title: string;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View testID={testID} style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
+      <CustomAppBar title={title} />
+      {children}
+    </View>
+  );
+}
+
+/** Pull to refresh of a form: `refreshing` while `load` runs. */
+export function useFormRefresh(load: () => Promise<void>): { refreshing: boolean; refresh: () => void } {
+  const [refreshing, setRefreshing] = useState(false);
+  const run = async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  return { refreshing, refresh: () => void run() };
+}
 
 /** The page of an operation form: a scrolling column, with pull to refresh when given. */
 export function OperationFormBody({
@@ -334,3 +374,46 @@ const styles = StyleSheet.create({
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   value: { textAlign: 'right', flexShrink: 1, marginLeft: 12 },
 });
+
+/**
+ * The first fields of a form sent to a recipient: the recipient (checked as it is typed) with the
+ * check's message, the currency and the amount.
+ */
+export function RecipientCurrencyAmount({
+  form,
+}: {
+  form: Pick<
+    OperationForm<unknown>,
+    | 'recipientController'
+    | 'customCurrencyList'
+    | 'selectedCurrency'
+    | 'selectCurrency'
+    | 'amountController'
+    | 'changeAmount'
+  >;
+}) {
+  return (
+    <>
+      <FormTextField
+        testID="recipient-field"
+        holder={form.recipientController}
+        hint={tr('Recipient Email or Username')}
+        onChanged={(text) => recipientFieldChanged(text, () => form.recipientController.text)}
+      />
+      <RecipientCheckMessage />
+      <Gap />
+      <CurrencyDropDown
+        items={form.customCurrencyList.map((item) => item.name)}
+        selected={form.selectedCurrency}
+        hint={tr('Select currency')}
+        onChanged={(name) => form.selectCurrency(name)}
+      />
+      <Gap />
+      <AmountField
+        holder={form.amountController}
+        hint={tr('Enter Amount')}
+        onChanged={(text) => form.changeAmount(text)}
+      />
+    </>
+  );
+}
