@@ -97,8 +97,8 @@ function openWalletAction(action: WalletAction, wallet: Wallet): void {
     case 'Exchange Money': {
       const exchange = Registry.find(ExchangeController);
       exchange.selectedFromWallet = display;
-      exchange.fromWalletId = id;
-      exchange.update();
+      exchange.fromWalletId = id === '' ? '0' : id;
+      exchange.filterToWalletData(exchange.selectedFromWallet);
       Nav.toNamed(RouteNames.exchangeScreen);
       return;
     }

@@ -1,3 +1,4 @@
+import type { FocusNode } from '../../../utils/services/focus_node';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -79,11 +80,14 @@ export function AmountField({
   hint,
   onChanged,
   testID = 'amount-field',
+  focusNode,
 }: {
   holder: EditableText;
   hint: string;
   onChanged: (text: string) => void;
   testID?: string;
+  /** The field's focus, for an owner that follows it (the exchange form's). */
+  focusNode?: FocusNode;
 }) {
   return (
     <CustomTextField
@@ -95,6 +99,7 @@ export function AmountField({
       keyboardType="number-pad"
       inputFormatters={[digitsOnly]}
       onChanged={onChanged}
+      focusNode={focusNode}
       height={50}
       contentPadding={{ paddingLeft: w(20) }}
     />
@@ -151,11 +156,16 @@ export function CurrencyDropDown({
   selected,
   hint,
   onChanged,
+  testID = 'currency-drop-down',
+  hintWhenEmpty = false,
 }: {
   items: readonly string[];
   selected: string | null;
   hint: string;
   onChanged: (item: string) => void;
+  testID?: string;
+  /** The hint stays with no items (in place of the empty-list text). */
+  hintWhenEmpty?: boolean;
 }) {
   const t = useTextTheme();
   return (
@@ -173,7 +183,8 @@ export function CurrencyDropDown({
         onChanged={onChanged}
         buttonHeight={h(50)}
         selectedStyle={{ ...t.bodySmall, fontFamily: fontFamilyFor(400) }}
-        testID="currency-drop-down"
+        testID={testID}
+        isHintWhenEmpty={hintWhenEmpty}
       />
     </View>
   );
