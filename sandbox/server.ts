@@ -29,6 +29,7 @@ import { routes as invoiceRoutes } from './routes/invoice';
 import { routes as languageRoutes } from './routes/language';
 import { routes as notificationSettingsRoutes } from './routes/notification_settings';
 import { routes as payBillRoutes } from './routes/pay_bill';
+import { routes as payoutRoutes } from './routes/payouts';
 import { routes as kycRoutes } from './routes/kyc';
 import { routes as pinRoutes } from './routes/pin';
 import { routes as profileRoutes } from './routes/profile';
@@ -98,6 +99,7 @@ const API_ROUTES: Route[] = [
   ...dashboardRoutes,
   ...pusherRoutes,
   ...exchangeRoutes,
+  ...payoutRoutes,
   ...kycRoutes,
   ...twoFaRoutes,
   ...pinRoutes,

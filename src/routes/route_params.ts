@@ -15,14 +15,15 @@ interface HistoryPreviewArgs extends PreviewArgs {
   fromHistory?: boolean;
 }
 
-/** A payment preview; the flag tells it was opened from the scanner. */
-interface FlaggedPreviewArgs extends PreviewArgs {
+/** A cash-out or merchant-payment preview, by the reference (`trxId`) of the payment. */
+interface FlaggedPreviewArgs {
+  trxId?: string;
   flag?: boolean;
 }
 
-/** A payment form that the QR scanner can open. */
+/** A payment form; `openedFromScanner` when the QR scanner opened it over the first form. */
 interface ScannerArgs {
-  isFromScanner?: boolean;
+  openedFromScanner?: boolean;
 }
 
 /**

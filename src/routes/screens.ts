@@ -13,6 +13,12 @@ import { DepositScreen } from '../views/screens/deposit/deposit_screen';
 import { ExchangeMoneyHistoryScreen } from '../views/screens/exchange/exchange_money_history_screen';
 import { ExchangeMoneyPreviewScreen } from '../views/screens/exchange/exchange_money_preview_screen';
 import { ExchangeScreen } from '../views/screens/exchange/exchange_screen';
+import {
+  CashoutPreviewScreen,
+  CashoutScreen,
+  MakePaymentPreviewScreen,
+  MakePaymentScreen,
+} from '../views/screens/payout/payout_screens';
 import { HomeScreen } from '../views/screens/home/home_screen';
 import { InvoiceDownloadPreviewScreen } from '../views/screens/invoice/invoice_download_preview_screen';
 import { InvoiceHistoryScreen } from '../views/screens/invoice/invoice_history_screen';
@@ -94,6 +100,10 @@ const BUILT: Record<string, ComponentType> = {
   ExchangeScreen,
   ExchangeMoneyPreviewScreen,
   ExchangeMoneyHistoryScreen,
+  CashoutScreen,
+  CashoutPreviewScreen,
+  MakePaymentScreen,
+  MakePaymentPreviewScreen,
   RequestMoneyScreen,
   RequestMoneyPreviewScreen,
   RequestMoneyPreviewConfirmScreen,

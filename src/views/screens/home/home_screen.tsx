@@ -39,6 +39,7 @@ import { buildTransactionLoader } from '../../widgets/transaction_loader';
 import { LOAD_FAILED_TEXT } from '../../widgets/history_list';
 import { TransactionRow } from '../transaction/transaction_row';
 import { HomeDrawer } from './home_drawer';
+import { HomeDrawerSignal } from '../../../utils/services/home_drawer_signal';
 import { categoryRoute, greetingFor, walletMenu, type GroupFlag, type WalletAction } from './home_entries';
 import {
   BalancePill,
@@ -287,6 +288,15 @@ export function HomeScreen() {
     isRedeemExpanded: false,
   });
   const [refreshing, setRefreshing] = useState(false);
+  // An operation opened from the drawer closes it when it returns here after its success.
+  useEffect(
+    () =>
+      HomeDrawerSignal.listen(() => {
+        setDrawerOpen(false);
+        setGroups({ isRequestExpanded: false, isExchangeExpanded: false, isRedeemExpanded: false });
+      }),
+    [],
+  );
 
   // Every build starts the card screens afresh at their next lookup.
   useEffect(() => {
