@@ -123,6 +123,10 @@ const OBJECT_SCREENS: { readonly [N in ScreenName]: RouteDef<N> } = {
   [ScreenNames.verficiationCheckScreen]: { screen: 'VerficiationCheckScreen', args: { type: '' } },
   [ScreenNames.cardPaymentScreen]: { screen: 'CardPaymentScreen', args: { gatewayCode: '' } },
   [ScreenNames.checkoutWebView]: { screen: 'CheckoutWebView', args: { url: '', reference: '' } },
+  [ScreenNames.mobileScannerScreen]: {
+    screen: 'MobileScannerScreen',
+    args: { isCashout: false, isMakePayment: false },
+  },
 };
 
 function entriesOf<N extends AppRouteName>(defs: { readonly [K in N]: RouteDef<K> }): RouteEntry<N>[] {

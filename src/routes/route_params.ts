@@ -123,6 +123,7 @@ export type ScreenParams = {
   [ScreenNames.cardPaymentScreen]: { gatewayCode?: string };
   /** The hosted checkout page and the deposit it pays. */
   [ScreenNames.checkoutWebView]: { url?: string; reference?: string };
+  [ScreenNames.mobileScannerScreen]: { isCashout?: boolean; isMakePayment?: boolean };
 };
 
 /** Every screen route of the stack: the named routes and the screens opened as objects. */

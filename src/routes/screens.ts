@@ -19,6 +19,7 @@ import {
   MakePaymentPreviewScreen,
   MakePaymentScreen,
 } from '../views/screens/payout/payout_screens';
+import { MobileScannerScreen } from '../views/screens/payout/mobile_scanner_screen';
 import { HomeScreen } from '../views/screens/home/home_screen';
 import { InvoiceDownloadPreviewScreen } from '../views/screens/invoice/invoice_download_preview_screen';
 import { InvoiceHistoryScreen } from '../views/screens/invoice/invoice_history_screen';
@@ -100,6 +101,7 @@ const BUILT: Record<string, ComponentType> = {
   ExchangeScreen,
   ExchangeMoneyPreviewScreen,
   ExchangeMoneyHistoryScreen,
+  MobileScannerScreen,
   CashoutScreen,
   CashoutPreviewScreen,
   MakePaymentScreen,

@@ -10,7 +10,7 @@ import { useController } from '../../../controllers/use_controller';
 import type { AmountCheckModel } from '../../../data/models/amount_check_model';
 import { textOf } from '../../../data/models/json_read';
 import { Nav } from '../../../routes/nav';
-import { RouteNames } from '../../../routes/route_names';
+import { RouteNames, ScreenNames } from '../../../routes/route_names';
 import type { ScreenProps } from '../../../routes/route_params';
 import { h, sp } from '../../../config/scaling';
 import { fontFamilyFor } from '../../../config/fonts';
@@ -121,6 +121,12 @@ function PayoutForm({ look, openedFromScanner }: { look: PayoutLook; openedFromS
           holder={form.recipientController}
           hint={tr(look.hint)}
           onChanged={(text) => form.recipientChanged(text)}
+          onScan={() =>
+            Nav.to({
+              name: ScreenNames.mobileScannerScreen,
+              args: { isCashout: look.person === 'agent', isMakePayment: look.person === 'merchant' },
+            })
+          }
         />
         <CounterpartyMessage message={form.recipientCheckMessage} />
         <Gap />

@@ -51,12 +51,15 @@ export function FormTextField({
   onChanged,
   editable = true,
   testID,
+  onScan,
 }: {
   holder: EditableText;
   hint: string;
   onChanged?: (text: string) => void;
   editable?: boolean;
   testID: string;
+  /** A camera button at the right end of the field opens the QR scanner. */
+  onScan?: () => void;
 }) {
   return (
     <View pointerEvents={editable ? 'auto' : 'none'}>
@@ -67,6 +70,10 @@ export function FormTextField({
         controller={holder}
         hint={hint}
         onChanged={onChanged}
+        suffixIcon={onScan ? 'qr-code' : undefined}
+        onSuffixPressed={onScan}
+        suffixAccessibilityLabel="Scan QR Code"
+        suffixTestID="scan-button"
         height={50}
         contentPadding={{ paddingLeft: w(20) }}
       />
