@@ -72,7 +72,7 @@ export function onCategoryTapped(name: string): void {
   if (route) Nav.toNamed(route);
 }
 
-function openWalletAction(action: WalletAction, wallet: Wallet): void {
+export function openWalletAction(action: WalletAction, wallet: Wallet): void {
   const currency = wallet.currency;
   const code = currency?.code == null ? '' : String(currency.code);
   const id = currency?.id == null ? '' : String(currency.id);
