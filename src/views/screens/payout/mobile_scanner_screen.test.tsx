@@ -17,7 +17,7 @@ jest.mock('expo-camera', () => ({
   },
   useCameraPermissions: () => [{ granted: mockGranted }, jest.fn()],
 }));
-jest.mock('expo-linking', () => ({ openSettings: jest.fn() }));
+jest.mock('../../../platform/linking', () => ({ openAppSettings: jest.fn() }));
 jest.mock('../../../routes/nav', () => ({ Nav: { off: jest.fn(), back: jest.fn() } }));
 jest.mock('../../widgets/custom_app_bar', () => ({ CustomAppBar: () => null }));
 

@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Registry } from '../../../controllers/registry';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
 import type { ScreenProps } from '../../../routes/route_params';
+import { openAppSettings } from '../../../platform/linking';
 import { QrScannerView, useQrCameraPermission, type ScannedCode } from '../../../platform/qr_scanner';
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
@@ -76,11 +76,7 @@ export function MobileScannerScreen({ route }: ScreenProps<'MobileScannerScreen'
         {permission.granted === false ? (
           <View testID="camera-refused" style={styles.refused}>
             <Text style={styles.refusedText}>The camera is needed to scan a QR code.</Text>
-            <AppButton
-              testID="open-settings"
-              text="Open settings"
-              onTap={() => void Linking.openSettings()}
-            />
+            <AppButton testID="open-settings" text="Open settings" onTap={() => void openAppSettings()} />
           </View>
         ) : (
           <>
