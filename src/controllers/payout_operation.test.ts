@@ -222,7 +222,8 @@ describe.each(OPERATIONS)('$name', (op) => {
   describe('timing', () => {
     it("600 ms after an amount change with that moment's text; at once after a currency choice", async () => {
       const form = await loaded(op.make);
-      const check = jest.spyOn(op.requests, 'checkAmount');
+      // No request leaves under the fake clock: the timing is what is measured here.
+      const check = jest.spyOn(op.requests, 'checkAmount').mockReturnValue(new Promise(() => {}));
       jest.useFakeTimers();
       form.amountController.text = '7';
       form.changeAmount('7'); // no currency yet: no check
@@ -244,7 +245,7 @@ describe.each(OPERATIONS)('$name', (op) => {
 
     it('2000 ms after a counterparty change, each change its own check; empty clears at once', async () => {
       const form = await loaded(op.make);
-      const check = jest.spyOn(op.requests, 'checkCounterparty');
+      const check = jest.spyOn(op.requests, 'checkCounterparty').mockReturnValue(new Promise(() => {}));
       jest.useFakeTimers();
       form.recipientCheckMessage = 'old';
       form.recipientChanged('a');
