@@ -1,4 +1,4 @@
-import { AppColors, Palette } from '../../../config/app_colors';
+import { Palette } from '../../../config/app_colors';
 import type { AmountCheckModel } from '../../../data/models/amount_check_model';
 import { shownText } from '../../../data/models/history_values';
 import type { MakePaymentPreviewMessage } from '../../../data/models/make_payment_preview_model';
@@ -55,7 +55,7 @@ export function payoutPreviewRows(preview: MakePaymentPreviewMessage, person: Pr
   const rows: SummaryRow[] = [
     { label: 'Receiver name', value: receiverName(preview, person) },
     { label: 'Payable Amount', value: amount(t?.amount) },
-    { label: 'Total charge', value: amount(t?.charge), color: AppColors.mainColor },
+    { label: 'Total charge', value: amount(t?.charge) },
     { label: 'Receiver will get', value: amount(person === 'agent' ? t?.netAmount : t?.receivedAmount) },
   ];
   const note = shownText(t?.note);
