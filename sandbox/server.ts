@@ -30,6 +30,7 @@ import { routes as invoiceRoutes } from './routes/invoice';
 import { routes as languageRoutes } from './routes/language';
 import { routes as notificationSettingsRoutes } from './routes/notification_settings';
 import { routes as payBillRoutes } from './routes/pay_bill';
+import { routes as agentPaymentRoutes } from './routes/agent_payments';
 import { routes as kycRoutes } from './routes/kyc';
 import { routes as pinRoutes } from './routes/pin';
 import { routes as profileRoutes } from './routes/profile';
@@ -102,6 +103,7 @@ const API_ROUTES: Route[] = [
   ...dashboardRoutes,
   ...pusherRoutes,
   ...exchangeRoutes,
+  ...payoutRoutes,
   ...kycRoutes,
   ...twoFaRoutes,
   ...pinRoutes,
@@ -117,7 +119,7 @@ const API_ROUTES: Route[] = [
   ...virtualCardRoutes,
   ...supportTicketRoutes,
   ...voucherRoutes,
-  ...payoutRoutes,
+  ...agentPaymentRoutes,
 ];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;

@@ -2,6 +2,7 @@ import type { AmountCheckOperation } from '../config/transaction_types';
 import type { AmountCheckModel } from '../data/models/amount_check_model';
 import { CustomCurrencyModel } from '../data/models/custom_currency_model';
 import { GetRedeemCodeModel, type ListCurrency } from '../data/models/get_redeem_code_model';
+import { isJsonMap, textOf } from '../data/models/json_read';
 import { amountCheckBody, RedeemCodeRepo } from '../data/repositories/redeem_code_repo';
 import type { ApiReply } from '../data/source/errors/api_response';
 import { Helpers } from '../utils/services/helpers';
@@ -95,8 +96,13 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
     Session.register(this);
   }
 
-  /** Which amount check this form runs (its transaction type id). */
-  protected abstract readonly operation: AmountCheckOperation;
+  /**
+   * Which shared amount check this form runs (its transaction type id); null for a form whose
+   * amount check is its own endpoint (`requestAmountCheck`).
+   */
+  protected abstract readonly operation: AmountCheckOperation | null;
+  /** How long an amount change waits before its check; 0 checks at once. */
+  protected readonly amountCheckDelayMs: number = 0;
   /** GET of the form's currency list. */
   protected abstract requestCurrencies(): Promise<ApiReply>;
   /** GET of a preview by its reference. */
@@ -159,11 +165,21 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
   // -------------------------------------------------------------------------------------------
   // Step 3: the amount check
 
-  /** The amount field changed. */
+  /**
+   * The amount field changed. With a wait, each change still sends its own check after its own wait,
+   * with the field's text and the currency of that moment (the latest reply is the one applied).
+   */
   changeAmount(text: string): void {
     this.amountText = text;
     this.update();
-    if (text !== '' && this.selectedCurrency) void this.runAmountCheck();
+    if (text === '' || !this.selectedCurrency) return;
+    if (this.amountCheckDelayMs <= 0) {
+      void this.runAmountCheck();
+      return;
+    }
+    setTimeout(() => {
+      if (!this.isClosed) void this.runAmountCheck();
+    }, this.amountCheckDelayMs);
   }
 
   /**
@@ -187,14 +203,9 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
 
   /** Starts one amount check of what the form holds; errors are shown, never raised. */
   runAmountCheck(): Promise<void> {
-    const body = amountCheckBody(
-      this.operation,
-      this.amountController.text,
-      this.currencyId,
-      this.chargeSwitchForCheck(),
-    );
+    const request = this.requestAmountCheck(this.amountController.text, this.currencyId);
     return this.amountCheck
-      .run(() => RedeemCodeRepo.checkRedeemAmount(body))
+      .run(request)
       .then(() => {
         // Only the figures of the latest check, once no newer check is on its way.
         const result = this.amountCheck.result;
@@ -203,6 +214,34 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
       .catch((error: unknown) => {
         Helpers.showSnackBar(error instanceof Error ? error.message : String(error));
       });
+  }
+
+  /** The amount check's request for this amount and currency: the shared check by default. */
+  protected requestAmountCheck(amount: string, currencyId: string): () => Promise<ApiReply> {
+    if (this.operation === null) throw new Error('This form has no amount check');
+    const body = amountCheckBody(this.operation, amount, currencyId, this.chargeSwitchForCheck());
+    return () => RedeemCodeRepo.checkRedeemAmount(body);
+  }
+
+  /**
+   * A counterparty check (an agent, a merchant) for the text a field held at a change. Each change
+   * sends its own; a reply is applied only while the field still holds that text. A "success" gives
+   * the "message" text inside its "message" object; a refusal goes to `ApiStatus.checkStatus` (the
+   * runner's default) and gives null, as does a dropped reply. An applied reply drops the amount
+   * figures; a check in flight still answers.
+   */
+  protected async checkCounterparty(
+    text: string,
+    request: () => Promise<ApiReply>,
+    fieldText: () => string,
+  ): Promise<string | null> {
+    this.update();
+    const result = await this.requests.run(`counterparty:${text}`, request);
+    if (result.kind === 'stale' || fieldText() !== text) return null;
+    this.amountCheck.forget();
+    if (result.kind !== 'ok') return null;
+    const message = result.body.message;
+    return isJsonMap(message) ? textOf(message.message, '') : '';
   }
 
   /** Anything a form keeps of the latest figures besides the result itself. */

@@ -13,3 +13,12 @@ export async function openOutside(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Opens this app's page of the phone's settings (a permission refused there is granted there). */
+export async function openAppSettings(): Promise<void> {
+  try {
+    await Linking.openSettings();
+  } catch {
+    // Nothing to open on this platform.
+  }
+}

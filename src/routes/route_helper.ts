@@ -103,14 +103,14 @@ const NAMED: { readonly [N in RouteName]: RouteDef<N> } = {
   [RouteNames.verificationListScreen]: { screen: 'VerificationListScreen', args: {} },
   [RouteNames.notificationScreen]: { screen: 'NotificationScreen', args: {} },
   [RouteNames.manualPaymentScreen]: { screen: 'ManualPaymentScreen', args: { title: '' } },
-  [RouteNames.makePaymentScreen]: { screen: 'MakePaymentScreen', args: { isFromScanner: false } },
+  [RouteNames.makePaymentScreen]: { screen: 'MakePaymentScreen', args: { openedFromScanner: false } },
   [RouteNames.makePaymentPreviewScreen]: {
     screen: 'MakePaymentPreviewScreen',
-    args: { reference: '', flag: false },
+    args: { trxId: '', flag: false },
   },
   [RouteNames.securityPinSetupScreen]: { screen: 'SecurityPinSetupScreen', args: {} },
-  [RouteNames.cashoutScreen]: { screen: 'CashoutScreen', args: { isFromScanner: false } },
-  [RouteNames.cashoutPreviewScreen]: { screen: 'CashoutPreviewScreen', args: { reference: '', flag: false } },
+  [RouteNames.cashoutScreen]: { screen: 'CashoutScreen', args: { openedFromScanner: false } },
+  [RouteNames.cashoutPreviewScreen]: { screen: 'CashoutPreviewScreen', args: { trxId: '', flag: false } },
   [RouteNames.paymentSuccessScreen]: {
     screen: 'PaymentSuccessScreen',
     args: { isDeposit: false, amount: '', currency: '', gateway: '' },
@@ -123,6 +123,10 @@ const OBJECT_SCREENS: { readonly [N in ScreenName]: RouteDef<N> } = {
   [ScreenNames.verficiationCheckScreen]: { screen: 'VerficiationCheckScreen', args: { type: '' } },
   [ScreenNames.cardPaymentScreen]: { screen: 'CardPaymentScreen', args: { gatewayCode: '' } },
   [ScreenNames.checkoutWebView]: { screen: 'CheckoutWebView', args: { url: '', reference: '' } },
+  [ScreenNames.mobileScannerScreen]: {
+    screen: 'MobileScannerScreen',
+    args: { isCashout: false, isMakePayment: false },
+  },
 };
 
 function entriesOf<N extends AppRouteName>(defs: { readonly [K in N]: RouteDef<K> }): RouteEntry<N>[] {

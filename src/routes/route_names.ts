@@ -79,6 +79,7 @@ export const ScreenNames = {
   verficiationCheckScreen: 'VerficiationCheckScreen',
   cardPaymentScreen: 'CardPaymentScreen',
   checkoutWebView: 'CheckoutWebView',
+  mobileScannerScreen: 'MobileScannerScreen',
 } as const;
 
 export type ScreenName = (typeof ScreenNames)[keyof typeof ScreenNames];

@@ -15,14 +15,15 @@ interface HistoryPreviewArgs extends PreviewArgs {
   fromHistory?: boolean;
 }
 
-/** A payment preview; the flag tells it was opened from the scanner. */
-interface FlaggedPreviewArgs extends PreviewArgs {
+/** A cash-out or merchant-payment preview, by the reference (`trxId`) of the payment. */
+interface FlaggedPreviewArgs {
+  trxId?: string;
   flag?: boolean;
 }
 
-/** A payment form that the QR scanner can open. */
+/** A payment form; `openedFromScanner` when the QR scanner opened it over the first form. */
 interface ScannerArgs {
-  isFromScanner?: boolean;
+  openedFromScanner?: boolean;
 }
 
 /**
@@ -122,6 +123,7 @@ export type ScreenParams = {
   [ScreenNames.cardPaymentScreen]: { gatewayCode?: string };
   /** The hosted checkout page and the deposit it pays. */
   [ScreenNames.checkoutWebView]: { url?: string; reference?: string };
+  [ScreenNames.mobileScannerScreen]: { isCashout?: boolean; isMakePayment?: boolean };
 };
 
 /** Every screen route of the stack: the named routes and the screens opened as objects. */

@@ -65,10 +65,10 @@ describe('route table', () => {
   // The page builders' defaults: flags false and texts empty.
   it.each([
     ['/sendMoneyPreviewScreen', { reference: '', fromHistory: false }],
-    ['/makePaymentScreen', { isFromScanner: false }],
-    ['/makePaymentPreviewScreen', { reference: '', flag: false }],
-    ['/cashoutScreen', { isFromScanner: false }],
-    ['/cashoutPreviewScreen', { reference: '', flag: false }],
+    ['/makePaymentScreen', { openedFromScanner: false }],
+    ['/makePaymentPreviewScreen', { trxId: '', flag: false }],
+    ['/cashoutScreen', { openedFromScanner: false }],
+    ['/cashoutPreviewScreen', { trxId: '', flag: false }],
     ['/paymentSuccessScreen', { isDeposit: false, amount: '', currency: '', gateway: '' }],
   ])('%s is built with %j', (name, args) => {
     expect(RouteHelper.lookup(name)?.args).toEqual(args);

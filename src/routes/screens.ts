@@ -10,6 +10,16 @@ import { CheckoutWebView } from '../views/screens/deposit/checkout_web_view';
 import { DepositHistoryScreen } from '../views/screens/deposit/deposit_history_screen';
 import { DepositPreviewScreen } from '../views/screens/deposit/deposit_preview_screen';
 import { DepositScreen } from '../views/screens/deposit/deposit_screen';
+import { ExchangeMoneyHistoryScreen } from '../views/screens/exchange/exchange_money_history_screen';
+import { ExchangeMoneyPreviewScreen } from '../views/screens/exchange/exchange_money_preview_screen';
+import { ExchangeScreen } from '../views/screens/exchange/exchange_screen';
+import {
+  CashoutPreviewScreen,
+  CashoutScreen,
+  MakePaymentPreviewScreen,
+  MakePaymentScreen,
+} from '../views/screens/payout/payout_screens';
+import { MobileScannerScreen } from '../views/screens/payout/mobile_scanner_screen';
 import { HomeScreen } from '../views/screens/home/home_screen';
 import { InvoiceDownloadPreviewScreen } from '../views/screens/invoice/invoice_download_preview_screen';
 import { InvoiceHistoryScreen } from '../views/screens/invoice/invoice_history_screen';
@@ -104,6 +114,14 @@ const BUILT: Record<string, ComponentType> = {
   VoucherScreen,
   VoucherPreviewScreen,
   VoucherHistoryScreen,
+  ExchangeScreen,
+  ExchangeMoneyPreviewScreen,
+  ExchangeMoneyHistoryScreen,
+  MobileScannerScreen,
+  CashoutScreen,
+  CashoutPreviewScreen,
+  MakePaymentScreen,
+  MakePaymentPreviewScreen,
   RequestMoneyScreen,
   RequestMoneyPreviewScreen,
   RequestMoneyPreviewConfirmScreen,

@@ -239,6 +239,8 @@ export interface HistoryRowFrameProps {
    * a chip runs the chip's action, not the row's `onTap`.
    */
   actions?: ReactNode;
+  /** Drawn in place of the title text (a title with a picture); `title` still names the row. */
+  titleWidget?: ReactNode;
   testID?: string;
 }
 
@@ -252,6 +254,7 @@ export function HistoryRowFrame({
   titleFlex,
   onTap,
   actions,
+  titleWidget,
   testID = 'history-row',
 }: HistoryRowFrameProps) {
   const t = useTextTheme();
@@ -268,9 +271,11 @@ export function HistoryRowFrame({
         {badge}
         <View style={{ width: w(12) }} />
         <View style={{ flex: titleFlex }}>
-          <Text numberOfLines={1} ellipsizeMode="clip" style={[t.displayMedium, styles.title]}>
-            {title}
-          </Text>
+          {titleWidget ?? (
+            <Text numberOfLines={1} ellipsizeMode="clip" style={[t.displayMedium, styles.title]}>
+              {title}
+            </Text>
+          )}
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"

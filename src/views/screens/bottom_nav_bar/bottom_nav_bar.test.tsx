@@ -250,9 +250,9 @@ describe('BottomNavBar', () => {
   it('the exchange amount field hides the button while it has the focus', async () => {
     mount({ transfer: '1', exchange: '1' });
     await frame();
-    await act(async () => Registry.find(ExchangeController).setAmountFocus(true));
+    await act(async () => Registry.find(ExchangeController).amountFocusNode.setFocused(true));
     expect(screen.queryByLabelText('Send Money')).toBeNull();
-    await act(async () => Registry.find(ExchangeController).setAmountFocus(false));
+    await act(async () => Registry.find(ExchangeController).amountFocusNode.setFocused(false));
     expect(screen.getByLabelText('Send Money')).toBeTruthy();
   });
 

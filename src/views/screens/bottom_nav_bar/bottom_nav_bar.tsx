@@ -69,7 +69,7 @@ export function makeBottomNavBar(lookUp: ScreenLookup): ComponentType {
     const nav = useController(BottomNavController);
     // Made afresh with each shell, whose exchange tab shares it.
     useOwned(ExchangeController);
-    const amountFocused = useSelect(ExchangeController, (exchange) => exchange.isAmountFocused);
+    const amountFocused = useSelect(ExchangeController, (exchange) => exchange.amountFocusNode.hasFocus);
     const theme = useAppTheme();
     const dark = useIsDark();
     const insets = useSafeAreaInsets();

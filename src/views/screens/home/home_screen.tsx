@@ -39,6 +39,7 @@ import { buildTransactionLoader } from '../../widgets/transaction_loader';
 import { LOAD_FAILED_TEXT } from '../../widgets/history_list';
 import { TransactionRow } from '../transaction/transaction_row';
 import { HomeDrawer } from './home_drawer';
+import { HomeDrawerSignal } from '../../../utils/services/home_drawer_signal';
 import { categoryRoute, greetingFor, walletMenu, type GroupFlag, type WalletAction } from './home_entries';
 import {
   BalancePill,
@@ -71,7 +72,7 @@ export function onCategoryTapped(name: string): void {
   if (route) Nav.toNamed(route);
 }
 
-function openWalletAction(action: WalletAction, wallet: Wallet): void {
+export function openWalletAction(action: WalletAction, wallet: Wallet): void {
   const currency = wallet.currency;
   const code = currency?.code == null ? '' : String(currency.code);
   const id = currency?.id == null ? '' : String(currency.id);
@@ -97,8 +98,8 @@ function openWalletAction(action: WalletAction, wallet: Wallet): void {
     case 'Exchange Money': {
       const exchange = Registry.find(ExchangeController);
       exchange.selectedFromWallet = display;
-      exchange.fromWalletId = id;
-      exchange.update();
+      exchange.fromWalletId = id === '' ? '0' : id;
+      exchange.filterToWalletData(exchange.selectedFromWallet);
       Nav.toNamed(RouteNames.exchangeScreen);
       return;
     }
@@ -287,6 +288,15 @@ export function HomeScreen() {
     isRedeemExpanded: false,
   });
   const [refreshing, setRefreshing] = useState(false);
+  // An operation opened from the drawer closes it when it returns here after its success.
+  useEffect(
+    () =>
+      HomeDrawerSignal.listen(() => {
+        setDrawerOpen(false);
+        setGroups({ isRequestExpanded: false, isExchangeExpanded: false, isRedeemExpanded: false });
+      }),
+    [],
+  );
 
   // Every build starts the card screens afresh at their next lookup.
   useEffect(() => {

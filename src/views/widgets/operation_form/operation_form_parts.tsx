@@ -1,3 +1,4 @@
+import type { FocusNode } from '../../../utils/services/focus_node';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -90,12 +91,15 @@ export function FormTextField({
   onChanged,
   editable = true,
   testID,
+  onScan,
 }: {
   holder: EditableText;
   hint: string;
   onChanged?: (text: string) => void;
   editable?: boolean;
   testID: string;
+  /** A camera button at the right end of the field opens the QR scanner. */
+  onScan?: () => void;
 }) {
   return (
     <View pointerEvents={editable ? 'auto' : 'none'}>
@@ -106,6 +110,10 @@ export function FormTextField({
         controller={holder}
         hint={hint}
         onChanged={onChanged}
+        suffixIcon={onScan ? 'qr-code' : undefined}
+        onSuffixPressed={onScan}
+        suffixAccessibilityLabel="Scan QR Code"
+        suffixTestID="scan-button"
         height={50}
         contentPadding={{ paddingLeft: w(20) }}
       />
@@ -119,11 +127,14 @@ export function AmountField({
   hint,
   onChanged,
   testID = 'amount-field',
+  focusNode,
 }: {
   holder: EditableText;
   hint: string;
   onChanged: (text: string) => void;
   testID?: string;
+  /** The field's focus, for an owner that follows it (the exchange form's). */
+  focusNode?: FocusNode;
 }) {
   return (
     <CustomTextField
@@ -135,6 +146,7 @@ export function AmountField({
       keyboardType="number-pad"
       inputFormatters={[digitsOnly]}
       onChanged={onChanged}
+      focusNode={focusNode}
       height={50}
       contentPadding={{ paddingLeft: w(20) }}
     />
@@ -191,11 +203,16 @@ export function CurrencyDropDown({
   selected,
   hint,
   onChanged,
+  testID = 'currency-drop-down',
+  hintWhenEmpty = false,
 }: {
   items: readonly string[];
   selected: string | null;
   hint: string;
   onChanged: (item: string) => void;
+  testID?: string;
+  /** The hint stays with no items (in place of the empty-list text). */
+  hintWhenEmpty?: boolean;
 }) {
   const t = useTextTheme();
   return (
@@ -213,7 +230,8 @@ export function CurrencyDropDown({
         onChanged={onChanged}
         buttonHeight={h(50)}
         selectedStyle={{ ...t.bodySmall, fontFamily: fontFamilyFor(400) }}
-        testID="currency-drop-down"
+        testID={testID}
+        isHintWhenEmpty={hintWhenEmpty}
       />
     </View>
   );

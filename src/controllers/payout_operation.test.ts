@@ -1,0 +1,271 @@
+import { SEEDED_AGENT, SEEDED_MERCHANT, setPayoutReplies } from '../../sandbox/routes/agent_payments';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { setApiBaseUrl } from '../config/app_config';
+import { setHttpTransport } from '../data/source/network/api_client';
+import type { HttpRequest } from '../data/source/network/http_types';
+import { CashoutRepo, MakePaymentRepo } from '../data/repositories/payout_repo';
+import { Nav } from '../routes/nav';
+import { nodeXhrTransport } from '../test_support/node_http';
+import { waitUntil } from '../test_support/wait';
+import { Helpers } from '../utils/services/helpers';
+import { HomeDrawerSignal } from '../utils/services/home_drawer_signal';
+import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import { ApiStatus } from '../data/source/errors/api_status';
+import { CashoutController } from './cashout_controller';
+import { MakePaymentController } from './make_payment_controller';
+import type { PayoutOperation } from './payout_operation';
+import { Registry } from './registry';
+
+jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
+jest.mock('../routes/nav', () => ({
+  Nav: {
+    to: jest.fn(),
+    toNamed: jest.fn(),
+    backFrom: jest.fn(),
+    currentRouteKey: jest.fn(() => 'preview-key'),
+  },
+}));
+jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
+
+let sandbox: Sandbox;
+let wire: { method: string; path: string; body: string }[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+  const transport = nodeXhrTransport();
+  setHttpTransport({
+    send(request: HttpRequest, limit: number) {
+      wire.push({
+        method: request.method,
+        path: request.url.slice(sandbox.apiBase.length),
+        body: typeof request.body === 'string' ? request.body : '',
+      });
+      return transport.send(request, limit);
+    },
+  });
+  await HiveHelp.initHive();
+  Registry.lazyPut(CashoutController, () => new CashoutController());
+  Registry.lazyPut(MakePaymentController, () => new MakePaymentController());
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.reset();
+  setApiBaseUrl(sandbox.apiBase);
+  HiveHelp.write('token', sandbox.issueToken('1001'));
+  jest.clearAllMocks();
+  wire = [];
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  sandbox.release();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  Registry.delete(CashoutController);
+  Registry.delete(MakePaymentController);
+});
+
+const messages = () => jest.mocked(Helpers.showSnackBar).mock.calls.map((call) => call[0]);
+const bodiesTo = (path: string) => wire.filter((r) => r.path.startsWith(path)).map((r) => r.body);
+
+const OPERATIONS = [
+  {
+    name: 'cash-out',
+    make: () => CashoutController.to as PayoutOperation,
+    prefix: '/user/cash-out',
+    checkPath: '/user/cash-out/check-agent',
+    requests: CashoutRepo.requests,
+    person: SEEDED_AGENT,
+    extra: { type: 'cash_out' },
+    empty: 'Agent Username/E-mail is required',
+    formRoute: '/cashoutScreen',
+    previewRoute: '/cashoutPreviewScreen',
+  },
+  {
+    name: 'merchant payment',
+    make: () => MakePaymentController.to as PayoutOperation,
+    prefix: '/make-payment',
+    checkPath: '/make-payment/check-merchant',
+    requests: MakePaymentRepo.requests,
+    person: SEEDED_MERCHANT,
+    extra: { merchant: 'merchant' },
+    empty: 'Merchant Username/E-mail is required',
+    formRoute: '/makePaymentScreen',
+    previewRoute: '/makePaymentPreviewScreen',
+  },
+] as const;
+
+async function loaded(make: () => PayoutOperation): Promise<PayoutOperation> {
+  const form = make();
+  await waitUntil(() => form.customCurrencyList.length > 0 && !form.isLoading, 'the currency list');
+  return form;
+}
+
+describe.each(OPERATIONS)('$name', (op) => {
+  it('the check, amount-check and init bodies in key order; the preview opens with its reference', async () => {
+    const form = await loaded(op.make);
+    form.recipientController.text = op.person.username;
+    await form.checkCounterpartyText(op.person.username);
+    expect(form.recipientCheckMessage).toBe(`${op.person.firstname} ${op.person.lastname}`);
+    form.selectCurrency('USD - US Dollar');
+    form.amountController.text = '20';
+    await form.runAmountCheck();
+    await form.onSubmitTapped();
+    expect(bodiesTo(op.checkPath)).toEqual([JSON.stringify({ recipient: op.person.username })]);
+    expect(bodiesTo(`${op.prefix}/check-amount`)).toEqual([
+      JSON.stringify({ amount: '20', currency_id: '1', ...op.extra }),
+    ]);
+    expect(bodiesTo(`${op.prefix}/init`)).toEqual([
+      JSON.stringify({ recipient: op.person.username, amount: '20', currency_id: '1' }),
+    ]);
+    const trxId = jest.mocked(Nav.to).mock.calls[0][0].args as { trxId: string };
+    expect(Nav.to).toHaveBeenCalledWith({ name: op.previewRoute, args: { trxId: trxId.trxId } });
+    await waitUntil(() => form.previewList.length === 1, 'the preview');
+    const person = form.previewList[0].transaction?.[op.name === 'cash-out' ? 'agent' : 'merchant'];
+    expect(person?.username).toBe(op.person.username);
+  });
+
+  it('"merchant not found" for an unknown name; an empty field answers the guard', async () => {
+    const form = await loaded(op.make);
+    form.recipientController.text = 'nobody';
+    await form.checkCounterpartyText('nobody');
+    expect(form.recipientCheckMessage).toBe('merchant not found');
+    form.recipientController.text = '';
+    await form.onSubmitTapped();
+    expect(messages()).toEqual([op.empty]);
+  });
+
+  it.each([
+    ['', op.empty],
+    ['x', 'Please select your currency'],
+  ])('with recipient %p, an amount and no currency the button says %p', async (recipient, expected) => {
+    const form = await loaded(op.make);
+    form.recipientController.text = recipient;
+    form.amountController.text = '5';
+    await form.onSubmitTapped();
+    expect(messages()).toEqual([expected]);
+    expect(bodiesTo(`${op.prefix}/init`)).toEqual([]);
+  });
+
+  it('"Amount field is required" with a recipient and a currency', async () => {
+    const form = await loaded(op.make);
+    form.recipientController.text = 'x';
+    form.selectCurrency('USD - US Dollar');
+    await form.onSubmitTapped();
+    expect(messages()).toEqual(['Amount field is required']);
+  });
+
+  it.each([
+    [true, { security_pin: '1234', note: 'thanks' }],
+    [false, { note: 'thanks' }],
+  ])(
+    '"enable" %p confirms with %j; success returns past the forms and closes the drawer',
+    async (enable, body) => {
+      setPayoutReplies(sandbox.state, { enable });
+      const form = await loaded(op.make);
+      form.recipientController.text = op.person.email;
+      form.selectCurrency('USD - US Dollar');
+      form.amountController.text = '20';
+      await form.onSubmitTapped();
+      await waitUntil(() => form.previewList.length === 1 && !form.isLoading, 'the preview');
+      const { trxId } = jest.mocked(Nav.to).mock.calls[0][0].args as { trxId: string };
+      form.noteController.text = 'thanks';
+      form.securityPinController.text = '1234';
+      const drawer = jest.fn();
+      const stop = HomeDrawerSignal.listen(drawer);
+      await form.onConfirmTapped(trxId, 'preview-key');
+      stop();
+      expect(bodiesTo(`${op.prefix}/confirm/${trxId}`)).toEqual([JSON.stringify(body)]);
+      expect(Nav.backFrom).toHaveBeenCalledWith('preview-key', [op.formRoute, op.formRoute]);
+      expect(drawer).toHaveBeenCalledTimes(1);
+      expect([form.recipientController.text, form.amountController.text, form.currencyId]).toEqual([
+        '',
+        '',
+        '0',
+      ]);
+    },
+  );
+
+  it('an empty PIN asked for says "Security Pin is required"; a refused confirm stays on the preview', async () => {
+    const form = await loaded(op.make);
+    form.recipientController.text = op.person.username;
+    form.selectCurrency('USD - US Dollar');
+    form.amountController.text = '20';
+    await form.onSubmitTapped();
+    await waitUntil(() => form.previewList.length === 1 && !form.isLoading, 'the preview');
+    const { trxId } = jest.mocked(Nav.to).mock.calls[0][0].args as { trxId: string };
+    await form.onConfirmTapped(trxId, 'preview-key');
+    expect(messages()).toEqual(['Security Pin is required']);
+    const status = jest.spyOn(ApiStatus, 'checkStatus').mockResolvedValue(undefined);
+    form.securityPinController.text = '0000';
+    form.noteController.text = 'kept';
+    await form.onConfirmTapped(trxId, 'preview-key');
+    expect(status).toHaveBeenCalledWith('error', 'Security pin is incorrect');
+    expect(Nav.backFrom).not.toHaveBeenCalled();
+    expect([form.securityPinController.text, form.noteController.text]).toEqual(['0000', 'kept']);
+    status.mockRestore();
+  });
+
+  it('an init success without "message" opens nothing; a preview without it shows no preview', async () => {
+    setPayoutReplies(sandbox.state, { initWithoutMessage: true });
+    const form = await loaded(op.make);
+    form.recipientController.text = op.person.username;
+    form.selectCurrency('USD - US Dollar');
+    form.amountController.text = '20';
+    await form.onSubmitTapped();
+    expect(Nav.to).not.toHaveBeenCalled();
+    expect(messages()).toEqual([]);
+    setPayoutReplies(sandbox.state, { initWithoutMessage: false, previewWithoutMessage: true });
+    await form.onSubmitTapped();
+    await waitUntil(() => !form.isLoading && jest.mocked(Nav.to).mock.calls.length === 1, 'the preview');
+    expect(form.previewList).toEqual([]);
+  });
+
+  describe('timing', () => {
+    it("600 ms after an amount change with that moment's text; at once after a currency choice", async () => {
+      const form = await loaded(op.make);
+      // No request leaves under the fake clock: the timing is what is measured here.
+      const check = jest.spyOn(op.requests, 'checkAmount').mockReturnValue(new Promise(() => {}));
+      jest.useFakeTimers();
+      form.amountController.text = '7';
+      form.changeAmount('7'); // no currency yet: no check
+      jest.advanceTimersByTime(1000);
+      expect(check).not.toHaveBeenCalled();
+      form.selectCurrency('USD - US Dollar'); // at once
+      expect(check).toHaveBeenCalledTimes(1);
+      form.amountController.text = '70';
+      form.changeAmount('70');
+      form.amountController.text = '700';
+      jest.advanceTimersByTime(599);
+      expect(check).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(1);
+      expect(check).toHaveBeenCalledTimes(2);
+      // The field's text when the wait ended, not when it began.
+      expect(check.mock.calls[1][0]).toEqual({ amount: '700', currency_id: '1', ...op.extra });
+      check.mockRestore();
+    });
+
+    it('2000 ms after a counterparty change, each change its own check; empty clears at once', async () => {
+      const form = await loaded(op.make);
+      const check = jest.spyOn(op.requests, 'checkCounterparty').mockReturnValue(new Promise(() => {}));
+      jest.useFakeTimers();
+      form.recipientCheckMessage = 'old';
+      form.recipientChanged('a');
+      form.recipientChanged('ab');
+      jest.advanceTimersByTime(1999);
+      expect(check).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(check.mock.calls.map((call) => call[0])).toEqual(['a', 'ab']);
+      form.recipientChanged('');
+      expect(form.recipientCheckMessage).toBe('');
+      check.mockRestore();
+    });
+  });
+
+  it('a late counterparty reply for an earlier text changes nothing', async () => {
+    const form = await loaded(op.make);
+    form.recipientController.text = op.person.username;
+    const late = form.checkCounterpartyText('nobody', () => form.recipientController.text);
+    await form.checkCounterpartyText(op.person.username);
+    await late;
+    expect(form.recipientCheckMessage).toBe(`${op.person.firstname} ${op.person.lastname}`);
+  });
+});
