@@ -77,8 +77,9 @@ async function started(): Promise<SupportTicketController> {
   return c;
 }
 
+/** Polls as the shared helper does (up to 10 s, so a busy machine does not fail it). */
 async function waitFor(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
 }
 
