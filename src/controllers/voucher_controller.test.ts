@@ -3,9 +3,8 @@ import { voucherBook } from '../../sandbox/routes/voucher';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { setApiBaseUrl } from '../config/app_config';
 import { setHttpTransport } from '../data/source/network/api_client';
-import type { HttpRequest } from '../data/source/network/http_types';
 import { Nav } from '../routes/nav';
-import { nodeXhrTransport } from '../test_support/node_http';
+import { recordingTransport, type WireRequest } from '../test_support/node_http';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
@@ -22,21 +21,16 @@ jest.mock('../routes/nav', () => ({
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 
 let sandbox: Sandbox;
-let wire: { method: string; path: string; body: string }[] = [];
+let wire: WireRequest[] = [];
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
-  const transport = nodeXhrTransport();
-  setHttpTransport({
-    send(request: HttpRequest, limit: number) {
-      wire.push({
-        method: request.method,
-        path: request.url.slice(sandbox.apiBase.length),
-        body: typeof request.body === 'string' ? request.body : '',
-      });
-      return transport.send(request, limit);
-    },
-  });
+  setHttpTransport(
+    recordingTransport(
+      () => sandbox.apiBase,
+      (sent) => wire.push(sent),
+    ),
+  );
   await HiveHelp.initHive();
   Registry.lazyPut(VoucherController, () => new VoucherController());
   Registry.lazyPut(VoucherHistoryController, () => new VoucherHistoryController());

@@ -3,7 +3,7 @@
 import type { ClientRequest } from 'node:http';
 import { readFileSync } from 'node:fs';
 
-import type { MultipartBody } from '../data/source/network/http_types';
+import type { HttpRequest, HttpTransport, MultipartBody } from '../data/source/network/http_types';
 import { XhrTransport } from '../data/source/network/xhr_transport';
 import { encodeMultipart } from '../platform/form_data';
 
@@ -120,3 +120,28 @@ export function nodeXhrTransport(): XhrTransport {
 }
 
 export { NodeXMLHttpRequest, RnFormData };
+
+/** One request as it went on the wire: method, path below the API base, body text. */
+export interface WireRequest {
+  method: string;
+  path: string;
+  body: string;
+}
+
+/** The sandbox transport that hands every request to `record` before sending it. */
+export function recordingTransport(
+  apiBase: () => string,
+  record: (sent: WireRequest) => void,
+): HttpTransport {
+  const transport = nodeXhrTransport();
+  return {
+    send(request: HttpRequest, limit: number) {
+      record({
+        method: request.method,
+        path: request.url.slice(apiBase().length),
+        body: typeof request.body === 'string' ? request.body : '',
+      });
+      return transport.send(request, limit);
+    },
+  };
+}
