@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import {
   FlatList,
   Image,
@@ -21,6 +21,8 @@ import { useOverlayClose } from '../../routes/overlay_close';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../themes/custom_theme_context';
 import { Images } from '../../../assets/images';
+import type { FocusNode } from '../../utils/services/focus_node';
+import { HiveHelp } from '../../utils/services/localstorage/hive_help';
 import { CustomTextField, type TextHolder } from './custom_text_field';
 
 /** One row of a gateway list: what it shows. */
@@ -220,7 +222,62 @@ export function openGatewaySheet(content: () => ReactNode): Promise<void> {
 
 export const gatewaySheetTextSize = sp(16);
 
+/** Re-renders the sheet when the amount field gains or loses focus; the focus state itself. */
+export function useFocusOf(node: FocusNode): boolean {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => node.addListener(bump), [node]);
+  return node.hasFocus;
+}
+
+/** The account's base currency as stored with the profile ("" before one is stored). */
+export function storedBaseCurrency(): string {
+  const value = HiveHelp.read('baseCurrency');
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * One line of a gateway sheet's figures: label left, value right, a hairline below. `fill` shares a
+ * fixed-height box equally among the rows (the payout figures); otherwise the row sizes itself.
+ */
+export function GatewaySummaryRow({
+  label,
+  value,
+  color,
+  testID,
+  fill = false,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  testID: string;
+  fill?: boolean;
+}) {
+  const t = useTextTheme();
+  return (
+    <View style={fill ? styles.grow : null}>
+      <View
+        style={[styles.row, { paddingHorizontal: w(12) }, fill ? styles.grow : { paddingVertical: h(10) }]}
+        testID={testID}
+      >
+        <Text numberOfLines={1} style={[t.bodySmall, styles.summaryLabel]}>
+          {label}
+        </Text>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[t.bodySmall, styles.summaryValue, color ? { color } : null]}
+        >
+          {value}
+        </Text>
+      </View>
+      <View style={{ height: 0.5, backgroundColor: AppThemes.getSliderInactiveColor() }} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  summaryLabel: { flex: 1 },
+  summaryValue: { flexShrink: 1, textAlign: 'right', marginLeft: w(12) },
   fill: { width: '100%', height: '100%' },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../config/app_colors';
@@ -12,7 +12,6 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme, useTextTheme } from '../../../themes/custom_theme_context';
 import { FocusNode } from '../../../utils/services/focus_node';
 import { Helpers } from '../../../utils/services/helpers';
-import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { AppButton } from '../../widgets/app_button';
 import { AppCustomDropDown } from '../../widgets/app_custom_drop_down';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
@@ -22,57 +21,18 @@ import {
   GatewaySheetTop,
   SearchableGatewayList,
   openGatewaySheet,
+  GatewaySummaryRow,
+  storedBaseCurrency,
+  useFocusOf,
 } from '../../widgets/gateway_picker';
 
 /** Re-renders the caller whenever the node's focus changes. */
-function useFocusOf(node: FocusNode): boolean {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => node.addListener(bump), [node]);
-  return node.hasFocus;
-}
-
 /** "Transaction Limit: 10-5,000 USD"; none while both limits are exactly "0.00". */
 export function limitLine(min: string, max: string, code: string | null): string | null {
   if (min === '0.00' && max === '0.00') return null;
   return `${tr('Transaction Limit:')} ${Helpers.numberFormatWithAsFixed2(min)}-${Helpers.numberFormatWithAsFixed2(
     max,
   )} ${code ?? ''}`;
-}
-
-function storedBaseCurrency(): string {
-  const value = HiveHelp.read('baseCurrency');
-  return typeof value === 'string' ? value : '';
-}
-
-function SummaryRow({
-  label,
-  value,
-  color,
-  testID,
-}: {
-  label: string;
-  value: string;
-  color?: string;
-  testID: string;
-}) {
-  const t = useTextTheme();
-  return (
-    <View>
-      <View style={[styles.row, { paddingVertical: h(10) }]} testID={testID}>
-        <Text numberOfLines={1} style={[t.bodySmall, styles.label]}>
-          {label}
-        </Text>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[t.bodySmall, styles.value, color ? { color } : null]}
-        >
-          {value}
-        </Text>
-      </View>
-      <View style={{ height: 0.5, backgroundColor: AppThemes.getSliderInactiveColor() }} />
-    </View>
-  );
 }
 
 /** The deposit sheet: currency, amount, the summary and "Confirm & Next"; rebuilt with the controller. */
@@ -144,24 +104,24 @@ function DepositSheet({ focus }: { focus: FocusNode }) {
             },
           ]}
         >
-          <SummaryRow
+          <GatewaySummaryRow
             testID="summary-amount"
             label={`Amount In ${shownCode}`}
             value={`${deposit.amount} ${shownCode}`}
           />
-          <SummaryRow
+          <GatewaySummaryRow
             testID="summary-charge"
             label={tr('Charge')}
             value={`${Helpers.numberFormatWithAsFixed2(deposit.charge)} ${shownCode}`}
             color={Palette.red}
           />
-          <SummaryRow
+          <GatewaySummaryRow
             testID="summary-payable"
             label={tr('Payable Amount')}
             value={`${Helpers.numberFormatWithAsFixed2(deposit.payableAmount)} ${shownCode}`}
             color={Palette.green}
           />
-          <SummaryRow
+          <GatewaySummaryRow
             testID="summary-base"
             label={tr('In Base Currency')}
             value={`${deposit.baseAmount}  ${storedBaseCurrency()}`}
@@ -222,9 +182,6 @@ export function DepositScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(12) },
   heading: { fontFamily: fontFamilyFor(500), fontSize: sp(18) },
-  label: { flex: 1 },
-  value: { flexShrink: 1, textAlign: 'right', marginLeft: w(12) },
   summary: { borderWidth: 1 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../config/app_colors';
@@ -12,7 +12,6 @@ import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme, useTextTheme } from '../../../themes/custom_theme_context';
 import { FocusNode } from '../../../utils/services/focus_node';
 import { Helpers } from '../../../utils/services/helpers';
-import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { tr } from '../../../utils/services/translate';
 import { AppButton } from '../../widgets/app_button';
 import { AppCustomDropDown } from '../../widgets/app_custom_drop_down';
@@ -23,49 +22,10 @@ import {
   GatewaySheetTop,
   SearchableGatewayList,
   openGatewaySheet,
+  GatewaySummaryRow,
+  storedBaseCurrency,
+  useFocusOf,
 } from '../../widgets/gateway_picker';
-
-function useFocusOf(node: FocusNode): boolean {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => node.addListener(bump), [node]);
-  return node.hasFocus;
-}
-
-function storedBaseCurrency(): string {
-  const value = HiveHelp.read('baseCurrency');
-  return typeof value === 'string' ? value : '';
-}
-
-function SummaryRow({
-  label,
-  value,
-  color,
-  testID,
-}: {
-  label: string;
-  value: string;
-  color?: string;
-  testID: string;
-}) {
-  const t = useTextTheme();
-  return (
-    <View style={styles.grow}>
-      <View style={[styles.row, styles.grow, { paddingHorizontal: w(12) }]} testID={testID}>
-        <Text numberOfLines={1} style={[t.bodySmall, styles.label]}>
-          {label}
-        </Text>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[t.bodySmall, styles.value, color ? { color } : null]}
-        >
-          {value}
-        </Text>
-      </View>
-      <View style={{ height: 0.5, backgroundColor: AppThemes.getSliderInactiveColor() }} />
-    </View>
-  );
-}
 
 /** The payout sheet: currency, limit, amount, the four figures and "Confirm & Next". */
 function WithdrawSheet({ focus }: { focus: FocusNode }) {
@@ -141,24 +101,28 @@ function WithdrawSheet({ focus }: { focus: FocusNode }) {
             },
           ]}
         >
-          <SummaryRow
+          <GatewaySummaryRow
+            fill
             testID="summary-amount"
             label={`Amount In ${code}`}
             value={`${payout.amountText} ${code}`}
           />
-          <SummaryRow
+          <GatewaySummaryRow
+            fill
             testID="summary-charge"
             label={tr('Charge')}
             value={`${payout.fixedCharge} ${code}`}
             color={Palette.red}
           />
-          <SummaryRow
+          <GatewaySummaryRow
+            fill
             testID="summary-payout"
             label={tr('Payout Amount')}
             value={`${payout.payoutAmount} ${code}`}
             color={Palette.green}
           />
-          <SummaryRow
+          <GatewaySummaryRow
+            fill
             testID="summary-base"
             label={tr('In Base Currency')}
             value={`${payout.baseAmount} ${storedBaseCurrency()}`}
@@ -229,10 +193,6 @@ export function WithdrawScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
   heading: { fontFamily: fontFamilyFor(500), fontSize: sp(18) },
-  label: { flex: 1 },
-  value: { flexShrink: 1, textAlign: 'right', marginLeft: w(12) },
   summary: { borderWidth: 1, overflow: 'hidden' },
 });
