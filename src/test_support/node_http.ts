@@ -1,6 +1,6 @@
 // Test support: a real XMLHttpRequest (xhr2, over node:http) and the app's own multipart encoder, so
 // the app's transport runs unchanged against a local server.
-import type { ClientRequest } from 'node:http';
+import { Agent, type ClientRequest } from 'node:http';
 import { readFileSync } from 'node:fs';
 
 import type { HttpRequest, HttpTransport, MultipartBody } from '../data/source/network/http_types';
@@ -25,6 +25,13 @@ interface Xhr2Upload {
 const UPLOAD_CHUNK = 64 * 1024;
 
 /**
+ * One connection per request. Node's default agent keeps sockets for 5 s while the sandbox closes idle
+ * ones after 1 s, so on a busy machine a request could go out on a socket the server was closing and
+ * fail as a dropped connection; phones (OkHttp) and browsers quietly retry that case, xhr2 does not.
+ */
+const ONE_SHOT_AGENT = new Agent({ keepAlive: false });
+
+/**
  * xhr2 with upload events, as browsers and React Native report them: the body goes out in pieces,
  * "progress" on the upload as each piece has been handed to the socket, and "load" once all of it has.
  * (xhr2 alone writes the body in one go and fires no upload event.)
@@ -32,6 +39,7 @@ const UPLOAD_CHUNK = 64 * 1024;
 class NodeXMLHttpRequest extends (Xhr2 as { new (): XMLHttpRequest }) {
   constructor() {
     super();
+    (this as unknown as { nodejsHttpAgent: Agent }).nodejsHttpAgent = ONE_SHOT_AGENT;
     const upload = this.upload as unknown as Xhr2Upload;
     upload._startUpload = (request) => {
       const body = upload._body;
