@@ -135,19 +135,35 @@ export function parseFault(input: unknown): Fault {
 
 /**
  * A history's "success" body with its page rows spoiled: every paged list inside "message" (a member
- * holding a "data" list, such as "transactions" or "qrPayments") gets a "data" that is a text or a
- * list of non-objects (never empty). Any other body is returned as it is.
+ * holding a "data" list, such as "transactions" or "qrPayments", also one nested deeper such as
+ * "disputes"."target") gets a "data" that is a text or a list of non-objects (never empty). Any other
+ * body is returned as it is.
  */
 export function withUnreadableRows(body: unknown, shape: UnreadableRowsShape = 'notList'): unknown {
   if (!isRecord(body) || body.status !== 'success' || !isRecord(body.message)) return body;
-  const message: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(body.message)) {
-    message[key] =
-      isRecord(value) && Array.isArray(value.data)
-        ? { ...value, data: shape === 'notList' ? 'unreadable rows' : ['unreadable row', 7] }
-        : value;
+  return { ...body, message: spoilPages(body.message, shape, 0) };
+}
+
+/** How deep a page may sit under "message" (message.disputes.target.data is two objects down). */
+const MAX_PAGE_DEPTH = 3;
+
+/** Every object value holding a "data" list gets it spoiled; other objects are looked into. */
+function spoilPages(
+  holder: Record<string, unknown>,
+  shape: UnreadableRowsShape,
+  depth: number,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(holder)) {
+    if (isRecord(value) && Array.isArray(value.data)) {
+      out[key] = { ...value, data: shape === 'notList' ? 'unreadable rows' : ['unreadable row', 7] };
+    } else if (isRecord(value) && depth + 1 < MAX_PAGE_DEPTH) {
+      out[key] = spoilPages(value, shape, depth + 1);
+    } else {
+      out[key] = value;
+    }
   }
-  return { ...body, message };
+  return out;
 }
 
 interface QueuedFault {

@@ -24,6 +24,7 @@ import { controlRoutes } from './routes/control';
 import { routes as dashboardRoutes } from './routes/dashboard';
 import { routes as payoutRoutes } from './routes/payout';
 import { depositPage, isDepositPagePath, routes as depositRoutes } from './routes/deposit';
+import { routes as disputeRoutes } from './routes/dispute';
 import { routes as echoRoutes } from './routes/echo';
 import { routes as exchangeRoutes } from './routes/exchange';
 import { routes as invoiceRoutes } from './routes/invoice';
@@ -120,6 +121,7 @@ const API_ROUTES: Route[] = [
   ...supportTicketRoutes,
   ...voucherRoutes,
   ...agentPaymentRoutes,
+  ...disputeRoutes,
 ];
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
