@@ -10,6 +10,7 @@ import { CheckoutWebView } from '../views/screens/deposit/checkout_web_view';
 import { DepositHistoryScreen } from '../views/screens/deposit/deposit_history_screen';
 import { DepositPreviewScreen } from '../views/screens/deposit/deposit_preview_screen';
 import { DepositScreen } from '../views/screens/deposit/deposit_screen';
+import { DisputeHistoryScreen } from '../views/screens/dispute/dispute_history_screen';
 import { ExchangeMoneyHistoryScreen } from '../views/screens/exchange/exchange_money_history_screen';
 import { ExchangeMoneyPreviewScreen } from '../views/screens/exchange/exchange_money_preview_screen';
 import { ExchangeScreen } from '../views/screens/exchange/exchange_screen';
@@ -136,6 +137,7 @@ const BUILT: Record<string, ComponentType> = {
   WithdrawPreviewScreen,
   FlutterWaveWithdrawScreen,
   WithdrawHistoryScreen,
+  DisputeHistoryScreen,
 };
 
 const made = new Map<string, ComponentType>();
