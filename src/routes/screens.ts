@@ -10,6 +10,7 @@ import { CheckoutWebView } from '../views/screens/deposit/checkout_web_view';
 import { DepositHistoryScreen } from '../views/screens/deposit/deposit_history_screen';
 import { DepositPreviewScreen } from '../views/screens/deposit/deposit_preview_screen';
 import { DepositScreen } from '../views/screens/deposit/deposit_screen';
+import { ManualPaymentScreen } from '../views/screens/deposit/manual_payment_screen';
 import { ExchangeMoneyHistoryScreen } from '../views/screens/exchange/exchange_money_history_screen';
 import { ExchangeMoneyPreviewScreen } from '../views/screens/exchange/exchange_money_preview_screen';
 import { ExchangeScreen } from '../views/screens/exchange/exchange_screen';
@@ -108,6 +109,7 @@ const BUILT: Record<string, ComponentType> = {
   DepositHistoryScreen,
   DepositPreviewScreen,
   CheckoutWebView,
+  ManualPaymentScreen,
   SendMoneyScreen,
   SendMoneyPreviewScreen,
   SendMoneyHistoryScreen,
