@@ -25,8 +25,8 @@ export default [
       await page.getByTestId('gateway-search').fill('mobile');
       await page.getByTestId('gateway-row-0').click();
       await page.getByTestId('deposit-sheet').waitFor({ state: 'visible', timeout: 10000 });
-      await page.getByTestId('deposit-limit').waitFor({ state: 'visible', timeout: 10000 });
       await page.getByTestId('deposit-amount').pressSequentially('100');
+      await page.getByTestId('deposit-limit').waitFor({ state: 'visible', timeout: 10000 });
       await page.getByTestId('deposit-summary').waitFor({ state: 'visible', timeout: 10000 });
       await page.getByTestId('deposit-confirm').click();
 
