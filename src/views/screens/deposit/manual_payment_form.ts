@@ -40,6 +40,8 @@ export class ManualPaymentFormState {
   fieldValues: Record<string, string> = {};
   #sent = false;
   #closed = false;
+  /** A submission is on its way: its photos are still being read. */
+  #sending = false;
 
   constructor(private readonly deposit: DepositController) {}
 
@@ -114,11 +116,16 @@ export class ManualPaymentFormState {
     this.deposit.update();
     const fields = this.renderDynamicFieldData();
     const files = [...this.multipartFiles.values()];
-    const sent = await this.deposit.manualSubmit(fields, files);
-    if (sent) {
-      this.#sent = true;
-      this.discardPhotos();
+    this.#sending = true;
+    let sent = false;
+    try {
+      sent = await this.deposit.manualSubmit(fields, files);
+    } finally {
+      this.#sending = false;
     }
+    if (sent) this.#sent = true;
+    // Sent photos go at once; a form closed while its submission ran drops them only now.
+    if (sent || this.#closed) this.discardPhotos();
     return sent;
   }
 
@@ -134,7 +141,8 @@ export class ManualPaymentFormState {
   /** The form closes: its photos are deleted; every way out but a sent form puts the border back. */
   close(): void {
     this.#closed = true;
-    this.discardPhotos();
+    // The request on its way still reads them; its end deletes them.
+    if (!this.#sending) this.discardPhotos();
     if (!this.#sent) this.deposit.resetFileBorder();
   }
 

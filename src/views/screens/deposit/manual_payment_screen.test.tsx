@@ -226,6 +226,55 @@ describe('the manual deposit form', () => {
     expect(screen.getByTestId('dyn-field-paid_on')).toHaveTextContent('2025-12-31');
   });
 
+  it('shows a camera failure and keeps the earlier photo; a closed camera changes nothing', async () => {
+    await openManualForm(GATEWAY_IDS.mobileMoney);
+    await type('phone_number', '5550100');
+    await choosePhoto('screenshot', 'kept.jpg');
+    jest.mocked(pickImage).mockRejectedValueOnce(new Error('Camera not available'));
+    await act(async () => fireEvent.press(screen.getByTestId('dyn-choose-screenshot')));
+    jest.mocked(pickImage).mockResolvedValueOnce(null);
+    await act(async () => fireEvent.press(screen.getByTestId('dyn-choose-screenshot')));
+    expect(shown()).toEqual(['Camera not available']);
+    expect(screen.getByTestId('dyn-file-status-screenshot')).toHaveTextContent('1 File selected');
+    await submit();
+    await waitFor(() => expect(reports()).toHaveLength(1), { timeout: 10_000 });
+    expect(reports()[0].parts.map((part) => part.filename ?? part.text)).toEqual(['5550100', 'kept.jpg']);
+  });
+
+  it('keeps the answers and photos on screen when the service refuses the report', async () => {
+    await openManualForm(GATEWAY_IDS.mobileMoney);
+    sandbox.setFault({
+      kind: 'status',
+      path: '/manual-payment/*',
+      status: 'error',
+      message: 'Try again later',
+    });
+    await type('phone_number', '5550100');
+    await choosePhoto('screenshot', 'again.jpg');
+    await submit();
+    await waitFor(() => expect(shown()).toContain('Try again later'), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByTestId('manual-submit')).toBeEnabled());
+    expect(Nav.currentName()).toBe('/manualPaymentScreen');
+    expect(screen.getByTestId('dyn-field-phone_number').props.value).toBe('5550100');
+    expect(screen.getByTestId('dyn-file-status-screenshot')).toHaveTextContent('1 File selected');
+    expect(discardPhoto).not.toHaveBeenCalled();
+  });
+
+  it('deletes the photos of a form left while its report is on its way only once the request ends', async () => {
+    await openManualForm(GATEWAY_IDS.mobileMoney);
+    sandbox.setFault({ kind: 'hold', path: '/manual-payment/*' });
+    await type('phone_number', '5550100');
+    const uri = await choosePhoto('screenshot', 'held.jpg');
+    await submit();
+    await waitFor(() => expect(sandbox.heldCount()).toBe(1), { timeout: 10_000 });
+    await act(async () => Nav.back());
+    expect(discardPhoto).not.toHaveBeenCalled();
+    await act(async () => {
+      sandbox.release();
+    });
+    await waitFor(() => expect(discardPhoto).toHaveBeenCalledWith(uri), { timeout: 10_000 });
+  });
+
   it('sends one report for two quick presses of "Submit"', async () => {
     await openManualForm(GATEWAY_IDS.mobileMoney);
     await type('phone_number', '5550100');
