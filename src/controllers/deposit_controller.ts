@@ -688,11 +688,14 @@ export class DepositController extends Controller implements SessionScoped {
   async manualSubmit(fields: Record<string, string>, files: FilePart[]): Promise<boolean> {
     if (this.#manualRunning) return false;
     this.#manualRunning = true;
+    // The button shows its busy state from the press, through the wait.
+    this.update();
     try {
       await delay(MANUAL_SUBMIT_DELAY_MS);
       return await this.manualPayment(fields, files, this.trxId);
     } finally {
       this.#manualRunning = false;
+      this.update();
     }
   }
 

@@ -11,6 +11,7 @@ import { DepositHistoryScreen } from '../views/screens/deposit/deposit_history_s
 import { DepositPreviewScreen } from '../views/screens/deposit/deposit_preview_screen';
 import { DepositScreen } from '../views/screens/deposit/deposit_screen';
 import { DisputeHistoryScreen } from '../views/screens/dispute/dispute_history_screen';
+import { ManualPaymentScreen } from '../views/screens/deposit/manual_payment_screen';
 import { ExchangeMoneyHistoryScreen } from '../views/screens/exchange/exchange_money_history_screen';
 import { ExchangeMoneyPreviewScreen } from '../views/screens/exchange/exchange_money_preview_screen';
 import { ExchangeScreen } from '../views/screens/exchange/exchange_screen';
@@ -109,6 +110,7 @@ const BUILT: Record<string, ComponentType> = {
   DepositHistoryScreen,
   DepositPreviewScreen,
   CheckoutWebView,
+  ManualPaymentScreen,
   SendMoneyScreen,
   SendMoneyPreviewScreen,
   SendMoneyHistoryScreen,

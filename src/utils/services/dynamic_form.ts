@@ -18,7 +18,8 @@ export interface FormField {
 
 /**
  * How a feature's forms read their fields. The default is the identity forms' reading; the card
- * order form has no "url" type, no digits rule taken from a label and no picture size limit.
+ * order form has no "url" type, no digits rule taken from a label and no picture size limit; the
+ * manual deposit form shows some of its fixed texts untranslated.
  */
 export interface FormProfile {
   kinds: readonly FieldKind[];
@@ -26,6 +27,13 @@ export interface FormProfile {
   digitsByLabel: boolean;
   /** Pictures of this many bytes or more are refused; null: no limit. */
   maxPictureBytes: number | null;
+  /**
+   * Kinds whose optional marker and "Field is required" are shown as they stand, not through the
+   * translation map. None when absent.
+   */
+  untranslatedKinds?: readonly FieldKind[];
+  /** Whether a file row's texts ("No File selected", "Choose File"...) are translated; yes when absent. */
+  translateFileTexts?: boolean;
 }
 
 export const DynamicFormTexts = {
@@ -167,6 +175,17 @@ export class DynamicForm {
   kindOf(field: FormField): FieldKind | null {
     const kind = fieldKind(field);
     return kind !== null && this.profile.kinds.includes(kind) ? kind : null;
+  }
+
+  /** Whether the field's optional marker and required message go through the translation map. */
+  translatesTextsOf(field: FormField): boolean {
+    const kind = this.kindOf(field);
+    return kind === null || !(this.profile.untranslatedKinds ?? []).includes(kind);
+  }
+
+  /** Whether the file rows' texts go through the translation map. */
+  get translatesFileTexts(): boolean {
+    return this.profile.translateFileTexts ?? true;
   }
 
   /** Whether the field's input takes digits only under this form's profile. */

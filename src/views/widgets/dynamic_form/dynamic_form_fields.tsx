@@ -31,9 +31,14 @@ export interface DynamicFormFieldsProps {
   onChanged: () => void;
 }
 
-/** The label above an input: as the service sent it, " (Optional)" after it when not required. */
-export function fieldLabelText(field: FormField): string {
-  return isRequiredField(field) ? field.fieldLabel : `${field.fieldLabel} ${tr(DynamicFormTexts.optional)}`;
+/**
+ * The label above an input: as the service sent it, " (Optional)" after it when not required (the
+ * marker translated unless the form's profile shows it as it stands for this field's kind).
+ */
+export function fieldLabelText(field: FormField, form?: DynamicForm): string {
+  if (isRequiredField(field)) return field.fieldLabel;
+  const translated = form ? form.translatesTextsOf(field) : true;
+  return `${field.fieldLabel} ${translated ? tr(DynamicFormTexts.optional) : DynamicFormTexts.optional}`;
 }
 
 function FieldError({ form, field }: { form: DynamicForm; field: FormField }) {
@@ -41,7 +46,7 @@ function FieldError({ form, field }: { form: DynamicForm; field: FormField }) {
   if (!message) return null;
   return (
     <Text testID={`dyn-error-${field.fieldName}`} style={styles.error}>
-      {tr(message)}
+      {form.translatesTextsOf(field) ? tr(message) : message}
     </Text>
   );
 }
@@ -91,6 +96,7 @@ function FileRow({
 }) {
   const t = useTextTheme();
   const has = form.pickedImages.has(field.fieldName);
+  const say = (text: string) => (form.translatesFileTexts ? tr(text) : text);
   const outline = borderColor === Palette.red ? Palette.red : AppThemes.getSliderInactiveColor();
   return (
     <View
@@ -101,16 +107,16 @@ function FileRow({
         testID={`dyn-file-status-${field.fieldName}`}
         style={[t.bodySmall, { color: has ? Palette.green : '#686E71' }]}
       >
-        {tr(has ? DynamicFormTexts.oneFile : DynamicFormTexts.noFile)}
+        {say(has ? DynamicFormTexts.oneFile : DynamicFormTexts.noFile)}
       </Text>
       <Pressable
         testID={`dyn-choose-${field.fieldName}`}
         accessibilityRole="button"
-        accessibilityLabel={`${tr(DynamicFormTexts.chooseFile)}: ${field.fieldLabel}`}
+        accessibilityLabel={`${say(DynamicFormTexts.chooseFile)}: ${field.fieldLabel}`}
         onPress={() => onPickFile(field.fieldName)}
         style={styles.choose}
       >
-        <Text style={styles.chooseText}>{tr(DynamicFormTexts.chooseFile)}</Text>
+        <Text style={styles.chooseText}>{say(DynamicFormTexts.chooseFile)}</Text>
       </Pressable>
     </View>
   );
@@ -154,7 +160,7 @@ export function DynamicFormFields(props: DynamicFormFieldsProps) {
       {props.form.shownFields.map((field, index) => (
         <View key={`${field.fieldName}-${index}`} style={styles.field}>
           <Text style={[t.bodyMedium, styles.label, { color: AppThemes.getIconBlackColor() }]}>
-            {fieldLabelText(field)}
+            {fieldLabelText(field, props.form)}
           </Text>
           <FieldInput {...props} field={field} />
           <FieldError form={props.form} field={field} />
