@@ -1,5 +1,4 @@
-import { setAmountLimits } from '../../sandbox/routes/redeem';
-import { redeemBook } from '../../sandbox/routes/redeem';
+import { redeemBook, setAmountLimits } from '../../sandbox/routes/redeem';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { setApiBaseUrl } from '../config/app_config';
 import { RedeemCodeRepo } from '../data/repositories/redeem_code_repo';
