@@ -10,6 +10,7 @@ import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { CODE_REQUIRED_TEXT, RedeemCodeController, UTR_NOT_FOUND_TEXT } from './redeem_code_controller';
 import { RedeemHistoryController } from './redeem_history_controller';
+import { NOT_CHECKED_TEXT } from './operation_form';
 import { Registry } from './registry';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
@@ -179,8 +180,10 @@ describe('Generate', () => {
       { amount: '2001', limits: [5, 2000] },
       'minimum payment 5 and maximum payment limit 2000',
     ],
+    ['no check held', { amount: '25', unchecked: true }, NOT_CHECKED_TEXT],
   ] as const)('%s', async (_name, inputs, expected) => {
     const input = inputs as {
+      unchecked?: boolean;
       currency?: boolean;
       amount?: string;
       limits?: readonly [string | number, string | number];
@@ -189,7 +192,7 @@ describe('Generate', () => {
     const redeem = await form();
     const amount = input.amount ?? '25';
     if (input.currency !== false) redeem.selectCurrency('USD - US Dollar');
-    if (input.currency === false || amount === '') {
+    if (input.currency === false || amount === '' || input.unchecked) {
       redeem.amountController.text = amount;
       redeem.amountText = amount;
     } else {
@@ -331,5 +334,18 @@ describe('insertion', () => {
     sandbox.release();
     await Promise.all([first, second]);
     expect(sent('/redeem/insert')).toHaveLength(1);
+  });
+});
+
+describe('the history page', () => {
+  it.each([
+    ['no "redeemCodes" object', { kind: 'status', status: 'success', message: {} }],
+    ['rows that are not objects', { kind: 'unreadableRows', rows: 'notObjects' }],
+  ] as const)('a "success" reply with %s fails the page with its reason shown', async (_name, fault) => {
+    sandbox.setFault({ ...fault, path: '/redeem/generate-code/list' });
+    const history = RedeemHistoryController.to;
+    await waitUntil(() => history.loadFailed, 'the failed page');
+    expect([history.redeemList, history.hasNextPage, history.isLoading]).toEqual([[], true, false]);
+    expect(snacks().at(-1)?.[0]).toBe('Bad response format.');
   });
 });
