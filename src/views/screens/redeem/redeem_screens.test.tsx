@@ -148,6 +148,20 @@ describe('the preview screen', () => {
   });
 });
 
+describe('the preview PIN', () => {
+  it('is emptied when the preview closes, so it is never sent with another code', async () => {
+    await mountOn('/redeemScreen');
+    await screen.findByTestId('screen-RedeemScreen');
+    const redeem = Registry.find(RedeemCodeController);
+    await act(async () => Nav.toNamed('/redeemPreviewScreen', { reference: 'RDM5000' }));
+    fireEvent.changeText(await screen.findByTestId('security-pin-field'), '1234');
+    expect(redeem.securityPinController.text).toBe('1234');
+    await act(async () => Nav.back());
+    await waitFor(() => expect(screen.queryByTestId('screen-RedeemPreviewScreen')).toBeNull());
+    expect(redeem.securityPinController.text).toBe('');
+  });
+});
+
 describe('the screens over the redeem controller', () => {
   it.each(['/insertRedeemCodeScreen', '/redeemHistoryScreen'] as const)(
     '%s opened without a live redeem controller loads the redeem currencies',
