@@ -1,9 +1,19 @@
 /**
  * The shared amount check "/redeem/check-amount": charge, limits and payable amount of an operation
  * (send money, request money, exchange, redeem code, escrow, voucher) in one of the user's wallets.
+ *
+ * Redeem codes: the currencies, the submit (a pending code), its preview, the confirmation with the
+ * PIN (the code becomes "Unused" and its payable amount leaves the wallet), the insertion of another
+ * user's unused code (it becomes "Used" and the receiver is credited) and the history with every
+ * filter. A code is redeemed by its reference. The seeded codes come back with `reset()`.
  */
+import { Decimal } from 'decimal.js';
+
 import { failure, success, type ApiRequest, type Route } from '../api';
-import { currencyById, walletsOf, type Currency, type SandboxState } from '../state';
+import { queryInOrder } from '../shapes';
+import { currencyById, DEMO_USER_ID, walletsOf, type Currency, type SandboxState, type User } from '../state';
+import { isoDay, pageOf } from './history_pages';
+import { isCurrentPin } from './pin';
 
 /** Limits the check answers in place of the computed ones, as the given values (texts or numbers). */
 export interface LimitOverride {
@@ -61,9 +71,11 @@ function checkAmount(req: ApiRequest) {
   const percentageCharge = (amount * rule.percent) / 100;
   const charge = fixedCharge + percentageCharge;
   // "1": the charge is added to what the user pays; otherwise it comes off what the other side gets.
+  // A redeem code ("4") words its switch the other way round: "1" has the receiver bear the charge.
   const chargeFrom = textField(req, 'charge_from') === '1' ? 1 : 0;
-  const payable = chargeFrom === 1 ? amount + charge : amount;
-  const received = chargeFrom === 1 ? amount : Math.max(0, amount - charge);
+  const payerPays = type === '4' ? chargeFrom === 0 : chargeFrom === 1;
+  const payable = payerPays ? amount + charge : amount;
+  const received = payerPays ? amount : Math.max(0, amount - charge);
   const override = limitOverrides.get(req.state);
   const minLimit = override ? Number(override.min) : rule.min * rate;
   const maxLimit = override ? Number(override.max) : rule.max * rate;
@@ -89,7 +101,7 @@ function checkAmount(req: ApiRequest) {
     charge: money(charge),
     charge_from: chargeFrom,
     payable_amount: money(payable),
-    charge_applied_to: chargeFrom === 1 ? 'sender' : 'receiver',
+    charge_applied_to: payerPays ? 'sender' : 'receiver',
     amount: amountText,
     commission: 0,
     currency_id: currency.id,
@@ -109,7 +121,290 @@ function generateCode(req: ApiRequest) {
   });
 }
 
+/** The history query, in this order, every key present. */
+export const REDEEM_QUERY_KEYS = ['page', 'email', 'utr', 'created_at', 'status'] as const;
+
+/** The status codes of a redeem code and the texts its rows carry. */
+export const REDEEM_STATUS_TEXT: Record<number, string> = { 0: 'Pending', 1: 'Unused', 2: 'Used' };
+
+export interface RedeemRecord {
+  /** The code's reference, which is also the code another user types to redeem it. */
+  utr: string;
+  senderId: string;
+  /** Who redeemed it; null until it is used. */
+  receiverId: string | null;
+  currencyId: number;
+  amount: string;
+  /** The switch "Reciever will pay the txn charge" as submitted. */
+  chargeFromReceiver: boolean;
+  note: string | null;
+  status: number;
+  createdTime: string;
+}
+
+interface RedeemBook {
+  codes: RedeemRecord[];
+  sequence: number;
+}
+
+/** Unused codes of other users that the demo user can redeem once (see README). */
+export const SEEDED_CODES_OF_OTHERS = ['RDM7001', 'RDM7002'] as const;
+
+const books = new WeakMap<SandboxState, RedeemBook>();
+const START = Date.UTC(2025, 5, 3, 8, 15, 0);
+
+function seedCodes(): RedeemBook {
+  const codes: RedeemRecord[] = [];
+  const others = ['1002', '1003'];
+  // Newest first: the demo user's codes in every status, over two pages.
+  for (let i = 0; i < 14; i += 1) {
+    const status = i % 3;
+    codes.push({
+      utr: `RDM${String(5000 + i)}`,
+      senderId: DEMO_USER_ID,
+      receiverId: status === 2 ? others[i % 2] : null,
+      currencyId: (i % 2) + 1,
+      amount: new Decimal(10 + ((i * 13) % 60)).toFixed(2),
+      chargeFromReceiver: i % 4 === 1,
+      note: i % 3 === 0 ? null : `Seeded code ${i + 1}`,
+      status,
+      createdTime: new Date(START - (i + 1) * 11 * 3600 * 1000).toISOString(),
+    });
+  }
+  codes.push(
+    {
+      utr: SEEDED_CODES_OF_OTHERS[0],
+      senderId: '1002',
+      receiverId: null,
+      currencyId: 1,
+      amount: '15.00',
+      chargeFromReceiver: false,
+      note: 'For the demo user',
+      status: 1,
+      createdTime: new Date(START - 3 * 3600 * 1000).toISOString(),
+    },
+    {
+      utr: SEEDED_CODES_OF_OTHERS[1],
+      senderId: '1003',
+      receiverId: null,
+      currencyId: 2,
+      amount: '20.00',
+      chargeFromReceiver: true,
+      note: null,
+      status: 1,
+      createdTime: new Date(START - 5 * 3600 * 1000).toISOString(),
+    },
+    // Another user's code that is still pending: it cannot be redeemed.
+    {
+      utr: 'RDM7003',
+      senderId: '1002',
+      receiverId: null,
+      currencyId: 1,
+      amount: '8.00',
+      chargeFromReceiver: false,
+      note: null,
+      status: 0,
+      createdTime: new Date(START - 7 * 3600 * 1000).toISOString(),
+    },
+  );
+  return { codes, sequence: 0 };
+}
+
+export function redeemBook(state: SandboxState): RedeemBook {
+  let book = books.get(state);
+  if (!book) {
+    book = seedCodes();
+    books.set(state, book);
+  }
+  return book;
+}
+
+function fullName(user: User | undefined): string | null {
+  return user ? `${user.firstName} ${user.lastName}`.trim() : null;
+}
+
+function walletOf(state: SandboxState, userId: string, currencyId: number) {
+  return walletsOf(state, userId).find((w) => w.currencyId === currencyId);
+}
+
+/** Adds `amount` (may be negative) to a user's wallet in that currency, making the wallet if needed. */
+function credit(state: SandboxState, userId: string, currencyId: number, amount: Decimal): void {
+  let wallet = walletOf(state, userId, currencyId);
+  if (!wallet) {
+    const id = state.wallets.length + 300;
+    wallet = {
+      id,
+      uuid: `8d3f1e4a-0000-4000-8000-${String(id).padStart(12, '0')}`,
+      userId,
+      currencyId,
+      balance: '0.00',
+      status: 1,
+      isDefault: false,
+    };
+    state.wallets.push(wallet);
+  }
+  wallet.balance = new Decimal(wallet.balance).plus(amount).toFixed(2);
+}
+
+/** The figures of a code: the charges of amount-check type "4", and who bears them. */
+function codeFigures(currency: Currency, amount: Decimal, chargeFromReceiver: boolean) {
+  const rule = CHARGES['4'];
+  const rate = new Decimal(currency.rate);
+  const fixedCharge = new Decimal(rule.fixed).times(rate).toDecimalPlaces(2);
+  const percentageCharge = amount.times(rule.percent).dividedBy(100).toDecimalPlaces(2);
+  const totalCharge = fixedCharge.plus(percentageCharge);
+  const payable = chargeFromReceiver ? amount : amount.plus(totalCharge);
+  const received = chargeFromReceiver ? Decimal.max(0, amount.minus(totalCharge)) : amount;
+  return {
+    percent: rule.percent,
+    fixedCharge,
+    percentageCharge,
+    totalCharge,
+    payable,
+    received,
+    min: new Decimal(rule.min).times(rate).toDecimalPlaces(2),
+    max: new Decimal(rule.max).times(rate).toDecimalPlaces(2),
+  };
+}
+
+function submitCode(req: ApiRequest) {
+  const me = req.user!;
+  const amountText = textField(req, 'amount');
+  const currencyText = textField(req, 'currency');
+  const chargeFrom = textField(req, 'charge_from');
+  const problems: string[] = [];
+  if (amountText === '') problems.push('The amount field is required.');
+  else if (!/^\d+(\.\d{1,2})?$/.test(amountText)) problems.push('The amount must be a number.');
+  if (currencyText === '') problems.push('The currency field is required.');
+  if (chargeFrom !== '' && chargeFrom !== '1') problems.push('The selected charge from is invalid.');
+  if (problems.length > 0) return failure(problems);
+  const currency = currencyById(req.state, Number(currencyText));
+  const wallet = currency && walletOf(req.state, me.id, currency.id);
+  if (!currency || !wallet) return failure('Wallet not found');
+  const amount = new Decimal(amountText);
+  const f = codeFigures(currency, amount, chargeFrom === '1');
+  if (amount.lt(f.min) || amount.gt(f.max)) {
+    return failure(`minimum payment ${f.min.toFixed(2)} and maximum payment limit ${f.max.toFixed(2)}`);
+  }
+  if (f.payable.gt(wallet.balance)) return failure('You do not have enough balance');
+  const book = redeemBook(req.state);
+  book.sequence += 1;
+  const utr = `RDM${String(900000 + book.sequence)}`;
+  book.codes.unshift({
+    utr,
+    senderId: me.id,
+    receiverId: null,
+    currencyId: currency.id,
+    amount: amount.toFixed(2),
+    chargeFromReceiver: chargeFrom === '1',
+    note: textField(req, 'note'),
+    status: 0,
+    createdTime: new Date().toISOString(),
+  });
+  return success({ utr });
+}
+
+function ownCode(req: ApiRequest, utr: string): RedeemRecord | undefined {
+  return redeemBook(req.state).codes.find((c) => c.utr === utr && c.senderId === req.user!.id);
+}
+
+function previewCode(req: ApiRequest) {
+  const code = ownCode(req, req.params.utr ?? '');
+  if (!code) return failure('Redeem code not found');
+  const currency = currencyById(req.state, code.currencyId)!;
+  const f = codeFigures(currency, new Decimal(code.amount), code.chargeFromReceiver);
+  return success({
+    utr: code.utr,
+    transactionTypeId: 4,
+    currency: currency.code,
+    percentage: f.percent,
+    percentageCharge: f.percentageCharge.toFixed(2),
+    fixedCharge: f.fixedCharge.toFixed(2),
+    totalCharge: f.totalCharge.toFixed(2),
+    payableAmount: f.payable.toFixed(2),
+    receiverWillReceive: f.received.toFixed(2),
+    chargeDeductFrom: code.chargeFromReceiver ? 'Receiver' : 'Sender',
+    note: code.note,
+  });
+}
+
+/** The generator confirms a pending code with the PIN: the payable amount leaves the wallet. */
+function confirmCode(req: ApiRequest) {
+  const utr = textField(req, 'utr');
+  if (utr === '') return failure(['The utr field is required.']);
+  const code = ownCode(req, utr);
+  if (!code) return failure('Redeem code not found');
+  if (code.status !== 0) return failure('This redeem code has already been generated');
+  const pin = textField(req, 'security_pin');
+  if (pin === '') return failure('The security pin field is required.');
+  if (!isCurrentPin(req.user!, pin)) return failure('Security pin is incorrect');
+  const currency = currencyById(req.state, code.currencyId)!;
+  const f = codeFigures(currency, new Decimal(code.amount), code.chargeFromReceiver);
+  const wallet = walletOf(req.state, code.senderId, code.currencyId);
+  if (!wallet || f.payable.gt(wallet.balance)) return failure('You do not have enough balance');
+  credit(req.state, code.senderId, code.currencyId, f.payable.negated());
+  code.status = 1;
+  return success('Redeem code generated successfully');
+}
+
+/** Another user's unused code, redeemed once: its receivable amount goes to the user's wallet. */
+function insertCode(req: ApiRequest) {
+  const raw = req.fields.redeemCode;
+  const typed = typeof raw === 'string' ? raw.trim() : '';
+  if (typed === '') return failure(['The redeem code field is required.']);
+  const code = redeemBook(req.state).codes.find((c) => c.utr === typed);
+  if (!code || code.status === 0) return failure('Invalid redeem code');
+  if (code.senderId === req.user!.id) return failure('You can not redeem your own code');
+  if (code.status !== 1) return failure('This redeem code has already been used');
+  const currency = currencyById(req.state, code.currencyId)!;
+  const f = codeFigures(currency, new Decimal(code.amount), code.chargeFromReceiver);
+  credit(req.state, req.user!.id, code.currencyId, f.received);
+  code.status = 2;
+  code.receiverId = req.user!.id;
+  return success('Redeem code applied successfully');
+}
+
+function codeList(req: ApiRequest) {
+  const query = queryInOrder('"/redeem/generate-code/list"', req.rawQuery, REDEEM_QUERY_KEYS);
+  if (query.refusal) return query.refusal;
+  const { email, utr, created_at: day, status, page } = query.ok;
+  const me = req.user!.id;
+  const rows = redeemBook(req.state)
+    .codes.filter((c) => c.senderId === me || c.receiverId === me)
+    .filter((c) => {
+      const otherId = c.senderId === me ? c.receiverId : c.senderId;
+      const other = otherId === null ? undefined : req.state.users.get(otherId);
+      if (email.trim() !== '' && !(other?.email ?? '').toLowerCase().includes(email.trim().toLowerCase())) {
+        return false;
+      }
+      if (utr.trim() !== '' && !c.utr.toLowerCase().includes(utr.trim().toLowerCase())) return false;
+      if (day.trim() !== '' && isoDay(new Date(c.createdTime)) !== day.trim()) return false;
+      if (status !== '' && String(c.status) !== status) return false;
+      return true;
+    })
+    .map((c) => {
+      const receiver = c.receiverId === null ? undefined : req.state.users.get(c.receiverId);
+      return {
+        sender: fullName(req.state.users.get(c.senderId)),
+        receiver: fullName(receiver),
+        receiverEMail: receiver?.email ?? null,
+        transactionId: c.utr,
+        amount: c.amount,
+        currency: currencyById(req.state, c.currencyId)?.code ?? null,
+        type: c.senderId === me ? 'Generated' : 'Redeemed',
+        status: REDEEM_STATUS_TEXT[c.status],
+        createdTime: c.createdTime,
+      };
+    });
+  return success({ redeemCodes: pageOf(rows, page) });
+}
+
 export const routes: Route[] = [
   { method: 'POST', path: '/redeem/check-amount', auth: true, handler: checkAmount },
   { method: 'GET', path: '/redeem/generate-code', auth: true, handler: generateCode },
+  { method: 'POST', path: '/redeem/generate-code/submit', auth: true, handler: submitCode },
+  { method: 'GET', path: '/redeem/generate-code/preview/:utr', auth: true, handler: previewCode },
+  { method: 'POST', path: '/redeem/generate-code/preview/confirm', auth: true, handler: confirmCode },
+  { method: 'POST', path: '/redeem/insert', auth: true, handler: insertCode },
+  { method: 'GET', path: '/redeem/generate-code/list', auth: true, handler: codeList },
 ];

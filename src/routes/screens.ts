@@ -46,6 +46,10 @@ import { EditProfileScreen } from '../views/screens/profile/edit_profile_screen'
 import { ProfileSettingScreen } from '../views/screens/profile/profile_setting_screen';
 import { QrCodeScreen } from '../views/screens/qr_code/qr_code_screen';
 import { QrPaymentScreen } from '../views/screens/qr_payment/qr_payment_screen';
+import { InsertRedeemCodeScreen } from '../views/screens/redeem/insert_redeem_code_screen';
+import { RedeemHistoryScreen } from '../views/screens/redeem/redeem_history_screen';
+import { RedeemPreviewScreen } from '../views/screens/redeem/redeem_preview_screen';
+import { RedeemScreen } from '../views/screens/redeem/redeem_screen';
 import { RequestMoneyHistoryScreen } from '../views/screens/request_money/request_money_history_screen';
 import {
   RequestMoneyPreviewConfirmScreen,
@@ -117,6 +121,10 @@ const BUILT: Record<string, ComponentType> = {
   VoucherScreen,
   VoucherPreviewScreen,
   VoucherHistoryScreen,
+  RedeemScreen,
+  RedeemPreviewScreen,
+  InsertRedeemCodeScreen,
+  RedeemHistoryScreen,
   ExchangeScreen,
   ExchangeMoneyPreviewScreen,
   ExchangeMoneyHistoryScreen,

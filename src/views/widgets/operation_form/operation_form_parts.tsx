@@ -1,6 +1,6 @@
 import type { FocusNode } from '../../../utils/services/focus_node';
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
@@ -17,10 +17,10 @@ import { useSelect } from '../../../controllers/use_controller';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme, useIsDark, useTextTheme } from '../../../themes/custom_theme_context';
 import { tr } from '../../../utils/services/translate';
-import { Images } from '../../../../assets/images';
 import { AppCustomDropDown } from '../app_custom_drop_down';
 import { CustomAppBar } from '../custom_app_bar';
 import { CustomTextField, digitsOnly } from '../custom_text_field';
+import { InfoTooltipRow } from '../info_tooltip';
 
 /** A screen of an operation: its app bar over the content, on the theme's background. */
 export function OperationPage({
@@ -283,10 +283,7 @@ export function AmountCheckMessage({ text, onlyRefusal = false }: { text: string
   );
 }
 
-/**
- * The charge switch at 0.6 of its size, its label and the information icon; a press (or long
- * press) on the icon shows its tooltip under the row, and another press hides it.
- */
+/** The charge switch at 0.6 of its size, its label and the information picture with its tooltip. */
 export function ChargeSwitchRow({
   value,
   onChanged,
@@ -299,42 +296,18 @@ export function ChargeSwitchRow({
   tooltip: string;
 }) {
   const t = useTextTheme();
-  const [showTip, setShowTip] = useState(false);
-  const toggle = () => setShowTip((shown) => !shown);
   return (
-    <View>
-      <View style={styles.row}>
-        <Switch
-          testID="charge-switch"
-          accessibilityLabel={label}
-          value={value}
-          onValueChange={onChanged}
-          trackColor={{ true: AppColors.mainColor, false: AppThemes.getSliderInactiveColor() }}
-          style={{ transform: [{ scale: 0.6 }] }}
-        />
-        <Text style={[t.bodySmall, { flexShrink: 1 }]}>{label}</Text>
-        <View style={{ width: w(6) }} />
-        <Pressable
-          testID="charge-tooltip-button"
-          accessibilityRole="button"
-          accessibilityLabel={tooltip}
-          onPress={toggle}
-          onLongPress={toggle}
-          hitSlop={8}
-        >
-          <Image
-            source={Images['i_button.webp']}
-            resizeMode="contain"
-            style={{ width: h(16), height: h(16), tintColor: AppThemes.getIconBlackColor() }}
-          />
-        </Pressable>
-      </View>
-      {showTip ? (
-        <Text testID="charge-tooltip" style={[t.bodySmall, { color: AppThemes.getIconBlackColor() }]}>
-          {tooltip}
-        </Text>
-      ) : null}
-    </View>
+    <InfoTooltipRow tooltip={tooltip}>
+      <Switch
+        testID="charge-switch"
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChanged}
+        trackColor={{ true: AppColors.mainColor, false: AppThemes.getSliderInactiveColor() }}
+        style={{ transform: [{ scale: 0.6 }] }}
+      />
+      <Text style={[t.bodySmall, { flexShrink: 1 }]}>{label}</Text>
+    </InfoTooltipRow>
   );
 }
 
