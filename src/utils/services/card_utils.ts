@@ -16,10 +16,11 @@ export const CardType = {
   Invalid: 'Invalid',
 } as const;
 
-export type CardType = (typeof CardType)[keyof typeof CardType];
+/** One value of `CardType`. */
+export type CardBrand = (typeof CardType)[keyof typeof CardType];
 
 /** The brand's text form, "CardType." and its name. */
-export function cardTypeText(type: CardType): string {
+export function cardTypeText(type: CardBrand): string {
   return `CardType.${type}`;
 }
 
@@ -29,7 +30,7 @@ export const CardTexts = {
 } as const;
 
 /** Brand patterns, tried in this order; each must match from the first digit. */
-const BRAND_PATTERNS: readonly (readonly [CardType, RegExp])[] = [
+const BRAND_PATTERNS: readonly (readonly [CardBrand, RegExp])[] = [
   [CardType.Master, /^((5[1-5])|(222[1-9]|22[3-9][0-9]|2[3-6][0-9]{2}|27[01][0-9]|2720))/],
   [CardType.Visa, /^[4]/],
   [CardType.Verve, /^((506(0|1))|(507(8|9))|(6500))/],
@@ -47,7 +48,7 @@ export type CardIcon =
   | { kind: 'picture'; picture: string; width: number }
   | { kind: 'icon'; icon: 'creditCard' | 'warning'; size: number; color: string };
 
-const BRAND_PICTURES: Partial<Record<CardType, string>> = {
+const BRAND_PICTURES: Partial<Record<CardBrand, string>> = {
   [CardType.Master]: 'master.webp',
   [CardType.Visa]: 'visa.webp',
   [CardType.Verve]: 'verve.webp',
@@ -81,14 +82,14 @@ export const CardUtils = {
   },
 
   /** The brand of a cleaned number: the first pattern that matches; else `Others`, or `Invalid` past 8 digits. */
-  getCardTypeFrmNumber(digits: string): CardType {
+  getCardTypeFrmNumber(digits: string): CardBrand {
     for (const [type, pattern] of BRAND_PATTERNS) {
       if (pattern.test(digits)) return type;
     }
     return digits.length <= 8 ? CardType.Others : CardType.Invalid;
   },
 
-  getCardIcon(type: CardType): CardIcon {
+  getCardIcon(type: CardBrand): CardIcon {
     const picture = BRAND_PICTURES[type];
     if (picture) return { kind: 'picture', picture, width: 40 };
     return {
