@@ -136,12 +136,17 @@ describe('the brand at the end of the number field', () => {
     expect(seen).toEqual(brands);
   });
 
-  it('works the brand out again once the number is deleted back to four digits', async () => {
+  it('shows the credit-card icon for an emptied number and works the brand out again from new digits', async () => {
     await openCardForm('securionpay');
-    await typeInto('card-number', '411111');
-    await act(async () => fireEvent.changeText(screen.getByTestId('card-number'), '5'));
+    await typeInto('card-number', '4111111');
+    expect(brandShown()).toBe('Visa');
+    // Backspace to the start, one character a time.
+    while (String(screen.getByTestId('card-number').props.value) !== '') {
+      const current = String(screen.getByTestId('card-number').props.value);
+      await act(async () => fireEvent.changeText(screen.getByTestId('card-number'), current.slice(0, -1)));
+    }
     expect(brandShown()).toBe('creditCard');
-    await typeInto('card-number', '5');
+    await typeInto('card-number', '55');
     expect(brandShown()).toBe('Master');
   });
 });
