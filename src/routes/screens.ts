@@ -6,6 +6,7 @@ import { LoginScreen } from '../views/screens/auth/login_screen';
 import { OtpScreen } from '../views/screens/auth/otp_screen';
 import { SignUpScreen } from '../views/screens/auth/sign_up_screen';
 import { makeBottomNavBar } from '../views/screens/bottom_nav_bar/bottom_nav_bar';
+import { CardPaymentScreen } from '../views/screens/deposit/card_payment_screen';
 import { CheckoutWebView } from '../views/screens/deposit/checkout_web_view';
 import { DepositHistoryScreen } from '../views/screens/deposit/deposit_history_screen';
 import { DepositPreviewScreen } from '../views/screens/deposit/deposit_preview_screen';
@@ -115,6 +116,7 @@ const BUILT: Record<string, ComponentType> = {
   DepositPreviewScreen,
   CheckoutWebView,
   ManualPaymentScreen,
+  CardPaymentScreen,
   SendMoneyScreen,
   SendMoneyPreviewScreen,
   SendMoneyHistoryScreen,
