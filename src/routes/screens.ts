@@ -53,6 +53,9 @@ import {
 import { SendMoneyHistoryScreen } from '../views/screens/send_money/send_money_history_screen';
 import { SendMoneyPreviewScreen } from '../views/screens/send_money/send_money_preview_screen';
 import { SendMoneyScreen } from '../views/screens/send_money/send_money_screen';
+import { EscrowHistoryScreen } from '../views/screens/escrow/escrow_history_screen';
+import { EscrowPreviewScreen } from '../views/screens/escrow/escrow_preview_screen';
+import { EscrowScreen } from '../views/screens/escrow/escrow_screen';
 import { VoucherHistoryScreen } from '../views/screens/voucher/voucher_history_screen';
 import { VoucherPreviewScreen } from '../views/screens/voucher/voucher_preview_screen';
 import { VoucherScreen } from '../views/screens/voucher/voucher_screen';
@@ -114,6 +117,9 @@ const BUILT: Record<string, ComponentType> = {
   VoucherScreen,
   VoucherPreviewScreen,
   VoucherHistoryScreen,
+  EscrowScreen,
+  EscrowPreviewScreen,
+  EscrowHistoryScreen,
   ExchangeScreen,
   ExchangeMoneyPreviewScreen,
   ExchangeMoneyHistoryScreen,
