@@ -8,6 +8,7 @@ import { recordingTransport, type WireRequest } from '../test_support/node_http'
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import { Session } from '../utils/services/session';
 import { EscrowController } from './escrow_controller';
 import { EscrowHistoryController } from './escrow_history_controller';
 import { Registry } from './registry';
@@ -257,6 +258,20 @@ describe('confirmation', () => {
     expect(ids).toHaveLength(10);
     expect(new Set(ids).size).toBe(10);
     expect(ids[0]).toBe(utr);
+    expect(escrow.isSubmitting).toBe(false);
+  });
+
+  it('a sign-out while the history reloads after a confirmation opens nothing and leaves nothing busy', async () => {
+    const escrow = await form();
+    await escrow.escrowPreview('ESC5000');
+    escrow.pinController.text = '1234';
+    sandbox.setFault({ kind: 'hold', path: '/escrow/list', times: 2 });
+    const confirming = escrow.onConfirmTapped('ESC5000');
+    await waitUntil(() => sandbox.heldCount() === 2, 'the held page-1 requests');
+    Session.signOut();
+    sandbox.release();
+    await confirming;
+    expect(Nav.to).not.toHaveBeenCalled();
     expect(escrow.isSubmitting).toBe(false);
   });
 

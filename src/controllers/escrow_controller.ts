@@ -9,6 +9,7 @@ import { Nav } from '../routes/nav';
 import { RouteNames } from '../routes/route_names';
 import type { EditableText } from '../utils/services/editable_text';
 import { Helpers } from '../utils/services/helpers';
+import { Session } from '../utils/services/session';
 import { EscrowHistoryController } from './escrow_history_controller';
 import { OperationForm } from './operation_form';
 import { Registry } from './registry';
@@ -140,8 +141,7 @@ export class EscrowController extends OperationForm<EscrowPreviewMessage> {
     if (result.kind !== 'ok') return;
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     this.emptyForm();
-    await this.whileFinishing(reloadHistory);
-    if (this.isClosed) return;
+    if (!(await this.whileFinishing(reloadHistory))) return;
     Nav.to({ name: RouteNames.escrowHistoryScreen, args: { isBackToHome: true } });
     this.update();
   }
@@ -174,7 +174,7 @@ export class EscrowController extends OperationForm<EscrowPreviewMessage> {
     });
     if (result.kind !== 'ok') return;
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
-    await this.whileFinishing(reloadHistory);
+    if (!(await this.whileFinishing(reloadHistory))) return;
     if (screen !== undefined) Nav.removeRoute(screen);
     this.update();
   }
@@ -190,8 +190,12 @@ export class EscrowController extends OperationForm<EscrowPreviewMessage> {
     this.update();
   }
 
-  /** The steps after a success keep the buttons busy, so nothing is sent twice meanwhile. */
-  private async whileFinishing(work: () => Promise<void>): Promise<void> {
+  /**
+   * The steps after a success keep the buttons busy, so nothing is sent twice meanwhile. False when
+   * the session ended or the controller closed on the way: nothing more may open or close then.
+   */
+  private async whileFinishing(work: () => Promise<void>): Promise<boolean> {
+    const session = Session.generation;
     this.isSubmitting = true;
     this.update();
     try {
@@ -200,6 +204,7 @@ export class EscrowController extends OperationForm<EscrowPreviewMessage> {
       this.isSubmitting = false;
       this.update();
     }
+    return Session.isCurrent(session) && !this.isClosed;
   }
 
   /**

@@ -33,7 +33,11 @@ beforeEach(() => {
   HiveHelp.write('token', sandbox.issueToken('1001'));
   paths = [];
 });
-afterEach(() => Registry.delete(EscrowHistoryController));
+afterEach(async () => {
+  sandbox.release();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  Registry.delete(EscrowHistoryController);
+});
 
 async function opened(): Promise<EscrowHistoryController> {
   const history = EscrowHistoryController.to;
@@ -96,6 +100,28 @@ describe('pages', () => {
     await history.refresh();
     expect([history.emailController.text, history.selectedStatus]).toEqual(['', 'All Status']);
     expect(paths.at(-1)).toBe('/escrow/list?page=1&email=&utr=&created_at=&status=');
+  });
+});
+
+describe('faults', () => {
+  it('an unreadable page 1 fails the page with every loading flag cleared', async () => {
+    sandbox.setFault({ kind: 'unreadableRows', path: '/escrow/list' });
+    const history = await opened();
+    expect([history.isLoading, history.loadFailed, history.escrowList]).toEqual([false, true, []]);
+  });
+
+  it("a delayed page 1 overtaken by a refresh is dropped: page 1 shows once, the refresh's", async () => {
+    sandbox.setFault({ kind: 'hold', path: '/escrow/list' });
+    const history = EscrowHistoryController.to;
+    await waitUntil(() => sandbox.heldCount() === 1, 'the held start page');
+    history.selectStatus('Generated');
+    await history.search();
+    expect(history.escrowList.every((row) => row.status === 'Generated')).toBe(true);
+    const shown = history.escrowList.length;
+    sandbox.release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(history.escrowList).toHaveLength(shown);
+    expect(history.escrowList.every((row) => row.status === 'Generated')).toBe(true);
   });
 });
 
