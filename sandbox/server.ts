@@ -41,6 +41,7 @@ import { routes as redeemRoutes } from './routes/redeem';
 import { routes as transactionRoutes } from './routes/transactions';
 import { routes as transferRoutes } from './routes/transfers';
 import { routes as voucherRoutes } from './routes/voucher';
+import { routes as escrowRoutes } from './routes/escrow';
 import { routes as twoFaRoutes } from './routes/twofa';
 import { routes as verificationRoutes } from './routes/verification';
 import { routes as virtualCardRoutes } from './routes/virtual_card';
@@ -120,6 +121,7 @@ const API_ROUTES: Route[] = [
   ...virtualCardRoutes,
   ...supportTicketRoutes,
   ...voucherRoutes,
+  ...escrowRoutes,
   ...agentPaymentRoutes,
   ...disputeRoutes,
 ];

@@ -50,6 +50,29 @@ export function queryInOrder(
   return { ok: values };
 }
 
+/**
+ * Checks that a JSON object body carries exactly one of the `allowed` key lists, in that order
+ * (JSON objects keep the order in which their keys were written).
+ */
+export function jsonKeysInOrder(
+  what: string,
+  json: unknown,
+  allowed: readonly (readonly string[])[],
+): Checked<Record<string, unknown>> {
+  const body = json !== null && typeof json === 'object' && !Array.isArray(json) ? json : null;
+  const got = body ? Object.keys(body) : [];
+  if (!body || !allowed.some((keys) => keys.length === got.length && keys.every((k, i) => k === got[i]))) {
+    return {
+      refusal: shapeRefusal(
+        `${what} wants a JSON body with the keys ${allowed.map((keys) => keys.join(', ')).join(' or ')} in this order; got ${
+          got.length === 0 ? 'none' : got.join(', ')
+        }`,
+      ),
+    };
+  }
+  return { ok: body as Record<string, unknown> };
+}
+
 export type PartOrder =
   /** Exactly these text parts in this order. */
   | { texts: readonly string[] }

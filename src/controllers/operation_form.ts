@@ -315,9 +315,16 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
   // -------------------------------------------------------------------------------------------
   // Step 5: the preview
 
-  /** Loads a preview by its reference; the screen shows the loader meanwhile, never an older one. */
-  async loadPreview(utr: string): Promise<void> {
-    const result = await this.requests.run('preview', () => this.requestPreview(utr), {
+  /**
+   * Loads a preview by its reference; the screen shows the loader meanwhile, never an older one.
+   * `request` stands in for the form's own preview request where one form has two (the escrow's
+   * viewing side).
+   */
+  async loadPreview(
+    utr: string,
+    request: () => Promise<ApiReply> = () => this.requestPreview(utr),
+  ): Promise<void> {
+    const result = await this.requests.run('preview', request, {
       busy: (running) => (this.isLoading = running),
     });
     if (result.kind === 'stale') return;

@@ -60,6 +60,9 @@ import {
 import { SendMoneyHistoryScreen } from '../views/screens/send_money/send_money_history_screen';
 import { SendMoneyPreviewScreen } from '../views/screens/send_money/send_money_preview_screen';
 import { SendMoneyScreen } from '../views/screens/send_money/send_money_screen';
+import { EscrowHistoryScreen } from '../views/screens/escrow/escrow_history_screen';
+import { EscrowPreviewScreen } from '../views/screens/escrow/escrow_preview_screen';
+import { EscrowScreen } from '../views/screens/escrow/escrow_screen';
 import { VoucherHistoryScreen } from '../views/screens/voucher/voucher_history_screen';
 import { VoucherPreviewScreen } from '../views/screens/voucher/voucher_preview_screen';
 import { VoucherScreen } from '../views/screens/voucher/voucher_screen';
@@ -127,6 +130,9 @@ const BUILT: Record<string, ComponentType> = {
   RedeemPreviewScreen,
   InsertRedeemCodeScreen,
   RedeemHistoryScreen,
+  EscrowScreen,
+  EscrowPreviewScreen,
+  EscrowHistoryScreen,
   ExchangeScreen,
   ExchangeMoneyPreviewScreen,
   ExchangeMoneyHistoryScreen,
