@@ -362,6 +362,22 @@ describe('the payment paths', () => {
   });
 });
 
+describe('the checkout view’s navigation filter on the page', () => {
+  it.each([
+    ['the gateway’s https page', 'https://pay.example.com/checkout/1', true],
+    ['the development sandbox', 'http://127.0.0.1:8787/checkout/DEP1', true],
+    ['plain http elsewhere', `${['http', '//'].join(':')}pay.example.com/checkout/1`, false],
+    ['an app intent', 'intent://pay#Intent;scheme=upi;end', false],
+    ['a file', 'file:///data/data/app/secret', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['the refused video site', 'https://www.youtube.com/watch?v=1', false],
+  ])('%s (%s): loads %s', async (_name, address, allowed) => {
+    await confirmDeposit(GATEWAY_IDS.paypal);
+    const view = await screen.findByTestId('checkout-view');
+    expect(view.props.onShouldStartLoadWithRequest({ url: address })).toBe(allowed);
+  });
+});
+
 describe('the payment intent as the processor’s stand-in receives it', () => {
   beforeEach(() => sheetPaid());
 
