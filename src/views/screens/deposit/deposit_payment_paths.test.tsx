@@ -415,30 +415,22 @@ describe('the payment intent as the processor’s stand-in receives it', () => {
     expect(setup?.merchantDisplayName).toBe('Kestrabel');
   });
 
+  const HTTP = ['http', '//'].join(':');
+  const SANDBOX = 'http://127.0.0.1:8787';
   it.each([
-    ['an https address in a release build', 'https://processor.example.com/v1/payment_intents', false, true],
-    [
-      'the loopback sandbox in a release build',
-      'http://127.0.0.1:8787/__processor/v1/payment_intents',
-      false,
-      false,
-    ],
-    [
-      'the loopback sandbox in a development build',
-      'http://127.0.0.1:8787/__processor/v1/payment_intents',
-      true,
-      true,
-    ],
-    [
-      'plain http elsewhere in a development build',
-      `${['http', '//'].join(':')}processor.example.com/v1`,
-      true,
-      false,
-    ],
+    // address, development build, the web page's own origin (none on a phone), allowed
+    ['https://processor.example.com/v1/payment_intents', false, null, true],
+    [`${SANDBOX}/__processor/v1/payment_intents`, false, null, false],
+    [`${SANDBOX}/__processor/v1/payment_intents`, true, null, true],
+    [`${HTTP}processor.example.com/v1`, true, null, false],
+    // The web preview: a release bundle served by the loopback sandbox, its stand-in on the same origin.
+    [`${SANDBOX}/__processor/v1/payment_intents`, false, SANDBOX, true],
+    ['http://127.0.0.1:9999/__processor/v1/payment_intents', false, SANDBOX, false],
+    [`${HTTP}wallet.example.com/__processor/v1`, false, `${HTTP}wallet.example.com`, false],
   ])(
-    'a payment-intent address: %s (%s, development build %s) allowed %s',
-    (_name, address, development, allowed) => {
-      const check = () => validatePaymentIntentUrl(address, development);
+    'the payment-intent address %s (development %s, page %s): allowed %s',
+    (address, development, page, allowed) => {
+      const check = () => validatePaymentIntentUrl(address, development, page);
       if (allowed) expect(check()).toBe(address);
       else expect(check).toThrow('https');
     },
