@@ -14,6 +14,15 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '127.0.0.1' || host === '[::1]' || host === '10.0.2.2';
 }
 
+/**
+ * The page's own origin in the web build, none on a phone. The web preview is a release bundle that
+ * the loopback sandbox serves over plain http, with its stand-ins on that same origin.
+ */
+export function webPageOrigin(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  return window.location?.origin ?? null;
+}
+
 /** Plain http is allowed only in a development build, to a loopback host (the sandbox). */
 export function allowsCleartext(
   url: URL,
@@ -91,10 +100,16 @@ export const PROCESSOR_PAYMENT_INTENT_URL = 'https://api.stripe.com/v1/payment_i
 export const SANDBOX_PAYMENT_INTENT_PATH = '/__processor/v1/payment_intents';
 
 /**
- * Checks a payment-intent address: absolute, and https unless this is a development build talking to
- * a loopback sandbox. The request carries the processor key, so a release build sends it nowhere else.
+ * Checks a payment-intent address: absolute, and https unless it is the loopback sandbox's stand-in,
+ * asked by a development build or by the web preview on its own origin (`pageOrigin`, the page that
+ * loopback sandbox served). The request carries the processor key, so a release build on a phone
+ * sends it nowhere else.
  */
-export function validatePaymentIntentUrl(raw: string, isDevelopment: boolean): string {
+export function validatePaymentIntentUrl(
+  raw: string,
+  isDevelopment: boolean,
+  pageOrigin: string | null = null,
+): string {
   const value = raw.trim();
   let url: URL;
   try {
@@ -102,7 +117,9 @@ export function validatePaymentIntentUrl(raw: string, isDevelopment: boolean): s
   } catch {
     throw new ConfigError(`The payment-intent address is not an address: "${value}"`);
   }
-  if (url.protocol !== 'https:' && !(isDevelopment && url.protocol === 'http:' && isLoopback(url.hostname))) {
+  const sandbox =
+    url.protocol === 'http:' && isLoopback(url.hostname) && (isDevelopment || url.origin === pageOrigin);
+  if (url.protocol !== 'https:' && !sandbox) {
     throw new ConfigError('The payment-intent address must be an https address');
   }
   return value;
@@ -127,7 +144,11 @@ function defaultPaymentIntentUrl(): string {
 /** The payment-intent address in use, checked against the build (a release build takes https only). */
 export function getPaymentIntentUrl(): string {
   const isDevelopment = typeof __DEV__ !== 'undefined' && __DEV__;
-  return validatePaymentIntentUrl(paymentIntentUrl ?? defaultPaymentIntentUrl(), isDevelopment);
+  return validatePaymentIntentUrl(
+    paymentIntentUrl ?? defaultPaymentIntentUrl(),
+    isDevelopment,
+    webPageOrigin(),
+  );
 }
 
 /** Points the payment-intent request at another address (tests); null goes back to the setting. */

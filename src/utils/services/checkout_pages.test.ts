@@ -20,6 +20,22 @@ describe('the checkout view’s navigation filter', () => {
   ])('%s in a development build %s: allowed %s', (address, development, allowed) => {
     expect(checkoutNavigationAllowed(address, development)).toBe(allowed);
   });
+
+  // The web preview is a release bundle served over plain http by the loopback sandbox, which also
+  // serves the checkout pages on the page's own origin.
+  it.each([
+    ['the page’s own loopback origin', 'http://127.0.0.1:8787/checkout/DEP1', 'http://127.0.0.1:8787', true],
+    ['another loopback port', 'http://127.0.0.1:9999/checkout/DEP1', 'http://127.0.0.1:8787', false],
+    [
+      'a page served over http elsewhere',
+      `${HTTP}wallet.example.com/checkout/1`,
+      `${HTTP}wallet.example.com`,
+      false,
+    ],
+    ['no page (a phone)', 'http://127.0.0.1:8787/checkout/DEP1', null, false],
+  ])('in a release web build, %s: %s from %s allowed %s', (_name, address, pageOrigin, allowed) => {
+    expect(checkoutNavigationAllowed(address, false, pageOrigin)).toBe(allowed);
+  });
 });
 
 describe('the checkout’s closing pages', () => {

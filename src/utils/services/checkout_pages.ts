@@ -6,11 +6,16 @@ export const REFUSED_VIDEO_SITE = 'https://www.youtube.com/';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
 
 /**
- * Whether the checkout view may load an address: https pages, and in a development build the
- * sandbox's plain-http loopback address. Every other scheme ("http:" elsewhere, "intent:", "file:",
- * "javascript:", "data:") is refused, and so is the video site.
+ * Whether the checkout view may load an address: https pages, and the sandbox's plain-http loopback
+ * address in a development build or, in the web preview, on the page's own origin (`pageOrigin`: the
+ * loopback sandbox served the page itself over plain http). Every other scheme ("http:" elsewhere,
+ * "intent:", "file:", "javascript:", "data:") is refused, and so is the video site.
  */
-export function checkoutNavigationAllowed(address: string, isDevelopment: boolean): boolean {
+export function checkoutNavigationAllowed(
+  address: string,
+  isDevelopment: boolean,
+  pageOrigin: string | null = null,
+): boolean {
   if (address.startsWith(REFUSED_VIDEO_SITE)) return false;
   let url: URL;
   try {
@@ -19,7 +24,8 @@ export function checkoutNavigationAllowed(address: string, isDevelopment: boolea
     return false;
   }
   if (url.protocol === 'https:') return true;
-  return isDevelopment && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'http:' || !LOOPBACK_HOSTS.has(url.hostname)) return false;
+  return isDevelopment || url.origin === pageOrigin;
 }
 
 /**

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
+import { webPageOrigin } from '../../../config/app_config';
 import { tr } from '../../../utils/services/translate';
 import { DepositController } from '../../../controllers/deposit_controller';
 import { useFind } from '../../../controllers/use_controller';
@@ -28,7 +29,7 @@ export function CheckoutWebView({ route }: ScreenProps<typeof ScreenNames.checko
       <View style={styles.fill}>
         <CheckoutView
           url={url}
-          allowNavigation={(address) => checkoutNavigationAllowed(address, isDevelopment)}
+          allowNavigation={(address) => checkoutNavigationAllowed(address, isDevelopment, webPageOrigin())}
           onPageStarted={() => setLoading(true)}
           onPageFinished={(address) => {
             deposit.onCheckoutPageFinished(address, reference);

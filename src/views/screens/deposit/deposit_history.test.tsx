@@ -117,6 +117,12 @@ describe('the deposit history', () => {
 
   it('completes a paid pending deposit from its preview with the row’s figures', async () => {
     await mountHistory();
+    // A deposit made earlier on the deposit screen left its own figures in the controller.
+    Object.assign(Registry.find(DepositController), {
+      amount: '999',
+      currencyCode: 'EUR',
+      gatewayName: 'PayPal',
+    });
     fireEvent.press(screen.getAllByTestId('deposit-confirm-row')[0]);
     await screen.findByTestId('screen-DepositPreviewScreen');
     expect(screen.getByText('77.38  USD')).toBeTruthy();

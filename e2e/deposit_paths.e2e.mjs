@@ -1,0 +1,103 @@
+/** Deposits against the sandbox as the demo user: the payment sheet and the hosted checkout page. */
+import { logIn } from './steps.mjs';
+
+async function openDeposit(page) {
+  const category = page.getByTestId('category-Deposit');
+  if (!(await category.isVisible())) await page.getByTestId('category-toggle').click();
+  await page.getByTestId('category-Deposit').click();
+  await page.getByTestId('screen-DepositScreen').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('gateway-search').waitFor({ state: 'visible', timeout: 10000 });
+}
+
+/** From the home grid: the searched gateway, its first currency, 100 and the summary. */
+async function fillSheet(t, search, gatewayName) {
+  const { page } = t;
+  await openDeposit(page);
+  await page.getByTestId('gateway-search').fill(search);
+  await page.getByLabel(gatewayName, { exact: true }).click();
+  const sheet = page.getByTestId('deposit-sheet');
+  await sheet.waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByLabel('Select currency', { exact: true }).click();
+  await page.getByTestId('drop-down-item-0').click();
+  await page.getByTestId('drop-down-menu').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('deposit-amount').pressSequentially('100');
+  await page.getByTestId('deposit-limit').waitFor({ state: 'visible', timeout: 10000 });
+  const summary = page.getByTestId('deposit-summary');
+  await summary.waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('summary-amount').getByText('100 USD', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByTestId('summary-charge').getByText('3 USD', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByTestId('summary-payable').getByText('103 USD', { exact: true }).waitFor({ timeout: 10000 });
+}
+
+async function expectResultPage(t) {
+  const { page, expectText } = t;
+  await page.getByTestId('screen-PaymentSuccessScreen').waitFor({ state: 'visible', timeout: 15000 });
+  await expectText('Deposit Success');
+  await page.getByTestId('payment-amount-card').getByText('100 USD', { exact: true }).waitFor();
+}
+
+/** The hosted-page gateway up to its checkout page inside the app. */
+async function toCheckoutPage(t) {
+  const { page, expectText } = t;
+  await fillSheet(t, 'pay', 'PayPal');
+  await page.getByTestId('deposit-confirm').click();
+  await page.getByTestId('screen-CheckoutWebView').waitFor({ state: 'visible', timeout: 15000 });
+  await expectText('Payment Preview');
+  const checkout = page.frameLocator('[data-testid="checkout-view"]');
+  await checkout.getByText('Sandbox checkout', { exact: true }).waitFor({ timeout: 10000 });
+  await checkout.getByText('103.00 USD', { exact: true }).waitFor();
+  return checkout;
+}
+
+export default [
+  {
+    name: 'deposit: the payment sheet’s "Pay" ends on the result page with 100 USD, then home',
+    timeoutMs: 90000,
+    async run(t) {
+      const { page, sandbox } = t;
+      await logIn(t);
+      await fillSheet(t, 'stri', 'Stripe');
+      await page.getByTestId('deposit-confirm').click();
+      const sheet = page.getByTestId('web-payment-sheet');
+      await sheet.waitFor({ state: 'visible', timeout: 15000 });
+      await sheet.getByLabel('Pay', { exact: true }).click();
+      await expectResultPage(t);
+      const { depositBookOf } = await import('../sandbox/routes/deposit.ts');
+      const book = depositBookOf(sandbox.state);
+      if (JSON.stringify(book.paymentDoneCalls) !== JSON.stringify([{ utr: 'DEPNEW0001' }])) {
+        throw new Error(`payment done as the sandbox got it: ${JSON.stringify(book.paymentDoneCalls)}`);
+      }
+      await page.getByText('Return Home', { exact: true }).click();
+      await page.getByTestId('screen-BottomNavBar').waitFor({ state: 'visible', timeout: 10000 });
+    },
+  },
+  {
+    name: 'deposit: the hosted checkout page’s "Pay now" ends on the result page',
+    timeoutMs: 90000,
+    async run(t) {
+      const { expectText } = t;
+      await logIn(t);
+      const checkout = await toCheckoutPage(t);
+      await checkout.getByText('Pay now', { exact: true }).click();
+      await expectResultPage(t);
+      await expectText('Payment success');
+    },
+  },
+  {
+    name: 'deposit: "Cancel" on the hosted checkout page goes home with "Payment failed"',
+    timeoutMs: 90000,
+    async run(t) {
+      const { page, expectText } = t;
+      await logIn(t);
+      const checkout = await toCheckoutPage(t);
+      await checkout.getByText('Cancel', { exact: true }).click();
+      await page.getByTestId('payment-fail-dialog').waitFor({ state: 'visible', timeout: 15000 });
+      await expectText('Payment failed');
+      await page.getByLabel('Ok', { exact: true }).click();
+      await page.getByTestId('screen-BottomNavBar').waitFor({ state: 'visible', timeout: 10000 });
+      if (await page.getByTestId('screen-CheckoutWebView').isVisible()) {
+        throw new Error('the checkout page is still showing over the main navigation');
+      }
+    },
+  },
+];
