@@ -1,15 +1,8 @@
 import { EscrowHistoryModel, type EscrowHistoryDatum } from '../data/models/escrow_history_model';
 import { EscrowRepo, type EscrowHistoryFilters } from '../data/repositories/escrow_repo';
-import { EditableText } from '../utils/services/editable_text';
-import {
-  codeOfLabel,
-  labelsOf,
-  PaginatedHistory,
-  type FetchOptions,
-  type LabelCodes,
-} from './paginated_history';
+import { codeOfLabel, type FetchOptions, type LabelCodes } from './paginated_history';
 import { Registry } from './registry';
-import { RowActionGuard } from './row_action_guard';
+import { StatusHistory } from './status_history';
 
 export type { EscrowHistoryFilters };
 
@@ -37,14 +30,10 @@ export function escrowRowAction(status: unknown): 'Generate' | 'View' {
 }
 
 /** The escrows the user takes part in, page by page, with their filters. */
-export class EscrowHistoryController extends PaginatedHistory<EscrowHistoryDatum, EscrowHistoryFilters> {
-  readonly transactionIdController = new EditableText();
-  readonly emailController = new EditableText();
-  readonly dateController = new EditableText();
-  selectedStatus = ALL_STATUS;
-  readonly statusList = labelsOf(ESCROW_STATUS_CODES);
-  /** The "Generate" and "View" chips, one action per row at a time. */
-  readonly rowActions = new RowActionGuard(() => this.update());
+export class EscrowHistoryController extends StatusHistory<EscrowHistoryDatum> {
+  constructor() {
+    super(ESCROW_STATUS_CODES, '5');
+  }
 
   static get to(): EscrowHistoryController {
     return Registry.find(EscrowHistoryController);
@@ -61,32 +50,6 @@ export class EscrowHistoryController extends PaginatedHistory<EscrowHistoryDatum
 
   emptyEscrowFilters(): EscrowHistoryFilters {
     return this.emptyFilters();
-  }
-
-  /** A status label chosen in the filter dialog. */
-  selectStatus(label: string): void {
-    this.selectedStatus = label;
-    this.update();
-  }
-
-  protected emptyFilters(): EscrowHistoryFilters {
-    return { email: '', utr: '', date: '', status: '' };
-  }
-
-  protected currentFilters(): EscrowHistoryFilters {
-    return {
-      email: this.emailController.text,
-      utr: this.transactionIdController.text,
-      date: this.dateController.text,
-      status: escrowStatusCode(this.selectedStatus),
-    };
-  }
-
-  protected clearFilterFields(): void {
-    this.transactionIdController.clear();
-    this.emailController.clear();
-    this.dateController.clear();
-    this.selectedStatus = ALL_STATUS;
   }
 
   protected request(filters: EscrowHistoryFilters, page: number) {

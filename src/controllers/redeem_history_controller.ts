@@ -1,16 +1,9 @@
 import { UnreadableRows } from '../data/models/json_read';
 import { RedeemHistoryModel, type RedeemHistoryDatum } from '../data/models/redeem_history_model';
 import { RedeemCodeRepo, type RedeemHistoryFilters } from '../data/repositories/redeem_code_repo';
-import { EditableText } from '../utils/services/editable_text';
-import {
-  codeOfLabel,
-  labelsOf,
-  PaginatedHistory,
-  type FetchOptions,
-  type LabelCodes,
-} from './paginated_history';
+import { codeOfLabel, type FetchOptions, type LabelCodes } from './paginated_history';
 import { Registry } from './registry';
-import { RowActionGuard } from './row_action_guard';
+import { StatusHistory } from './status_history';
 
 export type { RedeemHistoryFilters };
 
@@ -30,14 +23,10 @@ export function redeemStatusCode(label: string): string {
 }
 
 /** The redeem codes of the user, page by page, with their filters. */
-export class RedeemHistoryController extends PaginatedHistory<RedeemHistoryDatum, RedeemHistoryFilters> {
-  readonly emailController = new EditableText();
-  readonly dateController = new EditableText();
-  readonly transactionIdController = new EditableText();
-  selectedStatus = ALL;
-  readonly statusList = labelsOf(REDEEM_STATUS_CODES);
-  /** The "Generate" chips, one per row at a time. */
-  readonly rowActions = new RowActionGuard(() => this.update());
+export class RedeemHistoryController extends StatusHistory<RedeemHistoryDatum> {
+  constructor() {
+    super(REDEEM_STATUS_CODES, '2');
+  }
 
   static get to(): RedeemHistoryController {
     return Registry.find(RedeemHistoryController);
@@ -54,32 +43,6 @@ export class RedeemHistoryController extends PaginatedHistory<RedeemHistoryDatum
 
   emptyRedeemFilters(): RedeemHistoryFilters {
     return this.emptyFilters();
-  }
-
-  /** A status label chosen in the filter dialog. */
-  selectStatus(label: string): void {
-    this.selectedStatus = label;
-    this.update();
-  }
-
-  protected emptyFilters(): RedeemHistoryFilters {
-    return { email: '', utr: '', date: '', status: '' };
-  }
-
-  protected currentFilters(): RedeemHistoryFilters {
-    return {
-      email: this.emailController.text,
-      utr: this.transactionIdController.text,
-      date: this.dateController.text,
-      status: redeemStatusCode(this.selectedStatus),
-    };
-  }
-
-  protected clearFilterFields(): void {
-    this.emailController.clear();
-    this.dateController.clear();
-    this.transactionIdController.clear();
-    this.selectedStatus = ALL;
   }
 
   protected request(filters: RedeemHistoryFilters, page: number) {

@@ -1,15 +1,8 @@
 import { VoucherHistoryModel, type VoucherHistoryDatum } from '../data/models/voucher_history_model';
 import { VoucherRepo, type VoucherHistoryFilters } from '../data/repositories/voucher_repo';
-import { EditableText } from '../utils/services/editable_text';
-import {
-  codeOfLabel,
-  labelsOf,
-  PaginatedHistory,
-  type FetchOptions,
-  type LabelCodes,
-} from './paginated_history';
+import { codeOfLabel, type FetchOptions, type LabelCodes } from './paginated_history';
 import { Registry } from './registry';
-import { RowActionGuard } from './row_action_guard';
+import { StatusHistory } from './status_history';
 
 export type { VoucherHistoryFilters };
 
@@ -38,14 +31,10 @@ export function voucherRowAction(type: unknown, status: unknown): 'Generate' | '
 }
 
 /** The vouchers the user created or received, page by page, with their filters. */
-export class VoucherHistoryController extends PaginatedHistory<VoucherHistoryDatum, VoucherHistoryFilters> {
-  readonly transactionIdController = new EditableText();
-  readonly emailController = new EditableText();
-  readonly dateController = new EditableText();
-  selectedStatus = ALL_STATUS;
-  readonly statusList = labelsOf(VOUCHER_STATUS_CODES);
-  /** The "Generate" and "View" chips, one action per row at a time. */
-  readonly rowActions = new RowActionGuard(() => this.update());
+export class VoucherHistoryController extends StatusHistory<VoucherHistoryDatum> {
+  constructor() {
+    super(VOUCHER_STATUS_CODES, '5');
+  }
 
   static get to(): VoucherHistoryController {
     return Registry.find(VoucherHistoryController);
@@ -62,32 +51,6 @@ export class VoucherHistoryController extends PaginatedHistory<VoucherHistoryDat
 
   emptyVoucherFilters(): VoucherHistoryFilters {
     return this.emptyFilters();
-  }
-
-  /** A status label chosen in the filter dialog. */
-  selectStatus(label: string): void {
-    this.selectedStatus = label;
-    this.update();
-  }
-
-  protected emptyFilters(): VoucherHistoryFilters {
-    return { email: '', utr: '', date: '', status: '' };
-  }
-
-  protected currentFilters(): VoucherHistoryFilters {
-    return {
-      email: this.emailController.text,
-      utr: this.transactionIdController.text,
-      date: this.dateController.text,
-      status: voucherStatusCode(this.selectedStatus),
-    };
-  }
-
-  protected clearFilterFields(): void {
-    this.transactionIdController.clear();
-    this.emailController.clear();
-    this.dateController.clear();
-    this.selectedStatus = ALL_STATUS;
   }
 
   protected request(filters: VoucherHistoryFilters, page: number) {
