@@ -187,16 +187,14 @@ export function HistorySearchNow({ history, label }: { history: FilteredHistory;
   );
 }
 
+export interface StatusFilterSource {
+  readonly statusList: readonly string[];
+  readonly selectedStatus: string | null;
+  selectStatus(label: string): void;
+}
+
 /** The status filter of a history whose rows can be narrowed to one status. */
-export function HistoryStatusFilter({
-  history,
-}: {
-  history: {
-    readonly statusList: readonly string[];
-    readonly selectedStatus: string | null;
-    selectStatus(label: string): void;
-  };
-}) {
+export function HistoryStatusFilter({ history }: { history: StatusFilterSource }) {
   return (
     <FilterDropDown
       items={history.statusList}
@@ -208,20 +206,26 @@ export function HistoryStatusFilter({
   );
 }
 
-/** The filters of a history of transfers between users: transaction id, email and date. */
+/**
+ * The filters of a history of transfers between users: transaction id, email and date, and the
+ * status drop-down of `status` when the history has one.
+ */
 export function TransferFilterFields({
   history,
+  status,
 }: {
   history: FilteredHistory & {
     readonly transactionIdController: TextHolder;
     readonly emailController: TextHolder;
   };
+  status?: StatusFilterSource;
 }) {
   return (
     <View>
       <FilterTextField holder={history.transactionIdController} hint="Transaction ID" testID="filter-utr" />
       <FilterTextField holder={history.emailController} hint="Email" testID="filter-email" />
       <HistoryDateFilter history={history} hint="Date" />
+      {status ? <HistoryStatusFilter history={status} /> : null}
       <HistorySearchNow history={history} label="Search Now" />
     </View>
   );

@@ -15,12 +15,7 @@ import type { ScreenProps } from '../../../routes/route_params';
 import { useTextTheme } from '../../../themes/custom_theme_context';
 import { writtenDayText } from '../../../utils/services/date_text';
 import { tr } from '../../../utils/services/translate';
-import {
-  FilterDateField,
-  FilterDropDown,
-  FilterTextField,
-  SearchNowButton,
-} from '../../widgets/history_filters';
+import { TransferFilterFields } from '../../widgets/history_filters';
 import {
   HistoryRowAction,
   HistoryRowFrame,
@@ -30,7 +25,6 @@ import {
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
-import { sharedBack } from '../../widgets/shared_back';
 import { escrowBadge, plainText } from './escrow_rows';
 
 /** "increment.webp" for a received escrow, "decrement.webp" otherwise. */
@@ -126,31 +120,7 @@ const EscrowRow = memoRow<EscrowHistoryDatum>(function EscrowRow({ row }) {
 
 function EscrowFilterFields() {
   const history = useFind(EscrowHistoryController);
-  return (
-    <View>
-      <FilterTextField holder={history.transactionIdController} hint="Transaction ID" testID="filter-utr" />
-      <FilterTextField holder={history.emailController} hint="Email" testID="filter-email" />
-      <FilterDateField
-        holder={history.dateController}
-        hint="Date"
-        onChanged={(text) => history.writeField(history.dateController, text)}
-      />
-      <FilterDropDown
-        testID="filter-status"
-        items={history.statusList}
-        selected={history.selectedStatus}
-        hint={tr('Status')}
-        onChanged={(label) => history.selectStatus(label)}
-      />
-      <SearchNowButton
-        label="Search Now"
-        onTap={() => {
-          sharedBack();
-          void history.search();
-        }}
-      />
-    </View>
-  );
+  return <TransferFilterFields history={history} status={history} />;
 }
 
 function keyOf(row: EscrowHistoryDatum, index: number): string {

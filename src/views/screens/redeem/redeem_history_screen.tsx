@@ -1,5 +1,4 @@
 import type { ImageSourcePropType } from 'react-native';
-import { View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
 import { RedeemCodeController } from '../../../controllers/redeem_code_controller';
@@ -13,12 +12,7 @@ import type { ScreenProps } from '../../../routes/route_params';
 import { writtenDayText } from '../../../utils/services/date_text';
 import { tr } from '../../../utils/services/translate';
 import { Images } from '../../../../assets/images';
-import {
-  FilterDateField,
-  FilterDropDown,
-  FilterTextField,
-  SearchNowButton,
-} from '../../widgets/history_filters';
+import { TransferFilterFields } from '../../widgets/history_filters';
 import {
   HistoryBadge,
   HistoryRowAction,
@@ -29,7 +23,6 @@ import {
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
-import { sharedBack } from '../../widgets/shared_back';
 
 /** A row value as text; absent or null give an empty text. */
 function plain(value: unknown): string {
@@ -124,31 +117,7 @@ const RedeemRow = memoRow<RedeemHistoryDatum>(function RedeemRow({ row }) {
 
 function RedeemFilterFields() {
   const history = useFind(RedeemHistoryController);
-  return (
-    <View>
-      <FilterTextField holder={history.transactionIdController} hint="Transaction ID" testID="filter-utr" />
-      <FilterTextField holder={history.emailController} hint="Email" testID="filter-email" />
-      <FilterDateField
-        holder={history.dateController}
-        hint="Date"
-        onChanged={(text) => history.writeField(history.dateController, text)}
-      />
-      <FilterDropDown
-        testID="filter-status"
-        items={history.statusList}
-        selected={history.selectedStatus}
-        hint={tr('Status')}
-        onChanged={(label) => history.selectStatus(label)}
-      />
-      <SearchNowButton
-        label="Search Now"
-        onTap={() => {
-          sharedBack();
-          void history.search();
-        }}
-      />
-    </View>
-  );
+  return <TransferFilterFields history={history} status={history} />;
 }
 
 function keyOf(row: RedeemHistoryDatum, index: number): string {

@@ -1,4 +1,4 @@
-import { Image, View } from 'react-native';
+import { Image } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
 import { useController, useFind, useSelect } from '../../../controllers/use_controller';
@@ -12,12 +12,7 @@ import type { ScreenProps } from '../../../routes/route_params';
 import { writtenDayText } from '../../../utils/services/date_text';
 import { tr } from '../../../utils/services/translate';
 import { Images } from '../../../../assets/images';
-import {
-  FilterDateField,
-  FilterDropDown,
-  FilterTextField,
-  SearchNowButton,
-} from '../../widgets/history_filters';
+import { TransferFilterFields } from '../../widgets/history_filters';
 import {
   HistoryRowAction,
   HistoryRowFrame,
@@ -27,7 +22,6 @@ import {
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
-import { sharedBack } from '../../widgets/shared_back';
 import { plainText } from './voucher_rows';
 
 /** "increment.webp" for a received voucher, "decrement.webp" otherwise. */
@@ -106,31 +100,7 @@ const VoucherRow = memoRow<VoucherHistoryDatum>(function VoucherRow({ row }) {
 
 function VoucherFilterFields() {
   const history = useFind(VoucherHistoryController);
-  return (
-    <View>
-      <FilterTextField holder={history.transactionIdController} hint="Transaction ID" testID="filter-utr" />
-      <FilterTextField holder={history.emailController} hint="Email" testID="filter-email" />
-      <FilterDateField
-        holder={history.dateController}
-        hint="Date"
-        onChanged={(text) => history.writeField(history.dateController, text)}
-      />
-      <FilterDropDown
-        testID="filter-status"
-        items={history.statusList}
-        selected={history.selectedStatus}
-        hint={tr('Status')}
-        onChanged={(label) => history.selectStatus(label)}
-      />
-      <SearchNowButton
-        label="Search Now"
-        onTap={() => {
-          sharedBack();
-          void history.search();
-        }}
-      />
-    </View>
-  );
+  return <TransferFilterFields history={history} status={history} />;
 }
 
 function keyOf(row: VoucherHistoryDatum, index: number): string {
