@@ -10,16 +10,17 @@ import { Decimal } from 'decimal.js';
 
 import { failure, success, type ApiRequest, type Route } from '../api';
 import { jsonKeysInOrder, queryInOrder, shapeRefusal } from '../shapes';
-import {
-  currencyById,
-  DEMO_USER_ID,
-  findUserByLogin,
-  walletsOf,
-  type Currency,
-  type SandboxState,
-  type User,
-} from '../state';
+import { currencyById, DEMO_USER_ID, findUserByLogin, type Currency, type SandboxState } from '../state';
 import { isoDay, pageOf } from './history_pages';
+import {
+  bookPerState,
+  credit,
+  field,
+  fullName,
+  ruleFigures,
+  walletCurrencies,
+  walletOf,
+} from './wallet_book';
 import { isCurrentPin } from './pin';
 
 /** The history query, in this order, every key present. */
@@ -58,7 +59,6 @@ interface EscrowBook {
   sequence: number;
 }
 
-const books = new WeakMap<SandboxState, EscrowBook>();
 const START = Date.UTC(2025, 5, 3, 8, 15, 0);
 
 function seed(): EscrowBook {
@@ -99,69 +99,9 @@ function seed(): EscrowBook {
   return { escrows, sequence: 0 };
 }
 
-export function escrowBook(state: SandboxState): EscrowBook {
-  let book = books.get(state);
-  if (!book) {
-    book = seed();
-    books.set(state, book);
-  }
-  return book;
-}
+export const escrowBook: (state: SandboxState) => EscrowBook = bookPerState(seed);
 
-function field(req: ApiRequest, key: string): string {
-  const value = req.fields[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-}
-
-function fullName(user: User | undefined): string {
-  return user ? `${user.firstName} ${user.lastName}`.trim() : '';
-}
-
-function figures(currency: Currency, amount: Decimal) {
-  const rate = new Decimal(currency.rate);
-  const fixedCharge = new Decimal(RULE.fixed).times(rate).toDecimalPlaces(2);
-  const percentageCharge = amount.times(RULE.percent).dividedBy(100).toDecimalPlaces(2);
-  const totalCharge = fixedCharge.plus(percentageCharge);
-  return {
-    fixedCharge,
-    percentageCharge,
-    totalCharge,
-    payable: amount.plus(totalCharge),
-    min: new Decimal(RULE.min).times(rate).toDecimalPlaces(2),
-    max: new Decimal(RULE.max).times(rate).toDecimalPlaces(2),
-  };
-}
-
-function walletOf(state: SandboxState, userId: string, currencyId: number) {
-  return walletsOf(state, userId).find((w) => w.currencyId === currencyId);
-}
-
-/** Adds `amount` (may be negative) to a user's wallet in that currency, making the wallet if needed. */
-function credit(state: SandboxState, userId: string, currencyId: number, amount: Decimal): void {
-  let wallet = walletOf(state, userId, currencyId);
-  if (!wallet) {
-    const id = state.wallets.length + 300;
-    wallet = {
-      id,
-      uuid: `7c2e0d3f-0000-4000-8000-${String(id).padStart(12, '0')}`,
-      userId,
-      currencyId,
-      balance: '0.00',
-      status: 1,
-      isDefault: false,
-    };
-    state.wallets.push(wallet);
-  }
-  wallet.balance = new Decimal(wallet.balance).plus(amount).toFixed(2);
-}
-
-function escrowCurrencies(req: ApiRequest) {
-  const currencies = walletsOf(req.state, req.user!.id)
-    .map((wallet) => currencyById(req.state, wallet.currencyId))
-    .filter((c): c is Currency => c !== undefined)
-    .map((c) => ({ id: c.id, code: c.code, name: c.name, currency_type: c.currencyType }));
-  return success({ currencies });
-}
+const figures = (currency: Currency, amount: Decimal) => ruleFigures(RULE, currency, amount);
 
 function submitEscrow(req: ApiRequest) {
   const shape = jsonKeysInOrder('"/escrow/submit"', req.json, [['recipient', 'amount', 'currency', 'note']]);
@@ -341,7 +281,7 @@ function escrowList(req: ApiRequest) {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/escrow', auth: true, handler: escrowCurrencies },
+  { method: 'GET', path: '/escrow', auth: true, handler: walletCurrencies },
   { method: 'POST', path: '/escrow/submit', auth: true, handler: submitEscrow },
   { method: 'GET', path: '/escrow/preview/:utr', auth: true, handler: previewEscrow },
   { method: 'POST', path: '/escrow/preview/confirm', auth: true, handler: confirmEscrow },

@@ -14,6 +14,7 @@ import { queryInOrder } from '../shapes';
 import { currencyById, DEMO_USER_ID, walletsOf, type Currency, type SandboxState, type User } from '../state';
 import { isoDay, pageOf } from './history_pages';
 import { isCurrentPin } from './pin';
+import { credit, walletOf } from './wallet_book';
 
 /** Limits the check answers in place of the computed ones, as the given values (texts or numbers). */
 export interface LimitOverride {
@@ -221,29 +222,6 @@ export function redeemBook(state: SandboxState): RedeemBook {
 
 function fullName(user: User | undefined): string | null {
   return user ? `${user.firstName} ${user.lastName}`.trim() : null;
-}
-
-function walletOf(state: SandboxState, userId: string, currencyId: number) {
-  return walletsOf(state, userId).find((w) => w.currencyId === currencyId);
-}
-
-/** Adds `amount` (may be negative) to a user's wallet in that currency, making the wallet if needed. */
-function credit(state: SandboxState, userId: string, currencyId: number, amount: Decimal): void {
-  let wallet = walletOf(state, userId, currencyId);
-  if (!wallet) {
-    const id = state.wallets.length + 300;
-    wallet = {
-      id,
-      uuid: `8d3f1e4a-0000-4000-8000-${String(id).padStart(12, '0')}`,
-      userId,
-      currencyId,
-      balance: '0.00',
-      status: 1,
-      isDefault: false,
-    };
-    state.wallets.push(wallet);
-  }
-  wallet.balance = new Decimal(wallet.balance).plus(amount).toFixed(2);
 }
 
 /** The figures of a code: the charges of amount-check type "4", and who bears them. */

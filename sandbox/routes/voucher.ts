@@ -8,16 +8,17 @@ import { Decimal } from 'decimal.js';
 
 import { failure, success, type ApiRequest, type Route } from '../api';
 import { queryInOrder } from '../shapes';
-import {
-  currencyById,
-  DEMO_USER_ID,
-  findUserByLogin,
-  walletsOf,
-  type Currency,
-  type SandboxState,
-  type User,
-} from '../state';
+import { currencyById, DEMO_USER_ID, findUserByLogin, type Currency, type SandboxState } from '../state';
 import { isoDay, pageOf } from './history_pages';
+import {
+  bookPerState,
+  credit,
+  field,
+  fullName,
+  ruleFigures,
+  walletCurrencies,
+  walletOf,
+} from './wallet_book';
 import { isCurrentPin } from './pin';
 
 /** The history query, in this order, every key present. */
@@ -52,7 +53,6 @@ interface VoucherBook {
   sequence: number;
 }
 
-const books = new WeakMap<SandboxState, VoucherBook>();
 const START = Date.UTC(2025, 5, 2, 9, 30, 0);
 
 function seed(): VoucherBook {
@@ -76,69 +76,9 @@ function seed(): VoucherBook {
   return { vouchers, sequence: 0 };
 }
 
-export function voucherBook(state: SandboxState): VoucherBook {
-  let book = books.get(state);
-  if (!book) {
-    book = seed();
-    books.set(state, book);
-  }
-  return book;
-}
+export const voucherBook: (state: SandboxState) => VoucherBook = bookPerState(seed);
 
-function field(req: ApiRequest, key: string): string {
-  const value = req.fields[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-}
-
-function fullName(user: User | undefined): string {
-  return user ? `${user.firstName} ${user.lastName}`.trim() : '';
-}
-
-function figures(currency: Currency, amount: Decimal) {
-  const rate = new Decimal(currency.rate);
-  const fixedCharge = new Decimal(RULE.fixed).times(rate).toDecimalPlaces(2);
-  const percentageCharge = amount.times(RULE.percent).dividedBy(100).toDecimalPlaces(2);
-  const totalCharge = fixedCharge.plus(percentageCharge);
-  return {
-    fixedCharge,
-    percentageCharge,
-    totalCharge,
-    payable: amount.plus(totalCharge),
-    min: new Decimal(RULE.min).times(rate).toDecimalPlaces(2),
-    max: new Decimal(RULE.max).times(rate).toDecimalPlaces(2),
-  };
-}
-
-function walletOf(state: SandboxState, userId: string, currencyId: number) {
-  return walletsOf(state, userId).find((w) => w.currencyId === currencyId);
-}
-
-/** Adds `amount` (may be negative) to a user's wallet in that currency, making the wallet if needed. */
-function credit(state: SandboxState, userId: string, currencyId: number, amount: Decimal): void {
-  let wallet = walletOf(state, userId, currencyId);
-  if (!wallet) {
-    const id = state.wallets.length + 200;
-    wallet = {
-      id,
-      uuid: `7c2e0d3f-0000-4000-8000-${String(id).padStart(12, '0')}`,
-      userId,
-      currencyId,
-      balance: '0.00',
-      status: 1,
-      isDefault: false,
-    };
-    state.wallets.push(wallet);
-  }
-  wallet.balance = new Decimal(wallet.balance).plus(amount).toFixed(2);
-}
-
-function voucherCurrencies(req: ApiRequest) {
-  const currencies = walletsOf(req.state, req.user!.id)
-    .map((wallet) => currencyById(req.state, wallet.currencyId))
-    .filter((c): c is Currency => c !== undefined)
-    .map((c) => ({ id: c.id, code: c.code, name: c.name, currency_type: c.currencyType }));
-  return success({ currencies });
-}
+const figures = (currency: Currency, amount: Decimal) => ruleFigures(RULE, currency, amount);
 
 function submitVoucher(req: ApiRequest) {
   const book = voucherBook(req.state);
@@ -289,7 +229,7 @@ function voucherList(req: ApiRequest) {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/voucher', auth: true, handler: voucherCurrencies },
+  { method: 'GET', path: '/voucher', auth: true, handler: walletCurrencies },
   { method: 'POST', path: '/voucher/submit', auth: true, handler: submitVoucher },
   { method: 'GET', path: '/voucher/preview/:utr', auth: true, handler: previewVoucher },
   { method: 'POST', path: '/voucher/preview/submit', auth: true, handler: confirmVoucher },
