@@ -8,10 +8,11 @@ import { Decimal } from 'decimal.js';
 
 import { failure, success, type ApiRequest, type Route } from '../api';
 import { queryInOrder } from '../shapes';
-import { currencyById, DEMO_USER_ID, findUserByLogin, type Currency, type SandboxState } from '../state';
+import { currencyById, DEMO_USER_ID, type Currency, type SandboxState } from '../state';
 import { isoDay, pageOf } from './history_pages';
 import {
   bookPerState,
+  checkRecipientSubmit,
   credit,
   field,
   fullName,
@@ -82,27 +83,9 @@ const figures = (currency: Currency, amount: Decimal) => ruleFigures(RULE, curre
 
 function submitVoucher(req: ApiRequest) {
   const book = voucherBook(req.state);
-  const me = req.user!;
-  const recipient = field(req, 'recipient');
-  const amountText = field(req, 'amount');
-  const currencyText = field(req, 'currency');
-  const problems: string[] = [];
-  if (recipient === '') problems.push('The recipient field is required.');
-  if (amountText === '') problems.push('The amount field is required.');
-  else if (!/^\d+(\.\d{1,2})?$/.test(amountText)) problems.push('The amount must be a number.');
-  if (currencyText === '') problems.push('The currency field is required.');
-  if (problems.length > 0) return failure(problems);
-  const receiver = findUserByLogin(req.state, recipient);
-  if (!receiver || receiver.id === me.id) return failure('No user found');
-  const currency = currencyById(req.state, Number(currencyText));
-  const wallet = currency && walletOf(req.state, me.id, currency.id);
-  if (!currency || !wallet) return failure('Wallet not found');
-  const amount = new Decimal(amountText);
-  const f = figures(currency, amount);
-  if (amount.lt(f.min) || amount.gt(f.max)) {
-    return failure(`minimum payment ${f.min.toFixed(2)} and maximum payment limit ${f.max.toFixed(2)}`);
-  }
-  if (f.payable.gt(wallet.balance)) return failure('You do not have enough balance');
+  const checked = checkRecipientSubmit(req, RULE);
+  if ('refusal' in checked) return checked.refusal;
+  const { me, receiver, currency, amount } = checked;
   book.sequence += 1;
   const utr = `VCH${String(800000 + book.sequence)}`;
   book.vouchers.unshift({

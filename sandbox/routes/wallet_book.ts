@@ -2,8 +2,15 @@
 // (vouchers, escrows, redeem codes): per-state books, form fields, wallet credits and charge figures.
 import { Decimal } from 'decimal.js';
 
-import { success, type ApiRequest } from '../api';
-import { currencyById, walletsOf, type Currency, type SandboxState, type User } from '../state';
+import { failure, success, type ApiReply, type ApiRequest } from '../api';
+import {
+  currencyById,
+  findUserByLogin,
+  walletsOf,
+  type Currency,
+  type SandboxState,
+  type User,
+} from '../state';
 
 /** One record book per sandbox state, seeded on first use (so `reset()` brings the seed back). */
 export function bookPerState<Book>(seed: () => Book): (state: SandboxState) => Book {
@@ -82,4 +89,47 @@ export function ruleFigures(rule: ChargeRule, currency: Currency, amount: Decima
     min: new Decimal(rule.min).times(rate).toDecimalPlaces(2),
     max: new Decimal(rule.max).times(rate).toDecimalPlaces(2),
   };
+}
+
+/** A checked money submit to another user: who pays, who receives, in which currency, how much. */
+export interface RecipientSubmit {
+  me: User;
+  receiver: User;
+  currency: Currency;
+  amount: Decimal;
+}
+
+/**
+ * Checks the "recipient", "amount" and "currency" of a submit to another user: the fields, the
+ * recipient (another existing user), the wallet, the limits of `rule` and the balance for the amount
+ * plus its charge. A refusal is the service's reply.
+ */
+export function checkRecipientSubmit(
+  req: ApiRequest,
+  rule: ChargeRule,
+): RecipientSubmit | { refusal: ApiReply } {
+  const me = req.user!;
+  const recipient = field(req, 'recipient');
+  const amountText = field(req, 'amount');
+  const currencyText = field(req, 'currency');
+  const problems: string[] = [];
+  if (recipient === '') problems.push('The recipient field is required.');
+  if (amountText === '') problems.push('The amount field is required.');
+  else if (!/^\d+(\.\d{1,2})?$/.test(amountText)) problems.push('The amount must be a number.');
+  if (currencyText === '') problems.push('The currency field is required.');
+  if (problems.length > 0) return { refusal: failure(problems) };
+  const receiver = findUserByLogin(req.state, recipient);
+  if (!receiver || receiver.id === me.id) return { refusal: failure('No user found') };
+  const currency = currencyById(req.state, Number(currencyText));
+  const wallet = currency && walletOf(req.state, me.id, currency.id);
+  if (!currency || !wallet) return { refusal: failure('Wallet not found') };
+  const amount = new Decimal(amountText);
+  const f = ruleFigures(rule, currency, amount);
+  if (amount.lt(f.min) || amount.gt(f.max)) {
+    return {
+      refusal: failure(`minimum payment ${f.min.toFixed(2)} and maximum payment limit ${f.max.toFixed(2)}`),
+    };
+  }
+  if (f.payable.gt(wallet.balance)) return { refusal: failure('You do not have enough balance') };
+  return { me, receiver, currency, amount };
 }
