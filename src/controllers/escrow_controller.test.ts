@@ -1,17 +1,12 @@
 import { escrowBook } from '../../sandbox/routes/escrow';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
 import { EscrowPreviewModel } from '../data/models/escrow_preview_model';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
-import { recordingTransport, type WireRequest } from '../test_support/node_http';
+import { withRecordingSandbox } from '../test_support/recording_sandbox';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Session } from '../utils/services/session';
 import { EscrowController } from './escrow_controller';
 import { EscrowHistoryController } from './escrow_history_controller';
-import { Registry } from './registry';
 import { SendMoneyController } from './send_money_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
@@ -20,40 +15,19 @@ jest.mock('../routes/nav', () => ({
 }));
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 
-let sandbox: Sandbox;
-let wire: WireRequest[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(
-    recordingTransport(
-      () => sandbox.apiBase,
-      (sent) => wire.push(sent),
-    ),
-  );
-  await HiveHelp.initHive();
-  Registry.lazyPut(EscrowController, () => new EscrowController());
-  Registry.lazyPut(EscrowHistoryController, () => new EscrowHistoryController());
-  Registry.lazyPut(SendMoneyController, () => new SendMoneyController());
+const recording = withRecordingSandbox({
+  controllers: [
+    [EscrowController, () => new EscrowController()],
+    [EscrowHistoryController, () => new EscrowHistoryController()],
+    [SendMoneyController, () => new SendMoneyController()],
+  ],
 });
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
-  jest.clearAllMocks();
-  wire = [];
-});
-afterEach(async () => {
-  sandbox.release();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  Registry.delete(EscrowController);
-  Registry.delete(EscrowHistoryController);
-  Registry.delete(SendMoneyController);
-});
+const sandbox = recording.sandbox;
+/** Every request of the test as it went on the wire: method, path below "/api", body text. */
+const wire = recording.wire;
 
 const messages = () => jest.mocked(Helpers.showSnackBar).mock.calls.map((call) => call[0]);
-const sent = (path: string) => wire.filter((request) => request.path.startsWith(path));
+const sent = recording.sent;
 const statusOf = (utr: string) => escrowBook(sandbox.state).escrows.find((e) => e.utr === utr)?.status;
 
 async function form(): Promise<EscrowController> {
@@ -154,10 +128,10 @@ describe('golden requests', () => {
     ],
   ] as const)('%s', async (_name, act, expected) => {
     const escrow = await form();
-    wire = [];
+    recording.clearWire();
     await act(escrow);
     const [method, path] = expected.split(' ');
-    const request = wire
+    const request = wire()
       .filter((r) => r.method === method && r.path.split('?')[0] === path.split('?')[0])
       .at(-1);
     expect(`${request?.method} ${request?.path} ${request?.body ?? ''}`).toBe(expected);
@@ -302,7 +276,7 @@ describe('payment actions', () => {
       history.selectStatus('Cancel');
       history.emailController.text = 'ada';
       history.page = 2;
-      wire = [];
+      recording.clearWire();
       await escrow.onActionTapped('preview-key', utr, action);
       expect(statusOf(utr)).toBe(status);
       expect(Nav.removeRoute).toHaveBeenCalledTimes(1);

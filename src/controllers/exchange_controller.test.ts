@@ -1,52 +1,30 @@
 import { exchangesOf, setExchangeEnableFor } from '../../sandbox/routes/exchange';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
-import { recordingTransport, type WireRequest } from '../test_support/node_http';
+import { withRecordingSandbox } from '../test_support/recording_sandbox';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { ExchangeController } from './exchange_controller';
 import { ExchangeHistoryController } from './exchange_history_controller';
-import { Registry } from './registry';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 jest.mock('../routes/nav', () => ({ Nav: { to: jest.fn(), toNamed: jest.fn(), offAll: jest.fn() } }));
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 
-let sandbox: Sandbox;
-let wire: WireRequest[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(
-    recordingTransport(
-      () => sandbox.apiBase,
-      (sent) => wire.push(sent),
-    ),
-  );
-  await HiveHelp.initHive();
-  Registry.lazyPut(ExchangeController, () => new ExchangeController());
-  Registry.lazyPut(ExchangeHistoryController, () => new ExchangeHistoryController());
+const recording = withRecordingSandbox({
+  controllers: [
+    [ExchangeController, () => new ExchangeController()],
+    [ExchangeHistoryController, () => new ExchangeHistoryController()],
+  ],
 });
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
-  jest.clearAllMocks();
-  wire = [];
-});
-afterEach(async () => {
-  sandbox.release();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  Registry.delete(ExchangeController);
-  Registry.delete(ExchangeHistoryController);
-});
+const sandbox = recording.sandbox;
+/** Every request of the test as it went on the wire: method, path below "/api", body text. */
+const wire = recording.wire;
 
 const messages = () => jest.mocked(Helpers.showSnackBar).mock.calls.map((call) => call[0]);
-const checks = () => wire.filter((r) => r.path === '/redeem/check-amount').map((r) => r.body);
+const checks = () =>
+  wire()
+    .filter((r) => r.path === '/redeem/check-amount')
+    .map((r) => r.body);
 const names = (list: { name: string }[]) => list.map((item) => item.name);
 
 const USD = 'USD - US Dollar';
@@ -221,7 +199,7 @@ describe('the exchange form', () => {
     exchange.amountController.text = amount;
     await exchange.onExchangeTapped();
     expect(messages()).toEqual([message]);
-    expect(wire.filter((r) => r.path === '/exchange/money/submit')).toEqual([]);
+    expect(wire().filter((r) => r.path === '/exchange/money/submit')).toEqual([]);
   });
 
   async function submitted(amount = '50'): Promise<{ exchange: ExchangeController; reference: string }> {
@@ -238,7 +216,7 @@ describe('the exchange form', () => {
 
   it('a submit sends the wallets and the amount in order, empties the form and opens the preview', async () => {
     const { exchange, reference } = await submitted();
-    const submit = wire.find((r) => r.path === '/exchange/money/submit')!;
+    const submit = wire().find((r) => r.path === '/exchange/money/submit')!;
     expect(submit.body).toBe(JSON.stringify({ from_wallet: '1', to_wallet: '2', amount: '50' }));
     expect(Nav.to).toHaveBeenCalledWith({ name: '/exchangeMoneyPreviewScreen', args: { reference } });
     expect([exchange.selectedFromWallet, exchange.selectedToWallet]).toEqual([null, null]);
@@ -265,7 +243,7 @@ describe('the exchange form', () => {
     const { exchange, reference } = await submitted();
     await exchange.onConfirmTapped(reference);
     expect(messages()).toEqual(['Security Pin is required']);
-    expect(wire.filter((r) => r.path === '/exchange/money/preview/confirm')).toEqual([]);
+    expect(wire().filter((r) => r.path === '/exchange/money/preview/confirm')).toEqual([]);
   });
 
   it.each([false, 'true', null])('"enable_for" %p confirms with the reference alone', async (value) => {
@@ -273,7 +251,7 @@ describe('the exchange form', () => {
     const { exchange, reference } = await submitted();
     exchange.securityPinController.text = '1234';
     await exchange.onConfirmTapped(reference);
-    const confirm = wire.find((r) => r.path === '/exchange/money/preview/confirm')!;
+    const confirm = wire().find((r) => r.path === '/exchange/money/preview/confirm')!;
     expect(confirm.body).toBe(JSON.stringify({ utr: reference }));
   });
 
@@ -290,11 +268,11 @@ describe('the exchange form', () => {
     const done = exchange.onConfirmTapped(reference);
     // A second press while it runs sends nothing more.
     await exchange.onConfirmTapped(reference);
-    await waitUntil(() => wire.some((r) => r.path === '/exchange/money/preview/confirm'), 'the confirm');
+    await waitUntil(() => wire().some((r) => r.path === '/exchange/money/preview/confirm'), 'the confirm');
     await exchange.onConfirmTapped(reference);
     await done;
     expect(atOpen).toEqual([{ busy: true, rows: 10 }]);
-    expect(wire.filter((r) => r.path === '/exchange/money/preview/confirm')).toHaveLength(1);
+    expect(wire().filter((r) => r.path === '/exchange/money/preview/confirm')).toHaveLength(1);
     expect(exchange.isSubmitting).toBe(false);
     expect(Nav.to).toHaveBeenLastCalledWith({
       name: '/exchangeMoneyHistoryScreen',
@@ -304,9 +282,11 @@ describe('the exchange form', () => {
     const history = ExchangeHistoryController.to;
     expect(history.historyList[0].transactionId).toBe(reference);
     expect(history.historyList[0].status).toBe('Completed');
-    expect(wire.filter((r) => r.path.startsWith('/exchange/money/list')).at(-1)!.path).toBe(
-      '/exchange/money/list?page=1&utr=&created_at=&status=',
-    );
+    expect(
+      wire()
+        .filter((r) => r.path.startsWith('/exchange/money/list'))
+        .at(-1)!.path,
+    ).toBe('/exchange/money/list?page=1&utr=&created_at=&status=');
     expect(balances()).not.toEqual(before);
     expect(exchange.securityPinController.text).toBe('');
   });

@@ -1,19 +1,14 @@
 import { SEEDED_AGENT, SEEDED_MERCHANT, setPayoutReplies } from '../../sandbox/routes/agent_payments';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { CashoutRepo, MakePaymentRepo } from '../data/repositories/payout_repo';
 import { Nav } from '../routes/nav';
-import { recordingTransport, type WireRequest } from '../test_support/node_http';
+import { withRecordingSandbox } from '../test_support/recording_sandbox';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
 import { HomeDrawerSignal } from '../utils/services/home_drawer_signal';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { ApiStatus } from '../data/source/errors/api_status';
 import { CashoutController } from './cashout_controller';
 import { MakePaymentController } from './make_payment_controller';
 import type { PayoutOperation } from './payout_operation';
-import { Registry } from './registry';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 jest.mock('../routes/nav', () => ({
@@ -26,39 +21,22 @@ jest.mock('../routes/nav', () => ({
 }));
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 
-let sandbox: Sandbox;
-let wire: WireRequest[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(
-    recordingTransport(
-      () => sandbox.apiBase,
-      (sent) => wire.push(sent),
-    ),
-  );
-  await HiveHelp.initHive();
-  Registry.lazyPut(CashoutController, () => new CashoutController());
-  Registry.lazyPut(MakePaymentController, () => new MakePaymentController());
+const recording = withRecordingSandbox({
+  controllers: [
+    [CashoutController, () => new CashoutController()],
+    [MakePaymentController, () => new MakePaymentController()],
+  ],
+  beforeRelease: () => jest.useRealTimers(),
 });
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
-  jest.clearAllMocks();
-  wire = [];
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  sandbox.release();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  Registry.delete(CashoutController);
-  Registry.delete(MakePaymentController);
-});
+const sandbox = recording.sandbox;
+/** Every request of the test as it went on the wire: method, path below "/api", body text. */
+const wire = recording.wire;
 
 const messages = () => jest.mocked(Helpers.showSnackBar).mock.calls.map((call) => call[0]);
-const bodiesTo = (path: string) => wire.filter((r) => r.path.startsWith(path)).map((r) => r.body);
+const bodiesTo = (path: string) =>
+  wire()
+    .filter((r) => r.path.startsWith(path))
+    .map((r) => r.body);
 
 const OPERATIONS = [
   {

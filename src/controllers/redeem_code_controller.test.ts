@@ -1,17 +1,12 @@
 import { redeemBook, setAmountLimits } from '../../sandbox/routes/redeem';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
 import { RedeemCodeRepo } from '../data/repositories/redeem_code_repo';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
-import { recordingTransport, type WireRequest } from '../test_support/node_http';
+import { withRecordingSandbox } from '../test_support/recording_sandbox';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { CODE_REQUIRED_TEXT, RedeemCodeController, UTR_NOT_FOUND_TEXT } from './redeem_code_controller';
 import { RedeemHistoryController } from './redeem_history_controller';
 import { NOT_CHECKED_TEXT } from './operation_form';
-import { Registry } from './registry';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 jest.mock('../routes/nav', () => ({
@@ -19,38 +14,18 @@ jest.mock('../routes/nav', () => ({
 }));
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 
-let sandbox: Sandbox;
-let wire: WireRequest[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(
-    recordingTransport(
-      () => sandbox.apiBase,
-      (sent) => wire.push(sent),
-    ),
-  );
-  await HiveHelp.initHive();
-  Registry.lazyPut(RedeemCodeController, () => new RedeemCodeController());
-  Registry.lazyPut(RedeemHistoryController, () => new RedeemHistoryController());
+const recording = withRecordingSandbox({
+  controllers: [
+    [RedeemCodeController, () => new RedeemCodeController()],
+    [RedeemHistoryController, () => new RedeemHistoryController()],
+  ],
 });
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
-  jest.clearAllMocks();
-  wire = [];
-});
-afterEach(async () => {
-  sandbox.release();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  Registry.delete(RedeemCodeController);
-  Registry.delete(RedeemHistoryController);
-});
+const sandbox = recording.sandbox;
+/** Every request of the test as it went on the wire: method, path below "/api", body text. */
+const wire = recording.wire;
 
 const snacks = () => jest.mocked(Helpers.showSnackBar).mock.calls;
-const sent = (path: string) => wire.filter((request) => request.path.split('?')[0] === path);
+const sent = (path: string) => wire().filter((request) => request.path.split('?')[0] === path);
 
 async function form(): Promise<RedeemCodeController> {
   const redeem = RedeemCodeController.to;
@@ -128,10 +103,10 @@ describe('golden requests', () => {
     ],
   ] as const)('%s', async (_name, act, expected) => {
     const redeem = await form();
-    wire = [];
+    recording.clearWire();
     await act(redeem);
     const [method, path] = expected.split(' ');
-    const request = wire
+    const request = wire()
       .filter((r) => r.method === method && r.path.split('?')[0] === path.split('?')[0])
       .at(-1);
     expect(`${request?.method} ${request?.path} ${request?.body ?? ''}`).toBe(expected);
@@ -149,7 +124,7 @@ describe('golden requests', () => {
       const history = RedeemHistoryController.to;
       await waitUntil(() => !history.isLoading, 'the first page');
       history.selectStatus(label);
-      wire = [];
+      recording.clearWire();
       await history.search();
       history.scrollController!.report(
         { offset: 0, contentHeight: 100, viewportHeight: 100 },
@@ -291,10 +266,10 @@ describe('the confirmation', () => {
 
   it('without a reference says "Utr not found" and sends nothing', async () => {
     const redeem = await form();
-    wire = [];
+    recording.clearWire();
     await redeem.onConfirmTapped('');
     expect(snacks().at(-1)?.[0]).toBe(UTR_NOT_FOUND_TEXT);
-    expect(wire).toHaveLength(0);
+    expect(wire()).toHaveLength(0);
   });
 });
 
@@ -312,7 +287,7 @@ describe('insertion', () => {
       const redeem = await form();
       if (fault) sandbox.setFault({ kind: fault, path: '/redeem/insert' });
       redeem.insertCodeController.text = typed;
-      wire = [];
+      recording.clearWire();
       await redeem.onInsertTapped();
       expect(sent('/redeem/insert').length > 0).toBe(wasSent);
       expect(redeem.insertCodeController.text).toBe(after);

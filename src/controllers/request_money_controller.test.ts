@@ -1,53 +1,27 @@
 import { setAmountLimits } from '../../sandbox/routes/redeem';
 import { setPinSetting, setPreviewEnableFor, transferBook } from '../../sandbox/routes/transfers';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
 import { RequestMoneyPreviewModel } from '../data/models/request_money_preview_model';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
-import { recordingTransport, type WireRequest } from '../test_support/node_http';
+import { withRecordingSandbox } from '../test_support/recording_sandbox';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { rowChips } from '../views/screens/request_money/request_money_history_screen';
-import { Registry } from './registry';
 import { RequestHistoryController } from './request_history_controller';
 import { RequestMoneyController } from './request_money_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 jest.mock('../routes/nav', () => ({ Nav: { to: jest.fn(), toNamed: jest.fn(), offAll: jest.fn() } }));
 
-let sandbox: Sandbox;
-let wire: WireRequest[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(
-    recordingTransport(
-      () => sandbox.apiBase,
-      (sent) => wire.push(sent),
-    ),
-  );
-  await HiveHelp.initHive();
-  Registry.lazyPut(RequestMoneyController, () => new RequestMoneyController());
-  Registry.lazyPut(RequestHistoryController, () => new RequestHistoryController());
+const recording = withRecordingSandbox({
+  controllers: [
+    [RequestMoneyController, () => new RequestMoneyController()],
+    [RequestHistoryController, () => new RequestHistoryController()],
+  ],
 });
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
-  jest.clearAllMocks();
-  wire = [];
-});
-afterEach(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  Registry.delete(RequestMoneyController);
-  Registry.delete(RequestHistoryController);
-});
+const sandbox = recording.sandbox;
 
 const messages = () => jest.mocked(Helpers.showSnackBar).mock.calls.map((call) => call[0]);
-const sent = (path: string) => wire.filter((request) => request.path.startsWith(path));
+const sent = recording.sent;
 const bodyOf = (path: string) => JSON.parse(sent(path).at(-1)!.body) as Record<string, string>;
 
 async function started(): Promise<RequestMoneyController> {

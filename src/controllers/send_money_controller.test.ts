@@ -1,16 +1,12 @@
 import { setAmountLimits } from '../../sandbox/routes/redeem';
 import { setPreviewEnableFor, transferBook } from '../../sandbox/routes/transfers';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
-import { recordingTransport, type WireRequest } from '../test_support/node_http';
+import { withRecordingSandbox } from '../test_support/recording_sandbox';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Session } from '../utils/services/session';
 import { NOT_CHECKED_TEXT } from './operation_form';
-import { Registry } from './registry';
 import { recipientFieldChanged, SendMoneyController } from './send_money_controller';
 import { SendMoneyHistoryController } from './send_money_history_controller';
 
@@ -18,39 +14,18 @@ jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn
 jest.mock('../routes/nav', () => ({ Nav: { to: jest.fn(), toNamed: jest.fn(), offAll: jest.fn() } }));
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 
-let sandbox: Sandbox;
-/** Every request as it went on the wire: method, path below "/api", body text. */
-let wire: WireRequest[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(
-    recordingTransport(
-      () => sandbox.apiBase,
-      (sent) => wire.push(sent),
-    ),
-  );
-  await HiveHelp.initHive();
-  Registry.lazyPut(SendMoneyController, () => new SendMoneyController());
-  Registry.lazyPut(SendMoneyHistoryController, () => new SendMoneyHistoryController());
+const recording = withRecordingSandbox({
+  controllers: [
+    [SendMoneyController, () => new SendMoneyController()],
+    [SendMoneyHistoryController, () => new SendMoneyHistoryController()],
+  ],
 });
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
-  jest.clearAllMocks();
-  wire = [];
-});
-afterEach(async () => {
-  sandbox.release();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  Registry.delete(SendMoneyController);
-  Registry.delete(SendMoneyHistoryController);
-});
+const sandbox = recording.sandbox;
+/** Every request of the test as it went on the wire: method, path below "/api", body text. */
+const wire = recording.wire;
 
 const messages = () => jest.mocked(Helpers.showSnackBar).mock.calls.map((call) => call[0]);
-const sent = (path: string) => wire.filter((request) => request.path.startsWith(path));
+const sent = recording.sent;
 const keysOf = (body: string) => Object.keys(JSON.parse(body) as object);
 
 /** A form with its currency list loaded. */
@@ -195,7 +170,7 @@ describe('overlapping checks', () => {
     send.changeAmount('40');
     await waitUntil(() => send.amountCheck.result?.message?.amount === '40', 'the later figures');
     sandbox.release();
-    await waitUntil(() => !send.amountCheck.isChecking && wire.length > 0, 'the release');
+    await waitUntil(() => !send.amountCheck.isChecking && wire().length > 0, 'the release');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(send.amountCheck.result?.message?.amount).toBe('40');
   });

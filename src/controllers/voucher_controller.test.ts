@@ -1,15 +1,10 @@
 import { setAmountLimits } from '../../sandbox/routes/redeem';
 import { voucherBook } from '../../sandbox/routes/voucher';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { setApiBaseUrl } from '../config/app_config';
-import { setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
-import { recordingTransport, type WireRequest } from '../test_support/node_http';
+import { withRecordingSandbox } from '../test_support/recording_sandbox';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
-import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { NOT_CHECKED_TEXT } from './operation_form';
-import { Registry } from './registry';
 import { SendMoneyController } from './send_money_controller';
 import { VoucherController } from './voucher_controller';
 import { VoucherHistoryController } from './voucher_history_controller';
@@ -20,40 +15,19 @@ jest.mock('../routes/nav', () => ({
 }));
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 
-let sandbox: Sandbox;
-let wire: WireRequest[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(
-    recordingTransport(
-      () => sandbox.apiBase,
-      (sent) => wire.push(sent),
-    ),
-  );
-  await HiveHelp.initHive();
-  Registry.lazyPut(VoucherController, () => new VoucherController());
-  Registry.lazyPut(VoucherHistoryController, () => new VoucherHistoryController());
-  Registry.lazyPut(SendMoneyController, () => new SendMoneyController());
+const recording = withRecordingSandbox({
+  controllers: [
+    [VoucherController, () => new VoucherController()],
+    [VoucherHistoryController, () => new VoucherHistoryController()],
+    [SendMoneyController, () => new SendMoneyController()],
+  ],
 });
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  setApiBaseUrl(sandbox.apiBase);
-  HiveHelp.write('token', sandbox.issueToken('1001'));
-  jest.clearAllMocks();
-  wire = [];
-});
-afterEach(async () => {
-  sandbox.release();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  Registry.delete(VoucherController);
-  Registry.delete(VoucherHistoryController);
-  Registry.delete(SendMoneyController);
-});
+const sandbox = recording.sandbox;
+/** Every request of the test as it went on the wire: method, path below "/api", body text. */
+const wire = recording.wire;
 
 const messages = () => jest.mocked(Helpers.showSnackBar).mock.calls.map((call) => call[0]);
-const sent = (path: string) => wire.filter((request) => request.path.startsWith(path));
+const sent = recording.sent;
 
 async function form(): Promise<VoucherController> {
   const voucher = VoucherController.to;
@@ -143,10 +117,10 @@ describe('golden requests', () => {
     ],
   ] as const)('%s', async (_name, act, expected) => {
     const voucher = await form();
-    wire = [];
+    recording.clearWire();
     await act(voucher);
     const [method, path] = expected.split(' ');
-    const request = wire
+    const request = wire()
       .filter((r) => r.method === method && r.path.split('?')[0] === path.split('?')[0])
       .at(-1);
     expect(`${request?.method} ${request?.path} ${request?.body ?? ''}`).toBe(expected);
