@@ -249,6 +249,25 @@ describe('charges and limits', () => {
     expect(controller.maxLimit).toBe('5000.00');
   });
 
+  it.each([
+    ['dropped on its way', { kind: 'drop' as const }],
+    [
+      'answered with a page that is not JSON',
+      { kind: 'http' as const, status: 200, contentType: 'text/html', body: '<p>busy</p>' },
+    ],
+  ])('skips the limit check when the lookup was %s', async (_case, fault) => {
+    const controller = await loaded();
+    await pick(controller, GATEWAY_IDS.stripe);
+    await controller.onChangedAmount('100');
+    jest.mocked(Helpers.showSnackBar).mockClear();
+    sandbox.setFault({ ...fault, path: '/get-charge-limit' });
+    // Below the limits known so far: a check against them would refuse it.
+    await controller.onChangedAmount('5');
+    expect(shown().filter((text) => text.startsWith('minimum payment'))).toEqual([]);
+    expect(controller.isAmountValid).toBe(true);
+    expect(controller.payableAmount).toBe('103.00');
+  });
+
   it('applies only the reply to the latest lookup', async () => {
     const controller = await loaded();
     await pick(controller, GATEWAY_IDS.paystack);

@@ -332,9 +332,14 @@ export class DepositController extends Controller implements SessionScoped {
     this.amountController.text = value;
     try {
       if (this.currencyCode) {
-        const applied = await this.getChargeAndLimit(this.currencyId, String(this.gatewayId));
+        const lookup = await this.getChargeAndLimit(this.currencyId, String(this.gatewayId));
         // A later change asked again: its own check follows its own reply.
-        if (!applied) return;
+        if (lookup === 'stale') return;
+        // A lookup that failed (its message shown already) checks nothing against old limits.
+        if (lookup === 'failed') {
+          this.update();
+          return;
+        }
       }
       if (value !== '') {
         const typed = readTypedAmount(value);
@@ -356,20 +361,25 @@ export class DepositController extends Controller implements SessionScoped {
     this.update();
   }
 
-  /** The charge and limit lookup; false when a newer lookup replaced it. Only the latest reply applies. */
-  async getChargeAndLimit(currencyId: string, gatewayId: string): Promise<boolean> {
+  /**
+   * The charge and limit lookup. Only the latest reply applies: 'stale' when a newer lookup replaced
+   * it; 'failed' when no reply could be read (the transport's message is shown); 'done' otherwise,
+   * a refusal or a reply without limits included.
+   */
+  async getChargeAndLimit(currencyId: string, gatewayId: string): Promise<'done' | 'stale' | 'failed'> {
     this.update();
     const result = await this.requests.run('chargeLimit', () =>
       DepositRepo.getChargeAndLimit(currencyId, gatewayId),
     );
     this.update();
-    if (result.kind === 'stale') return false;
-    if (result.kind !== 'ok') return true;
+    if (result.kind === 'stale') return 'stale';
+    if (result.kind === 'shown' || result.kind === 'busy') return 'failed';
+    if (result.kind !== 'ok') return 'done';
     const message = isJsonMap(result.body.message) ? result.body.message : {};
     const limits = message.chargesLimit;
     if (!isJsonMap(limits)) {
       Helpers.showSnackBar(DepositTexts.notAvailable);
-      return true;
+      return 'done';
     }
     this.conversionRate = textOf(limits.convention_rate, this.conversionRate);
     this.minLimit = textOf(limits.min_limit, this.minLimit);
@@ -377,7 +387,7 @@ export class DepositController extends Controller implements SessionScoped {
     this.percentageCharge = textOf(limits.percentage_charge, this.percentageCharge);
     this.fixedCharge = textOf(limits.fixed_charge, this.fixedCharge);
     this.update();
-    return true;
+    return 'done';
   }
 
   /** Charge, payable and base amounts in decimals; an empty amount leaves them as they are. */
