@@ -352,6 +352,16 @@ describe('payment done', () => {
     expect(Nav.offAll).not.toHaveBeenCalled();
   });
 
+  it('sends a new attempt once the service refused the last one (the deposit was not credited)', async () => {
+    const controller = await loaded();
+    await controller.onPaymentDone({ utr: 'DEPUNPAID1' });
+    // Paid meanwhile: the user confirms the pending deposit again from the history.
+    book().deposits.find((d) => d.trx_id === 'DEPUNPAID1')!.paid = true;
+    await controller.onPaymentDone({ utr: 'DEPUNPAID1' });
+    expect(book().paymentDoneCalls).toEqual([{ utr: 'DEPUNPAID1' }, { utr: 'DEPUNPAID1' }]);
+    expect(Nav.offAll).toHaveBeenCalledTimes(1);
+  });
+
   it('lets the user try again after the request failed on its way', async () => {
     const controller = await loaded();
     sandbox.setFault({ kind: 'drop', path: '/payment-done' });

@@ -503,7 +503,7 @@ export class DepositController extends Controller implements SessionScoped {
    * Reports a finished payment, at most once per deposit reference whatever reports it again. The
    * result page opens only once the service has confirmed it (with the success dialog over it when
    * asked); a refusal shows the service's message and returns to the main navigation on the stack.
-   * A request that failed on its way frees the reference for the user's next attempt.
+   * A refusal, or a request that failed on its way, frees the reference for the user's next attempt.
    */
   async onPaymentDone(
     body: { utr: string } | { trx_id: string },
@@ -530,6 +530,8 @@ export class DepositController extends Controller implements SessionScoped {
       });
       if (confirmDialog) void controllerViews().paymentSuccessDialog();
     } else if (result.kind === 'refused') {
+      // Not credited: the user's next attempt for this deposit (its pending preview) goes out again.
+      this.#reported.delete(reference);
       void ApiStatus.checkStatus(result.status, result.message);
       Nav.backToHome();
     } else if (result.kind === 'shown' && result.synthetic) {
