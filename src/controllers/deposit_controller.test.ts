@@ -381,4 +381,38 @@ describe('sign-out', () => {
     expect(controller.gatewayName).toBe('');
     expect(controller.razorpayKeyId).toBe('');
   });
+
+  it('puts the limits and the figures of the last deposit back to their start', async () => {
+    const controller = await loaded();
+    await pick(controller, GATEWAY_IDS.stripe);
+    await controller.onChangedAmount('100');
+    Session.signOut();
+    expect({
+      minLimit: controller.minLimit,
+      maxLimit: controller.maxLimit,
+      percentageCharge: controller.percentageCharge,
+      fixedCharge: controller.fixedCharge,
+      conversionRate: controller.conversionRate,
+      charge: controller.charge,
+      payableAmount: controller.payableAmount,
+      gatewayAmount: controller.gatewayAmount,
+      baseAmount: controller.baseAmount,
+      isAmountValid: controller.isAmountValid,
+      isLive: controller.isLive,
+      isCurrencyTypeZero: controller.isCurrencyTypeZero,
+    }).toEqual({
+      minLimit: '0.00',
+      maxLimit: '0.00',
+      percentageCharge: '0',
+      fixedCharge: '0.00',
+      conversionRate: '0.00',
+      charge: '0.00',
+      payableAmount: '0.00',
+      gatewayAmount: '0',
+      baseAmount: '0.00',
+      isAmountValid: true,
+      isLive: false,
+      isCurrencyTypeZero: false,
+    });
+  });
 });
