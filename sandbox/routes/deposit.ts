@@ -429,7 +429,11 @@ export const routes: Route[] = [
       const methodId = Number(textField(json.methodId));
       const currency = req.state.currencies.find((c) => c.id === json.currency);
       const gateway = seedGateways().find((g) => g.id === methodId);
-      if (!/^\d+(\.\d{1,2})?$/.test(amount)) return failure(['The amount field is required.']);
+      // The service reads the amount and the gateway id as texts and the currency id as a number.
+      if (typeof json.amount !== 'string' || !/^\d+(\.\d{1,2})?$/.test(amount)) {
+        return failure(['The amount field is required.']);
+      }
+      if (typeof json.methodId !== 'string') return failure(['The method id must be a text.']);
       if (typeof json.currency !== 'number') return failure(['The currency must be a number.']);
       if (!gateway) return failure('Payment method not found');
       if (!currency) return failure('Currency not found');

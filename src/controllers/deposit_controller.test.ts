@@ -249,6 +249,25 @@ describe('charges and limits', () => {
     expect(controller.maxLimit).toBe('5000.00');
   });
 
+  it.each([
+    ['dropped on its way', { kind: 'drop' as const }],
+    [
+      'answered with a page that is not JSON',
+      { kind: 'http' as const, status: 200, contentType: 'text/html', body: '<p>busy</p>' },
+    ],
+  ])('skips the limit check when the lookup was %s', async (_case, fault) => {
+    const controller = await loaded();
+    await pick(controller, GATEWAY_IDS.stripe);
+    await controller.onChangedAmount('100');
+    jest.mocked(Helpers.showSnackBar).mockClear();
+    sandbox.setFault({ ...fault, path: '/get-charge-limit' });
+    // Below the limits known so far: a check against them would refuse it.
+    await controller.onChangedAmount('5');
+    expect(shown().filter((text) => text.startsWith('minimum payment'))).toEqual([]);
+    expect(controller.isAmountValid).toBe(true);
+    expect(controller.payableAmount).toBe('103.00');
+  });
+
   it('applies only the reply to the latest lookup', async () => {
     const controller = await loaded();
     await pick(controller, GATEWAY_IDS.paystack);
@@ -333,6 +352,16 @@ describe('payment done', () => {
     expect(Nav.offAll).not.toHaveBeenCalled();
   });
 
+  it('sends a new attempt once the service refused the last one (the deposit was not credited)', async () => {
+    const controller = await loaded();
+    await controller.onPaymentDone({ utr: 'DEPUNPAID1' });
+    // Paid meanwhile: the user confirms the pending deposit again from the history.
+    book().deposits.find((d) => d.trx_id === 'DEPUNPAID1')!.paid = true;
+    await controller.onPaymentDone({ utr: 'DEPUNPAID1' });
+    expect(book().paymentDoneCalls).toEqual([{ utr: 'DEPUNPAID1' }, { utr: 'DEPUNPAID1' }]);
+    expect(Nav.offAll).toHaveBeenCalledTimes(1);
+  });
+
   it('lets the user try again after the request failed on its way', async () => {
     const controller = await loaded();
     sandbox.setFault({ kind: 'drop', path: '/payment-done' });
@@ -351,5 +380,39 @@ describe('sign-out', () => {
     expect(controller.gateways).toEqual([]);
     expect(controller.gatewayName).toBe('');
     expect(controller.razorpayKeyId).toBe('');
+  });
+
+  it('puts the limits and the figures of the last deposit back to their start', async () => {
+    const controller = await loaded();
+    await pick(controller, GATEWAY_IDS.stripe);
+    await controller.onChangedAmount('100');
+    Session.signOut();
+    expect({
+      minLimit: controller.minLimit,
+      maxLimit: controller.maxLimit,
+      percentageCharge: controller.percentageCharge,
+      fixedCharge: controller.fixedCharge,
+      conversionRate: controller.conversionRate,
+      charge: controller.charge,
+      payableAmount: controller.payableAmount,
+      gatewayAmount: controller.gatewayAmount,
+      baseAmount: controller.baseAmount,
+      isAmountValid: controller.isAmountValid,
+      isLive: controller.isLive,
+      isCurrencyTypeZero: controller.isCurrencyTypeZero,
+    }).toEqual({
+      minLimit: '0.00',
+      maxLimit: '0.00',
+      percentageCharge: '0',
+      fixedCharge: '0.00',
+      conversionRate: '0.00',
+      charge: '0.00',
+      payableAmount: '0.00',
+      gatewayAmount: '0',
+      baseAmount: '0.00',
+      isAmountValid: true,
+      isLive: false,
+      isCurrencyTypeZero: false,
+    });
   });
 });

@@ -169,8 +169,20 @@ export class DepositController extends Controller implements SessionScoped {
     this.currencyCode = 'USD';
     this.currencyId = '0';
     this.isCurrencyAvailable = false;
+    this.isLive = false;
+    this.isCurrencyTypeZero = false;
     this.amountController.clear();
     this.amount = '';
+    this.isAmountValid = true;
+    this.minLimit = '0.00';
+    this.maxLimit = '0.00';
+    this.percentageCharge = '0';
+    this.fixedCharge = '0.00';
+    this.conversionRate = '0.00';
+    this.charge = '0.00';
+    this.payableAmount = '0.00';
+    this.gatewayAmount = '0';
+    this.baseAmount = '0.00';
     this.manualFormFields = [];
     this.selectedManualFields = [];
     this.trxId = '';
@@ -332,9 +344,14 @@ export class DepositController extends Controller implements SessionScoped {
     this.amountController.text = value;
     try {
       if (this.currencyCode) {
-        const applied = await this.getChargeAndLimit(this.currencyId, String(this.gatewayId));
+        const lookup = await this.getChargeAndLimit(this.currencyId, String(this.gatewayId));
         // A later change asked again: its own check follows its own reply.
-        if (!applied) return;
+        if (lookup === 'stale') return;
+        // A lookup that failed (its message shown already) checks nothing against old limits.
+        if (lookup === 'failed') {
+          this.update();
+          return;
+        }
       }
       if (value !== '') {
         const typed = readTypedAmount(value);
@@ -356,20 +373,25 @@ export class DepositController extends Controller implements SessionScoped {
     this.update();
   }
 
-  /** The charge and limit lookup; false when a newer lookup replaced it. Only the latest reply applies. */
-  async getChargeAndLimit(currencyId: string, gatewayId: string): Promise<boolean> {
+  /**
+   * The charge and limit lookup. Only the latest reply applies: 'stale' when a newer lookup replaced
+   * it; 'failed' when no reply could be read (the transport's message is shown); 'done' otherwise,
+   * a refusal or a reply without limits included.
+   */
+  async getChargeAndLimit(currencyId: string, gatewayId: string): Promise<'done' | 'stale' | 'failed'> {
     this.update();
     const result = await this.requests.run('chargeLimit', () =>
       DepositRepo.getChargeAndLimit(currencyId, gatewayId),
     );
     this.update();
-    if (result.kind === 'stale') return false;
-    if (result.kind !== 'ok') return true;
+    if (result.kind === 'stale') return 'stale';
+    if (result.kind === 'shown' || result.kind === 'busy') return 'failed';
+    if (result.kind !== 'ok') return 'done';
     const message = isJsonMap(result.body.message) ? result.body.message : {};
     const limits = message.chargesLimit;
     if (!isJsonMap(limits)) {
       Helpers.showSnackBar(DepositTexts.notAvailable);
-      return true;
+      return 'done';
     }
     this.conversionRate = textOf(limits.convention_rate, this.conversionRate);
     this.minLimit = textOf(limits.min_limit, this.minLimit);
@@ -377,7 +399,7 @@ export class DepositController extends Controller implements SessionScoped {
     this.percentageCharge = textOf(limits.percentage_charge, this.percentageCharge);
     this.fixedCharge = textOf(limits.fixed_charge, this.fixedCharge);
     this.update();
-    return true;
+    return 'done';
   }
 
   /** Charge, payable and base amounts in decimals; an empty amount leaves them as they are. */
@@ -493,7 +515,7 @@ export class DepositController extends Controller implements SessionScoped {
    * Reports a finished payment, at most once per deposit reference whatever reports it again. The
    * result page opens only once the service has confirmed it (with the success dialog over it when
    * asked); a refusal shows the service's message and returns to the main navigation on the stack.
-   * A request that failed on its way frees the reference for the user's next attempt.
+   * A refusal, or a request that failed on its way, frees the reference for the user's next attempt.
    */
   async onPaymentDone(
     body: { utr: string } | { trx_id: string },
@@ -520,6 +542,8 @@ export class DepositController extends Controller implements SessionScoped {
       });
       if (confirmDialog) void controllerViews().paymentSuccessDialog();
     } else if (result.kind === 'refused') {
+      // Not credited: the user's next attempt for this deposit (its pending preview) goes out again.
+      this.#reported.delete(reference);
       void ApiStatus.checkStatus(result.status, result.message);
       Nav.backToHome();
     } else if (result.kind === 'shown' && result.synthetic) {

@@ -1,6 +1,8 @@
 // The embedded browser of the hosted checkout (react-native-webview). JavaScript runs, since gateway
 // pages need it, but the page gets no bridge to the app (no messages, no injected script), no file
-// access and no extra windows; every navigation goes through the caller's filter first.
+// access and no extra windows; every navigation goes through the caller's filter first. The first
+// address goes through it too: the web view loads it without asking `onShouldStartLoadWithRequest`.
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -20,6 +22,13 @@ export function CheckoutView({
   onPageFinished,
   onError,
 }: CheckoutViewProps) {
+  const allowed = allowNavigation(url);
+  useEffect(() => {
+    if (!allowed) onError('This page cannot be opened');
+    // Only a new first address is checked again; later pages ask the filter themselves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url]);
+  if (!allowed) return null;
   return (
     <WebView
       testID="checkout-view"

@@ -378,6 +378,30 @@ describe('the checkout view’s navigation filter on the page', () => {
   });
 });
 
+describe('the checkout page’s own address', () => {
+  const HTTP = ['http', '//'].join(':');
+  it.each([
+    ['a file', 'file:///data/data/app/secret'],
+    ['a script address', 'javascript:alert(1)'],
+    ['plain http elsewhere', `${HTTP}pay.example.com/checkout/1`],
+    ['an app intent', 'intent://pay#Intent;scheme=upi;end'],
+  ])('is not loaded when the service names %s (%s), and the refusal shows', async (_name, address) => {
+    sandbox.setFault({
+      kind: 'status',
+      status: 'success',
+      message: { url: address },
+      path: '/automation/payment',
+      times: 1,
+    });
+    await confirmDeposit(GATEWAY_IDS.paypal);
+    await screen.findByTestId('screen-CheckoutWebView');
+    expect(screen.queryByTestId('checkout-view')).toBeNull();
+    expect(snackTexts()).toContain('This page cannot be opened');
+    expect(screen.queryByTestId('checkout-loading')).toBeNull();
+    expect(book().paymentDoneCalls).toEqual([]);
+  });
+});
+
 describe('the payment intent as the processor’s stand-in receives it', () => {
   beforeEach(() => sheetPaid());
 
