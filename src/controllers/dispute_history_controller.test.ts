@@ -186,6 +186,17 @@ describe('faults', () => {
     expect(history.disputeList).toHaveLength(14);
   });
 
+  it('a next page whose "success" reply has no "disputes" object is no end of the list: the page can be asked for again', async () => {
+    const history = await opened();
+    sandbox.setFault({ kind: 'status', path: '/dispute/list', status: 'success', message: {} });
+    await scrollToEnd(history);
+    expect(jest.mocked(Helpers.showSnackBar).mock.calls.at(-1)?.[0]).toBe('Bad response format.');
+    expect([history.hasNextPage, history.page, history.disputeList.length]).toEqual([true, 1, 10]);
+    await scrollToEnd(history);
+    expect(paths.at(-1)).toBe('/dispute/list?page=2&utr=&created_at=&status=');
+    expect(history.disputeList).toHaveLength(14);
+  });
+
   it('a page-1 reply held back and overtaken by a later search is dropped when it comes', async () => {
     const history = await opened();
     sandbox.setFault({ kind: 'hold', path: '/dispute/list' });
