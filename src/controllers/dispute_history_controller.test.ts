@@ -64,6 +64,8 @@ describe('the status filter', () => {
     ['Open', 'Open'],
     ['Solved', 'Solved'],
     ['Closed', 'Closed'],
+    // A label the list does not offer is sent unchanged too.
+    ['Under review', 'Under review'],
   ])('%j is sent as %j', (label, sent) => {
     expect(disputeStatusValue(label)).toBe(sent);
   });
