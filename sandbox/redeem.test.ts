@@ -111,6 +111,26 @@ describe('redeem codes', () => {
     expect(used.every((r) => r.receiverEMail === 'ada@kestrabel.test')).toBe(true);
   });
 
+  it.each([
+    [
+      'a submit with its keys in another order',
+      '/redeem/generate-code/submit',
+      { currency: '1', amount: '20', note: '' },
+    ],
+    [
+      'a submit with "charge_from" after the note',
+      '/redeem/generate-code/submit',
+      { amount: '20', currency: '1', note: '', charge_from: '1' },
+    ],
+    ['a submit without the note', '/redeem/generate-code/submit', { amount: '20', currency: '1' }],
+    ['a confirm without the PIN key', '/redeem/generate-code/preview/confirm', { utr: 'RDM5000' }],
+    ['a confirm with another key', '/redeem/generate-code/preview/confirm', { utr: 'RDM5000', pin: '1234' }],
+    ['an insertion under another key', '/redeem/insert', { code: 'RDM7001' }],
+  ] as const)('%s is refused as a wrong shape', async (_name, path, body) => {
+    const reply = await call('1001', 'POST', path, body);
+    expect([reply.code, String(reply.message).startsWith('sandbox:')]).toEqual([400, true]);
+  });
+
   it('a list query with its keys out of order is refused', async () => {
     const reply = await call(
       '1001',

@@ -10,7 +10,7 @@
 import { Decimal } from 'decimal.js';
 
 import { failure, success, type ApiRequest, type Route } from '../api';
-import { queryInOrder } from '../shapes';
+import { jsonKeysInOrder, queryInOrder } from '../shapes';
 import { currencyById, DEMO_USER_ID, walletsOf, type Currency, type SandboxState, type User } from '../state';
 import { isoDay, pageOf } from './history_pages';
 import { isCurrentPin } from './pin';
@@ -246,6 +246,11 @@ function codeFigures(currency: Currency, amount: Decimal, chargeFromReceiver: bo
 }
 
 function submitCode(req: ApiRequest) {
+  const shape = jsonKeysInOrder('"/redeem/generate-code/submit"', req.json, [
+    ['amount', 'currency', 'note'],
+    ['amount', 'currency', 'charge_from', 'note'],
+  ]);
+  if (shape.refusal) return shape.refusal;
   const me = req.user!;
   const amountText = textField(req, 'amount');
   const currencyText = textField(req, 'currency');
@@ -308,6 +313,10 @@ function previewCode(req: ApiRequest) {
 
 /** The generator confirms a pending code with the PIN: the payable amount leaves the wallet. */
 function confirmCode(req: ApiRequest) {
+  const shape = jsonKeysInOrder('"/redeem/generate-code/preview/confirm"', req.json, [
+    ['utr', 'security_pin'],
+  ]);
+  if (shape.refusal) return shape.refusal;
   const utr = textField(req, 'utr');
   if (utr === '') return failure(['The utr field is required.']);
   const code = ownCode(req, utr);
@@ -327,6 +336,8 @@ function confirmCode(req: ApiRequest) {
 
 /** Another user's unused code, redeemed once: its receivable amount goes to the user's wallet. */
 function insertCode(req: ApiRequest) {
+  const shape = jsonKeysInOrder('"/redeem/insert"', req.json, [['redeemCode']]);
+  if (shape.refusal) return shape.refusal;
   const raw = req.fields.redeemCode;
   const typed = typeof raw === 'string' ? raw.trim() : '';
   if (typed === '') return failure(['The redeem code field is required.']);

@@ -64,6 +64,8 @@ describe('the status filter', () => {
     ['Open', 'Open'],
     ['Solved', 'Solved'],
     ['Closed', 'Closed'],
+    // A label the list does not offer is sent unchanged too.
+    ['Under review', 'Under review'],
   ])('%j is sent as %j', (label, sent) => {
     expect(disputeStatusValue(label)).toBe(sent);
   });
@@ -181,6 +183,17 @@ describe('faults', () => {
       1,
       10,
     ]);
+    await scrollToEnd(history);
+    expect(paths.at(-1)).toBe('/dispute/list?page=2&utr=&created_at=&status=');
+    expect(history.disputeList).toHaveLength(14);
+  });
+
+  it('a next page whose "success" reply has no "disputes" object is no end of the list: the page can be asked for again', async () => {
+    const history = await opened();
+    sandbox.setFault({ kind: 'status', path: '/dispute/list', status: 'success', message: {} });
+    await scrollToEnd(history);
+    expect(jest.mocked(Helpers.showSnackBar).mock.calls.at(-1)?.[0]).toBe('Bad response format.');
+    expect([history.hasNextPage, history.page, history.disputeList.length]).toEqual([true, 1, 10]);
     await scrollToEnd(history);
     expect(paths.at(-1)).toBe('/dispute/list?page=2&utr=&created_at=&status=');
     expect(history.disputeList).toHaveLength(14);

@@ -4,6 +4,7 @@ import { setHttpTransport } from '../data/source/network/api_client';
 import type { HttpRequest } from '../data/source/network/http_types';
 import { nodeXhrTransport } from '../test_support/node_http';
 import { waitUntil } from '../test_support/wait';
+import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { EscrowHistoryController, escrowRowAction, escrowStatusCode } from './escrow_history_controller';
 import { Registry } from './registry';
@@ -108,6 +109,13 @@ describe('faults', () => {
     sandbox.setFault({ kind: 'unreadableRows', path: '/escrow/list' });
     const history = await opened();
     expect([history.isLoading, history.loadFailed, history.escrowList]).toEqual([false, true, []]);
+  });
+
+  it('a "success" page 1 without the "escrows" object fails the page with its reason shown', async () => {
+    sandbox.setFault({ kind: 'status', path: '/escrow/list', status: 'success', message: {} });
+    const history = await opened();
+    expect([history.isLoading, history.loadFailed, history.hasNextPage]).toEqual([false, true, true]);
+    expect(jest.mocked(Helpers.showSnackBar).mock.calls.at(-1)?.[0]).toBe('Bad response format.');
   });
 
   it("a delayed page 1 overtaken by a refresh is dropped: page 1 shows once, the refresh's", async () => {

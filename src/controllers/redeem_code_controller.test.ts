@@ -4,6 +4,7 @@ import { Nav } from '../routes/nav';
 import { withRecordingSandbox } from '../test_support/recording_sandbox';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
+import { Session } from '../utils/services/session';
 import { CODE_REQUIRED_TEXT, RedeemCodeController, UTR_NOT_FOUND_TEXT } from './redeem_code_controller';
 import { RedeemHistoryController } from './redeem_history_controller';
 import { NOT_CHECKED_TEXT } from './operation_form';
@@ -248,6 +249,21 @@ describe('the confirmation', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(history.redeemList[0]).toMatchObject({ transactionId: reference, status: 'Unused' });
     expect(history.redeemList).toHaveLength(10);
+  });
+
+  it('a sign-out while the history reloads after a confirmation opens nothing and leaves nothing busy', async () => {
+    const redeem = await filled('25', false);
+    const reference = await pending(redeem);
+    redeem.securityPinController.text = '1234';
+    sandbox.setFault({ kind: 'hold', path: '/redeem/generate-code/list', times: 2 });
+    jest.mocked(Nav.to).mockClear();
+    const confirming = redeem.onConfirmTapped(reference);
+    await waitUntil(() => sandbox.heldCount() === 2, 'the held page-1 requests');
+    Session.signOut();
+    sandbox.release();
+    await confirming;
+    expect(Nav.to).not.toHaveBeenCalled();
+    expect(redeem.isSubmitting).toBe(false);
   });
 
   it('a refused confirmation shows the message in the error look and keeps the preview and the PIN', async () => {

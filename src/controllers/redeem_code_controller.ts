@@ -7,6 +7,7 @@ import { Nav } from '../routes/nav';
 import { RouteNames } from '../routes/route_names';
 import { EditableText } from '../utils/services/editable_text';
 import { Helpers } from '../utils/services/helpers';
+import { Session } from '../utils/services/session';
 import { OperationForm } from './operation_form';
 import { RedeemHistoryController } from './redeem_history_controller';
 import { Registry } from './registry';
@@ -123,6 +124,7 @@ export class RedeemCodeController extends OperationForm<RedeemPreviewMessage> {
     if (result.kind !== 'ok') return;
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     this.emptyForm();
+    const session = Session.generation;
     this.isSubmitting = true;
     this.update();
     try {
@@ -134,7 +136,11 @@ export class RedeemCodeController extends OperationForm<RedeemPreviewMessage> {
     } finally {
       this.isSubmitting = false;
     }
-    if (this.isClosed) return;
+    // A sign-out on the way (the history's reply was dropped) opens nothing over the login screen.
+    if (this.isClosed || !Session.isCurrent(session)) {
+      this.update();
+      return;
+    }
     Nav.to({ name: RouteNames.redeemHistoryScreen, args: { isBackToHome: true } });
     this.update();
   }

@@ -13,6 +13,7 @@ import { ProfileController } from '../../../controllers/profile_controller';
 import { PushNotificationController } from '../../../controllers/push_notification_controller';
 import { Registry } from '../../../controllers/registry';
 import { AmountCheckModel } from '../../../data/models/amount_check_model';
+import { EscrowHistoryModel } from '../../../data/models/escrow_history_model';
 import { EscrowPreviewModel } from '../../../data/models/escrow_preview_model';
 import { setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
@@ -20,6 +21,7 @@ import { Nav } from '../../../routes/nav';
 import { recordingTransport, type WireRequest } from '../../../test_support/node_http';
 import { Helpers, snackBarStore } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { escrowDetailPairs } from './escrow_history_screen';
 import { escrowBadge, escrowPreviewRows, escrowSummaryRows } from './escrow_rows';
 
 jest.mock('../../../utils/services/helpers', () => ({
@@ -133,6 +135,51 @@ describe('card rows', () => {
     [null, '', AppColors.pendingColor],
   ])('the row status %j has the badge %j in %s', (status, text, color) => {
     expect(escrowBadge(status)).toEqual({ text, color });
+  });
+});
+
+describe('the details dialog', () => {
+  const shown = (row: Record<string, unknown>) =>
+    escrowDetailPairs(
+      EscrowHistoryModel.fromJson({ message: { escrows: { data: [row] } } }).message!.escrows!.data[0],
+    ).map((pair) => [pair.label, pair.value]);
+  const row = {
+    receiver: 'Ada Obi',
+    receiverEmail: 'ada@kestrabel.test',
+    transactionId: 'ESC5002',
+    amount: '86.00',
+    currency: 'EUR',
+    type: 'Sent',
+  };
+
+  it.each([
+    [
+      'a "Deposited" escrow shows its status twice, as the service wrote it',
+      { ...row, status: 'Deposited' },
+      [
+        ['Transaction ID', 'ESC5002'],
+        ['Status', 'Deposited'],
+        ['Type', 'Sent'],
+        ['Status', 'Deposited'],
+        ['Receiver', 'Ada Obi'],
+        ['Receiver Email', 'ada@kestrabel.test'],
+        ['Amount', '86.00 EUR'],
+      ],
+    ],
+    [
+      'an escrow without a status has only the status pair of the list, empty',
+      row,
+      [
+        ['Transaction ID', 'ESC5002'],
+        ['Type', 'Sent'],
+        ['Status', ''],
+        ['Receiver', 'Ada Obi'],
+        ['Receiver Email', 'ada@kestrabel.test'],
+        ['Amount', '86.00 EUR'],
+      ],
+    ],
+  ])('%s', (_name, input, pairs) => {
+    expect(shown(input)).toEqual(pairs);
   });
 });
 

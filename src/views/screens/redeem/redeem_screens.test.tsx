@@ -13,6 +13,7 @@ import { PushNotificationController } from '../../../controllers/push_notificati
 import { RedeemCodeController } from '../../../controllers/redeem_code_controller';
 import { RedeemHistoryController } from '../../../controllers/redeem_history_controller';
 import { Registry } from '../../../controllers/registry';
+import { RedeemHistoryModel } from '../../../data/models/redeem_history_model';
 import { RedeemPreviewModel } from '../../../data/models/redeem_preview_model';
 import { setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
@@ -21,7 +22,13 @@ import type { RouteName } from '../../../routes/route_names';
 import { recordingTransport, type WireRequest } from '../../../test_support/node_http';
 import { Helpers, snackBarStore } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
-import { checkBgColor, checkIconColor, checkStatus, redeemRowAction } from './redeem_history_screen';
+import {
+  checkBgColor,
+  checkIconColor,
+  checkStatus,
+  redeemDetailPairs,
+  redeemRowAction,
+} from './redeem_history_screen';
 import { redeemPreviewRows } from './redeem_rows';
 
 jest.mock('../../../utils/services/helpers', () => ({
@@ -111,6 +118,36 @@ describe('the history rows', () => {
       checkBgColor(status),
       redeemRowAction(status),
     ]).toEqual([picture, color, color, action]);
+  });
+});
+
+describe('the details dialog', () => {
+  const rowOf = (row: Record<string, unknown>) =>
+    RedeemHistoryModel.fromJson({ message: { redeemCodes: { data: [row] } } }).message!.redeemCodes!.data[0];
+  const shown = (row: Record<string, unknown>) =>
+    redeemDetailPairs(rowOf(row)).map((pair) => [pair.label, pair.value]);
+
+  it('reads "Receiver Email" from the key "receiverEMail", and shows "Status" only when present', () => {
+    const row = {
+      sender: 'Demo User',
+      receiver: 'Ada Obi',
+      receiverEMail: 'ada@kestrabel.test',
+      receiverEmail: 'wrong@kestrabel.test',
+      transactionId: 'RDM5002',
+      amount: 36,
+      currency: 'EUR',
+      type: 'Generated',
+    };
+    expect(shown({ ...row, status: 'Used' })).toEqual([
+      ['Transaction ID', 'RDM5002'],
+      ['Status', 'Used'],
+      ['Type', 'Generated'],
+      ['Sender', 'Demo User'],
+      ['Receiver', 'Ada Obi'],
+      ['Receiver Email', 'ada@kestrabel.test'],
+      ['Amount', '36 EUR'],
+    ]);
+    expect(shown(row).map(([label]) => label)).not.toContain('Status');
   });
 });
 
