@@ -191,6 +191,27 @@ async function scrollToEnd(list) {
   });
 }
 
+/** Logs in and waits for the home screen's wallet cards. */
+async function openHome(t) {
+  await logIn(t, { screen: 'HomeScreen' });
+  await dismissCard(t.page);
+  const home = t.page.getByTestId('screen-HomeScreen');
+  await waitForCount(home.getByTestId('wallet-card'), (n) => n > 0, 'wallet cards');
+  return home;
+}
+
+/** Logs in and opens the transaction history from home's "See All", its first page shown. */
+async function openHistory(t, counter) {
+  const home = await openHome(t);
+  await home.getByLabel('See All', { exact: true }).click();
+  const history = t.page.getByTestId('screen-TransactionScreen');
+  await history.waitFor({ state: 'visible', timeout: 10000 });
+  const rows = history.getByTestId('transaction-row');
+  await waitForCount(rows, (n) => n >= 10, 'first page');
+  await counter.settle(t.page, '/transaction-history');
+  return { history, rows };
+}
+
 export default [
   {
     name: 'login: every failure shows its message, keeps the form and asks once; then the login passes',
@@ -223,17 +244,12 @@ export default [
     },
   },
   {
-    name: 'home load, history first page and next page: failures shown as failures, no storm, recovery',
+    name: 'home load: failures of the dashboard shown as failures, no storm, recovery',
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
       const counter = requestCounter(page);
-      await logIn(t, { screen: 'HomeScreen' });
-      await dismissCard(page);
-      const home = page.getByTestId('screen-HomeScreen');
-      await waitForCount(home.getByTestId('wallet-card'), (n) => n > 0, 'wallet cards');
-
-      // Home: the dashboard of a refresh.
+      const home = await openHome(t);
       for (const name of ['json500', 'html500', 'drop', 'statusText', 'emptyObject']) {
         const label = `home / ${name}`;
         await failureCase(t, counter, {
@@ -246,14 +262,15 @@ export default [
         await pullToRefresh(page, 'home-scroll');
         await waitForCount(home.getByTestId('wallet-card'), (n) => n > 0, `${label}: wallets after recovery`);
       }
-
-      // The transaction history, page 1 by a refresh.
-      await home.getByLabel('See All', { exact: true }).click();
-      const history = page.getByTestId('screen-TransactionScreen');
-      await history.waitFor({ state: 'visible', timeout: 10000 });
-      const rows = history.getByTestId('transaction-row');
-      await waitForCount(rows, (n) => n >= 10, 'first page');
-      await counter.settle(page, '/transaction-history');
+    },
+  },
+  {
+    name: 'history next page: a failed page keeps the rows shown, no storm, recovery',
+    timeoutMs: 120000,
+    async run(t) {
+      const { page } = t;
+      const counter = requestCounter(page);
+      const { history, rows } = await openHistory(t, counter);
       // The next page, by scrolling to the end. The list draws only the rows near its window, so
       // the pages that arrive are told by their replies, not by the rows in the page.
       const list = history.getByTestId('transaction-list');
@@ -291,18 +308,19 @@ export default [
         }
         await counter.settle(page, '/transaction-history');
       }
-
-      const firstPageCases = [
-        'json500',
-        'json404',
-        'html500',
-        'drop',
-        'dropAfterHeaders',
-        'statusList',
-        'emptyObject',
-        'unreadableRows',
-      ];
-      for (const name of firstPageCases) {
+    },
+  },
+  ...[
+    ['json500', 'json404', 'html500', 'drop'],
+    ['dropAfterHeaders', 'statusList', 'emptyObject', 'unreadableRows'],
+  ].map((names) => ({
+    name: `history page 1 (${names.join(', ')}): failures shown as failures, no storm, recovery`,
+    timeoutMs: 120000,
+    async run(t) {
+      const { page } = t;
+      const counter = requestCounter(page);
+      const { rows } = await openHistory(t, counter);
+      for (const name of names) {
         const label = `history page 1 / ${name}`;
         await failureCase(t, counter, {
           label,
@@ -315,8 +333,15 @@ export default [
         await waitForCount(rows, (n) => n >= 10, `${label}: rows after recovery`);
         await counter.settle(page, '/transaction-history');
       }
-
-      // A JSON 401: the login screen, and logging in again brings the history back.
+    },
+  })),
+  {
+    name: 'history page 1 answered 401: the login screen, and logging in again brings the home back',
+    timeoutMs: 120000,
+    async run(t) {
+      const { page } = t;
+      const counter = requestCounter(page);
+      await openHistory(t, counter);
       const label = 'history page 1 / json401';
       await failureCase(t, counter, {
         label,
@@ -337,7 +362,7 @@ export default [
     },
   },
   {
-    name: 'edit profile, identity submit and two-factor switch: failures shown, no storm, recovery',
+    name: 'edit profile: failures shown, no storm, recovery',
     timeoutMs: 120000,
     async run(t) {
       const { page, sandbox } = t;
@@ -369,9 +394,17 @@ export default [
         throw new Error('edit profile: the recovered update did not reach the service');
       }
       await dismissCard(page);
-
-      // Identity verification: the form's submit.
-      await page.getByTestId('profile-entry-Identity Verification').click();
+    },
+  },
+  {
+    name: 'identity submit: failures shown, no storm, recovery',
+    timeoutMs: 120000,
+    async run(t) {
+      const { page } = t;
+      const counter = requestCounter(page);
+      await logIn(t);
+      await dismissCard(page);
+      await openSettingsEntry(page, 'Identity Verification', 'VerificationListScreen');
       await page.getByTestId('kyc-category-1').click();
       await page.getByTestId('kyc-form').waitFor({ state: 'visible', timeout: 10000 });
       await page.getByTestId('dyn-field-full_name').fill('Demo User');
@@ -401,10 +434,17 @@ export default [
       await page.getByTestId('screen-ProfileSettingScreen').waitFor({ state: 'visible', timeout: 15000 });
       await page.getByTestId('screen-IdentityVerificationScreen').waitFor({ state: 'detached' });
       await dismissCard(page);
-
-      // Two-factor: switching it on.
-      await page.getByTestId('profile-entry-2FA Security').click();
-      await page.getByTestId('screen-TwoFaVerificationScreen').waitFor({ state: 'visible', timeout: 10000 });
+    },
+  },
+  {
+    name: 'two-factor switched on: failures shown, no storm, recovery',
+    timeoutMs: 120000,
+    async run(t) {
+      const { page, sandbox } = t;
+      const counter = requestCounter(page);
+      await logIn(t);
+      await dismissCard(page);
+      await openSettingsEntry(page, '2FA Security', 'TwoFaVerificationScreen');
       await page.getByTestId('twofa-secret').waitFor({ state: 'visible', timeout: 10000 });
       const secret = (await page.getByTestId('twofa-secret').textContent()) ?? '';
       const code = () => new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 }).generate();
