@@ -10,6 +10,7 @@ import { installAppPorts } from './routes/app_ports';
 import { readEnvAsset } from './platform/env_file';
 import { applyPaymentSheetSettings, setPublishableKey } from './platform/payment_sheet';
 import { HiveHelp } from './utils/services/localstorage/hive_help';
+import { SplashScreen } from './views/screens/splash/splash_screen';
 import { ConfigErrorScreen } from './views/screens/start_up/config_error_screen';
 
 /** Set when the environment file has no publishable key; no payment can use it. */
@@ -20,6 +21,16 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 function describe(error: unknown): string {
   if (error instanceof Error) return `${error.message}\n${error.stack ?? ''}`;
   return String(error);
+}
+
+/**
+ * Runs the modules of the shell and of its first screen (their code and style sheets) while the
+ * start-up tasks wait, so that the first frame does not wait for them after start-up. Nothing in them
+ * reads the store or the environment when it loads.
+ */
+function loadShellCode(): readonly unknown[] {
+  // Imports are required where they are first read: reading these two runs their modules.
+  return [MyApp, SplashScreen];
 }
 
 /**
@@ -38,13 +49,17 @@ export async function startUp(readEnv: () => Promise<string> = readEnvAsset): Pr
   setEnv(values);
   setPublishableKey(values.STRIPE_PUBLISHABLE_KEY || PLACEHOLDER_PUBLISHABLE_KEY);
 
-  const results = await Promise.allSettled([
+  // The delay starts first so that it runs while the other tasks' own set-up code does.
+  const pause = delay(300);
+  const tasks = Promise.allSettled([
     applyPaymentSheetSettings(),
     HiveHelp.initHive(),
     new LocalNotificationService().initNotification(),
-    delay(300),
+    pause,
     loadAppFonts(),
   ]);
+  loadShellCode();
+  const results = await tasks;
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) throw failed.reason;
 }
