@@ -10,6 +10,7 @@ import { Registry } from './controllers/registry';
 import { useSelect } from './controllers/use_controller';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { watchPageActivity } from './platform/page_activity';
+import { initialSafeAreaMetrics } from './platform/safe_area';
 import './platform/lottie_preload';
 import { SystemBars } from './platform/system_bars';
 import { AppNavigator } from './routes/app_navigator';
@@ -100,7 +101,7 @@ export function MyApp({ initialRouteName }: { initialRouteName?: AppRouteName })
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <View style={styles.fill} onTouchStart={() => watcher.recordTouch()}>
           <Shell initialRouteName={initialRouteName} />
         </View>

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useMemo, useState } from 'react';
 
 import { MyApp } from './app_shell';
 import { ConfigError, getApiBaseUrl } from './config/app_config';
@@ -10,7 +10,6 @@ import { installAppPorts } from './routes/app_ports';
 import { readEnvAsset } from './platform/env_file';
 import { applyPaymentSheetSettings, setPublishableKey } from './platform/payment_sheet';
 import { HiveHelp } from './utils/services/localstorage/hive_help';
-import { SplashScreen } from './views/screens/splash/splash_screen';
 import { ConfigErrorScreen } from './views/screens/start_up/config_error_screen';
 
 /** Set when the environment file has no publishable key; no payment can use it. */
@@ -24,20 +23,15 @@ function describe(error: unknown): string {
 }
 
 /**
- * Runs the modules of the shell and of its first screen (their code and style sheets) while the
- * start-up tasks wait, so that the first frame does not wait for them after start-up. Nothing in them
- * reads the store or the environment when it loads.
- */
-function loadShellCode(): readonly unknown[] {
-  // Imports are required where they are first read: reading these two runs their modules.
-  return [MyApp, SplashScreen];
-}
-
-/**
  * The start-up sequence. Any failure ends it and the shell is never shown. A build whose service
  * address is missing or unusable (a ConfigError) stops first, before anything else is set up.
+ * `onStoreOpen` is told when the key-value box is open, the last thing building the shell needs;
+ * start-up itself goes on until every task has ended.
  */
-export async function startUp(readEnv: () => Promise<string> = readEnvAsset): Promise<void> {
+export async function startUp(
+  readEnv: () => Promise<string> = readEnvAsset,
+  onStoreOpen: () => void = () => {},
+): Promise<void> {
   installAppPorts();
   getApiBaseUrl();
   let values: Record<string, string>;
@@ -51,15 +45,15 @@ export async function startUp(readEnv: () => Promise<string> = readEnvAsset): Pr
 
   // The delay starts first so that it runs while the other tasks' own set-up code does.
   const pause = delay(300);
-  const tasks = Promise.allSettled([
+  const storeOpen = HiveHelp.initHive();
+  storeOpen.then(onStoreOpen, () => {});
+  const results = await Promise.allSettled([
     applyPaymentSheetSettings(),
-    HiveHelp.initHive(),
+    storeOpen,
     new LocalNotificationService().initNotification(),
     pause,
     loadAppFonts(),
   ]);
-  loadShellCode();
-  const results = await tasks;
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) throw failed.reason;
 }
@@ -68,8 +62,11 @@ type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; erro
 
 export function Root({ readEnv = readEnvAsset }: { readEnv?: () => Promise<string> }) {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
+  const [storeOpen, setStoreOpen] = useState(false);
+  // One element for both modes, so that showing the tree built hidden renders none of it again.
+  const shell = useMemo(() => <MyApp />, []);
   useEffect(() => {
-    startUp(readEnv).then(
+    startUp(readEnv, () => setStoreOpen(true)).then(
       () => setBoot({ state: 'ready' }),
       (error: unknown) => setBoot({ state: 'failed', error }),
     );
@@ -80,8 +77,11 @@ export function Root({ readEnv = readEnvAsset }: { readEnv?: () => Promise<strin
     return <ConfigErrorScreen reason={boot.error.message} />;
   }
   if (boot.state === 'failed') throw boot.error;
-  if (boot.state === 'starting') return null;
-  return <MyApp />;
+  // While the last tasks (the 300 ms delay, the fonts) run, the shell and the splash are built
+  // hidden, with no effect started: none of it is on screen, no timer of the splash runs and nothing
+  // is asked of the service until start-up has ended and the same tree is shown.
+  if (boot.state === 'starting' && !storeOpen) return null;
+  return <Activity mode={boot.state === 'ready' ? 'visible' : 'hidden'}>{shell}</Activity>;
 }
 
 export function main(): void {
