@@ -10,10 +10,12 @@ import { Registry } from './controllers/registry';
 import { useSelect } from './controllers/use_controller';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { watchPageActivity } from './platform/page_activity';
+import { initialSafeAreaMetrics } from './platform/safe_area';
 import './platform/lottie_preload';
 import { SystemBars } from './platform/system_bars';
 import { AppNavigator } from './routes/app_navigator';
 import { Nav } from './routes/nav';
+import { RouteHelper } from './routes/route_helper';
 import type { AppRouteName } from './routes/route_params';
 import { sessionTimeoutRoutes } from './routes/route_rules';
 import { setActiveDark } from './themes/app_themes';
@@ -31,6 +33,16 @@ export function onSessionTimeout(): void {
   Session.signOut();
   Nav.reset(sessionTimeoutRoutes(Nav.routes()));
   void Nav.dialog(() => createElement(Timeout));
+}
+
+/** Runs `run` when the app is next idle (the splash's wait); returns the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run);
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 1000);
+  return () => clearTimeout(timer);
 }
 
 let bound = false;
@@ -71,6 +83,8 @@ export function MyApp({ initialRouteName }: { initialRouteName?: AppRouteName })
 
   useEffect(() => {
     hideLaunchScreen();
+    // The first frame loads only the splash's module; every other screen is loaded while it shows.
+    const preload = whenIdle(() => RouteHelper.preloadScreens());
     const sizes = RNDimensions.addEventListener('change', ({ window }) => updateWindowSize(window));
     const states = AppState.addEventListener('change', (state) => watcher.appStateChanged(state));
     const typing = onActivity(() => watcher.recordTouch());
@@ -81,12 +95,13 @@ export function MyApp({ initialRouteName }: { initialRouteName?: AppRouteName })
       typing();
       page();
       watcher.dispose();
+      preload();
     };
   }, [watcher]);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <View style={styles.fill} onTouchStart={() => watcher.recordTouch()}>
           <Shell initialRouteName={initialRouteName} />
         </View>

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 
 import { ConfigError, resetApiBaseUrl } from './config/app_config';
 import { Root, startUp } from './main';
@@ -12,12 +13,24 @@ jest.mock('./config/fonts', () => ({
   loadAppFonts: jest.fn(async () => {}),
 }));
 
+/** How often the stand-in shell was rendered, and how often its effects started (it was shown). */
+const mockShell = { renders: 0, shown: 0 };
 jest.mock('./app_shell', () => {
+  const { useEffect } = jest.requireActual('react');
   const { Text: MockText } = jest.requireActual('react-native');
-  return { MyApp: () => <MockText>app shell</MockText> };
+  return {
+    MyApp: () => {
+      mockShell.renders++;
+      useEffect(() => {
+        mockShell.shown++;
+      }, []);
+      return <MockText>app shell</MockText>;
+    },
+  };
 });
 
 const { setPublishableKey } = jest.requireMock('./platform/payment_sheet');
+const { loadAppFonts } = jest.requireMock('./config/fonts');
 
 describe('startUp', () => {
   beforeEach(() => jest.mocked(setPublishableKey).mockClear());
@@ -81,5 +94,65 @@ describe('a release build and its service address', () => {
     releaseBuildWith('https://wallet.example.com/api');
     render(<Root readEnv={envFile} />);
     expect(await screen.findByText('app shell')).toBeTruthy();
+  });
+});
+
+describe('Root while start-up runs', () => {
+  const envFile = async () => 'STRIPE_PUBLISHABLE_KEY=pk_test_abc\n';
+
+  beforeEach(() => {
+    mockShell.renders = 0;
+    mockShell.shown = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('builds the shell hidden during the 300 ms delay, starts it only when they have passed, and does not build it again', async () => {
+    jest.useFakeTimers();
+    render(<Root readEnv={envFile} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(299);
+    });
+    expect(mockShell.renders).toBeGreaterThan(0);
+    expect(mockShell.shown).toBe(0);
+    const rendersWhileHidden = mockShell.renders;
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(mockShell.shown).toBe(1);
+    expect(mockShell.renders).toBe(rendersWhileHidden);
+    expect(screen.getByText('app shell')).toBeTruthy();
+  });
+
+  it('raises a task failing after the store opened, and the shell built meanwhile never starts', async () => {
+    class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
+      override state = { error: null as unknown };
+      static getDerivedStateFromError(error: unknown) {
+        return { error };
+      }
+      override render() {
+        return this.state.error ? null : this.props.children;
+      }
+    }
+    const caught = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest
+      .mocked(loadAppFonts)
+      .mockImplementationOnce(
+        () =>
+          new Promise<void>((_resolve, reject) => setTimeout(() => reject(new Error('font unreadable')), 50)),
+      );
+    const boundary = { current: null as Catch | null };
+    render(
+      <Catch ref={(c) => void (boundary.current = c)}>
+        <Root readEnv={envFile} />
+      </Catch>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    caught.mockRestore();
+    expect((boundary.current?.state.error as Error | null)?.message).toBe('font unreadable');
+    expect(mockShell.shown).toBe(0);
+    expect(screen.queryByText('app shell')).toBeNull();
   });
 });

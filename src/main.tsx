@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useMemo, useState } from 'react';
 
 import { MyApp } from './app_shell';
 import { ConfigError, getApiBaseUrl } from './config/app_config';
@@ -25,8 +25,13 @@ function describe(error: unknown): string {
 /**
  * The start-up sequence. Any failure ends it and the shell is never shown. A build whose service
  * address is missing or unusable (a ConfigError) stops first, before anything else is set up.
+ * `onStoreOpen` is told when the key-value box is open, the last thing building the shell needs;
+ * start-up itself goes on until every task has ended.
  */
-export async function startUp(readEnv: () => Promise<string> = readEnvAsset): Promise<void> {
+export async function startUp(
+  readEnv: () => Promise<string> = readEnvAsset,
+  onStoreOpen: () => void = () => {},
+): Promise<void> {
   installAppPorts();
   getApiBaseUrl();
   let values: Record<string, string>;
@@ -38,11 +43,15 @@ export async function startUp(readEnv: () => Promise<string> = readEnvAsset): Pr
   setEnv(values);
   setPublishableKey(values.STRIPE_PUBLISHABLE_KEY || PLACEHOLDER_PUBLISHABLE_KEY);
 
+  // The delay starts first so that it runs while the other tasks' own set-up code does.
+  const pause = delay(300);
+  const storeOpen = HiveHelp.initHive();
+  storeOpen.then(onStoreOpen, () => {});
   const results = await Promise.allSettled([
     applyPaymentSheetSettings(),
-    HiveHelp.initHive(),
+    storeOpen,
     new LocalNotificationService().initNotification(),
-    delay(300),
+    pause,
     loadAppFonts(),
   ]);
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
@@ -53,8 +62,11 @@ type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; erro
 
 export function Root({ readEnv = readEnvAsset }: { readEnv?: () => Promise<string> }) {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
+  const [storeOpen, setStoreOpen] = useState(false);
+  // One element for both modes, so that showing the tree built hidden renders none of it again.
+  const shell = useMemo(() => <MyApp />, []);
   useEffect(() => {
-    startUp(readEnv).then(
+    startUp(readEnv, () => setStoreOpen(true)).then(
       () => setBoot({ state: 'ready' }),
       (error: unknown) => setBoot({ state: 'failed', error }),
     );
@@ -65,8 +77,11 @@ export function Root({ readEnv = readEnvAsset }: { readEnv?: () => Promise<strin
     return <ConfigErrorScreen reason={boot.error.message} />;
   }
   if (boot.state === 'failed') throw boot.error;
-  if (boot.state === 'starting') return null;
-  return <MyApp />;
+  // While the last tasks (the 300 ms delay, the fonts) run, the shell and the splash are built
+  // hidden, with no effect started: none of it is on screen, no timer of the splash runs and nothing
+  // is asked of the service until start-up has ended and the same tree is shown.
+  if (boot.state === 'starting' && !storeOpen) return null;
+  return <Activity mode={boot.state === 'ready' ? 'visible' : 'hidden'}>{shell}</Activity>;
 }
 
 export function main(): void {

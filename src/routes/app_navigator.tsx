@@ -49,10 +49,14 @@ export function AppNavigator({
   const previous = useRef<Set<string>>(new Set());
   const routes = useMemo(
     () =>
-      RouteHelper.stackRoutes().map((route) => ({
-        ...route,
-        component: withBuildErrorRule(route.component) as ComponentType,
-      })),
+      RouteHelper.stackRoutes().map((route) => {
+        // Made once per route: the navigator asks on every render and must get the same component.
+        let guarded: ComponentType | undefined;
+        return {
+          ...route,
+          getComponent: () => (guarded ??= withBuildErrorRule(route.getComponent()) as ComponentType),
+        };
+      }),
     [],
   );
 
@@ -81,7 +85,7 @@ export function AppNavigator({
           <Stack.Screen
             key={route.name}
             name={route.name}
-            component={route.component}
+            getComponent={route.getComponent}
             initialParams={route.initialParams}
           />
         ))}

@@ -152,7 +152,8 @@ const OBJECT_ROUTES: readonly RouteEntry<ScreenName>[] = entriesOf<ScreenName>(O
 
 export interface ResolvedRoute {
   name: AppRouteName;
-  component: ComponentType;
+  /** The route's screen; its module is loaded on the first call (the first time the route is drawn). */
+  getComponent: () => ComponentType;
   initialParams: Record<string, unknown>;
 }
 
@@ -177,10 +178,15 @@ export const RouteHelper = {
       seen.add(entry.name);
       resolved.push({
         name: entry.name,
-        component: screenComponent(entry.screen),
+        getComponent: () => screenComponent(entry.screen),
         initialParams: { ...entry.args },
       });
     }
     return resolved;
+  },
+
+  /** Loads every screen's module now (work for an idle moment, so that no later route waits for it). */
+  preloadScreens(): void {
+    for (const entry of [...ROUTE_TABLE, ...OBJECT_ROUTES]) screenComponent(entry.screen);
   },
 };

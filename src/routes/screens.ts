@@ -80,9 +80,12 @@ import { CardTransactionScreen } from '../views/screens/virtual_card/card_transa
 import { VirtualCardFormScreen } from '../views/screens/virtual_card/virtual_card_form_screen';
 import { VirtualCardScreen } from '../views/screens/virtual_card/virtual_card_screen';
 
-/** Screens built so far; every other screen name shows its placeholder page. */
-const BUILT: Record<string, ComponentType> = {
-  SplashScreen,
+/**
+ * Screens built so far; every other screen name shows its placeholder page. A function, so that a
+ * screen's module (and every style sheet in it) is loaded when the table is first used rather than
+ * before the first frame; the splash, the first screen, is kept apart and needs only its own module.
+ */
+const builtScreens = (): Record<string, ComponentType> => ({
   OnbordingScreen,
   LoginScreen,
   SignUpScreen,
@@ -156,12 +159,15 @@ const BUILT: Record<string, ComponentType> = {
   FlutterWaveWithdrawScreen,
   WithdrawHistoryScreen,
   DisputeHistoryScreen,
-};
+});
 
+let table: Record<string, ComponentType> | undefined;
 const made = new Map<string, ComponentType>();
 
 export function screenComponent(screenName: string): ComponentType {
-  const built = BUILT[screenName];
+  if (screenName === 'SplashScreen') return SplashScreen;
+  table ??= builtScreens();
+  const built = table[screenName];
   if (built) return built;
   let component = made.get(screenName);
   if (!component) {

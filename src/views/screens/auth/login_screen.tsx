@@ -8,7 +8,8 @@ import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, r, sp } from '../../../config/scaling';
 import { AuthController } from '../../../controllers/auth_controller';
-import { useController } from '../../../controllers/use_controller';
+import { Registry } from '../../../controllers/registry';
+import { useOwned, useSelect } from '../../../controllers/use_controller';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
 import { AppThemes } from '../../../themes/app_themes';
@@ -21,8 +22,31 @@ import { AppButton, formColor } from '../../widgets/app_button';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { TextLink } from '../../widgets/text_link';
 
+/** The button alone follows the busy flag, so that a login turning busy draws nothing else again. */
+function LoginSubmit() {
+  const auth = Registry.find(AuthController);
+  const { filled, busy } = useSelect(AuthController, (c) => ({ filled: c.isLoginFilled, busy: c.isLoading }));
+  return (
+    <AppButton
+      testID="login-submit"
+      text={tr('Log In')}
+      onTap={filled && !busy ? () => void auth.login() : undefined}
+      bgColor={formColor(filled)}
+      isLoading={busy}
+      style={submitLabel}
+    />
+  );
+}
+
 export function LoginScreen() {
-  const auth = useController(AuthController);
+  const auth = useOwned(AuthController);
+  // The form shows these; the busy flag is the button's own.
+  useSelect(AuthController, (c) => ({
+    user: c.loginUserName.text,
+    password: c.loginPassword.text,
+    hidden: c.isPasswordHidden,
+    remember: c.isRemember,
+  }));
   const dark = useIsDark();
   const insets = useSafeAreaInsets();
 
@@ -30,7 +54,6 @@ export function LoginScreen() {
     auth.loadRemembered();
   }, [auth]);
 
-  const filled = auth.isLoginFilled;
   const text = dark ? Palette.white : AppColors.blackColor;
 
   return (
@@ -95,14 +118,7 @@ export function LoginScreen() {
             onPress={() => Nav.toNamed(RouteNames.forgotPassScreen)}
           />
         </View>
-        <AppButton
-          testID="login-submit"
-          text={tr('Log In')}
-          onTap={filled && !auth.isLoading ? () => void auth.login() : undefined}
-          bgColor={formColor(filled)}
-          isLoading={auth.isLoading}
-          style={submitLabel}
-        />
+        <LoginSubmit />
         <View style={styles.footer}>
           <Text style={[styles.small, { color: AppThemes.getParagraphColor() }]}>
             {trOr("Don't have an account?", 'Don’t have an account?')}{' '}

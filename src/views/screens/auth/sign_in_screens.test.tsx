@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthController } from '../../../controllers/auth_controller';
+import { Registry } from '../../../controllers/registry';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
 import type { AppRouteName, ParamsArg } from '../../../routes/route_params';
@@ -18,6 +20,19 @@ jest.mock('../bottom_nav_bar/bottom_nav_bar', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return { makeBottomNavBar: () => () => createElement(View, { testID: 'screen-BottomNavBar' }) };
+});
+
+// Counts the renders of the form's text fields.
+let mockFieldRenders = 0;
+jest.mock('../../widgets/custom_text_field', () => {
+  const actual = jest.requireActual('../../widgets/custom_text_field');
+  return {
+    ...actual,
+    CustomTextField: (props: object) => {
+      mockFieldRenders++;
+      return actual.CustomTextField(props);
+    },
+  };
 });
 
 const sandbox = withSandbox({ user: null });
@@ -64,6 +79,29 @@ describe('login screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
     await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar']));
     expect(HiveHelp.read('token')).toEqual(expect.any(String));
+  });
+
+  it('turning busy and back re-renders the "Log In" button, not the form above it', async () => {
+    await mount('/loginScreen');
+    await act(async () => fireEvent.changeText(screen.getByTestId('login-username'), 'demo'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('login-password'), 'Demo@1234'));
+    const auth = Registry.find(AuthController);
+    mockFieldRenders = 0;
+    const busy = (on: boolean) => {
+      auth.isLoading = on;
+      auth.update();
+    };
+    await act(async () => busy(true));
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toEqual({
+      busy: true,
+      disabled: true,
+    });
+    await act(async () => busy(false));
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toEqual({
+      busy: false,
+      disabled: false,
+    });
+    expect(mockFieldRenders).toBe(0);
   });
 
   it('opens filled and enabled at once when the name and password were remembered', async () => {
