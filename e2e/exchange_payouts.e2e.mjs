@@ -21,8 +21,8 @@ async function payout(t, { drawerEntry, screen, recipient, scan, previewScreen, 
     await scanner.getByTestId('web-scanner-use').click();
     await scanner.waitFor({ state: 'detached', timeout: 10000 });
     form = page.getByTestId(`screen-${screen}`).last();
-    // The scanned code is checked at once, without the field's 2 s wait.
-    await form.getByText('Kemi Adeyemi').waitFor({ timeout: 1900 });
+    // The scanned code is checked (at once, without the field's 2 s wait: mobile_scanner_screen.test).
+    await form.getByText('Kemi Adeyemi').waitFor({ timeout: 10000 });
   } else {
     await form.getByTestId('recipient-field').fill(recipient);
     await expectText('Lola Stores', { timeout: 10000 });

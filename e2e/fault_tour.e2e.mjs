@@ -6,7 +6,7 @@
  * and, once the fault is cleared, that the same action succeeds.
  */
 import { Secret, TOTP } from 'otpauth';
-import { logIn, openSettingsEntry, toLogin } from './steps.mjs';
+import { dismissCard, logIn, openSettingsEntry, toLogin } from './steps.mjs';
 
 /** How long the screen is watched, idle, after a failure. */
 const IDLE_MS = 2000;
@@ -79,13 +79,6 @@ async function messageCard(page, timeout = 10000) {
   const title = (await page.getByTestId('snack-bar-title').textContent()) ?? '';
   const message = (await page.getByTestId('snack-bar-message').textContent()) ?? '';
   return { title, message };
-}
-
-/** Takes the card down (its close button) and waits until it is gone, so the next one can show. */
-async function dismissCard(page) {
-  const close = page.getByTestId('snack-bar-close');
-  if ((await close.count()) > 0) await close.click({ timeout: 2000 }).catch(() => {});
-  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10000 });
 }
 
 function matchesText(expected, actual) {

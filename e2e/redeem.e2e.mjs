@@ -1,5 +1,5 @@
 /** Redeem codes: generate one from the home grid, confirm it with the PIN, then redeem a seeded code twice. */
-import { logIn } from './steps.mjs';
+import { dismissCard, logIn } from './steps.mjs';
 
 /** Signs in and takes down the sign-in message, so the messages of the test can show. */
 async function signIn(t) {
@@ -14,13 +14,6 @@ async function messageCard(page) {
     title: (await page.getByTestId('snack-bar-title').textContent()) ?? '',
     message: (await page.getByTestId('snack-bar-message').textContent()) ?? '',
   };
-}
-
-/** Takes the card down so the next message can show. */
-async function dismissCard(page) {
-  const close = page.getByTestId('snack-bar-close');
-  if ((await close.count()) > 0) await close.click({ timeout: 2000 }).catch(() => {});
-  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10000 });
 }
 
 function expectCard(card, title, message) {

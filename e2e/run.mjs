@@ -9,7 +9,7 @@
  *   (--rebuild forces it, --no-build uses whatever is there, --web=DIR serves another finished export).
  * - Launches chromium (CHROMIUM_PATH, else `chromium` on PATH) and runs every e2e/*.e2e.mjs (or
  *   .e2e.ts) file whose name contains a filter (all of them without one), N at a time (--jobs=N or
- *   E2E_JOBS; default 4, at most half the cores). Each of the N lanes has its own sandbox on a free port
+ *   E2E_JOBS; default one per core, at most 6: the lanes mostly wait on the app). Each of the N lanes has its own sandbox on a free port
  *   serving the export.
  * - Each test gets a fresh sandbox state and a fresh browser context at 430 x 932, and leaves a
  *   screenshot in e2e/artifacts/. An uncaught error in the page fails the test. A test marked
@@ -34,6 +34,25 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const E2E_DIR = path.join(ROOT, 'e2e');
 const ARTIFACTS = path.join(E2E_DIR, 'artifacts');
+/** How long each test took when it last passed here (ms by "file › name"): the order of the next run. */
+const DURATIONS = path.join(ARTIFACTS, 'durations.json');
+
+function readDurations() {
+  try {
+    const read = JSON.parse(fs.readFileSync(DURATIONS, 'utf8'));
+    return read && typeof read === 'object' && !Array.isArray(read) ? read : {};
+  } catch {
+    return {};
+  }
+}
+
+function writeDurations(durations) {
+  try {
+    fs.writeFileSync(DURATIONS, `${JSON.stringify(durations, null, 2)}\n`);
+  } catch {
+    // Only the order of a later run depends on it.
+  }
+}
 const DIST_WEB = path.join(ROOT, 'dist-web');
 const VIEWPORT = { width: 430, height: 932 };
 const DEFAULT_TEST_TIMEOUT_MS = 30_000;
@@ -281,7 +300,7 @@ async function main() {
   if (jobsSetting !== '' && !/^[1-9]\d*$/.test(jobsSetting))
     throw new HarnessError(`--jobs (or E2E_JOBS) must be a whole number of at least 1, not "${jobsSetting}"`);
   const cores = os.availableParallelism?.() ?? os.cpus().length;
-  const jobs = jobsSetting ? Number(jobsSetting) : Math.max(1, Math.min(4, Math.floor(cores / 2)));
+  const jobs = jobsSetting ? Number(jobsSetting) : Math.max(1, Math.min(6, cores));
 
   await registerTypeScript();
   const tests = await collectTests(filters);
@@ -298,6 +317,11 @@ async function main() {
   const executablePath = findChromium();
 
   fs.mkdirSync(ARTIFACTS, { recursive: true });
+  // The longest tests start first, so that none of them is left to run alone at the end: as long as
+  // each took in the last run here, else as long as it may take.
+  const durations = readDurations();
+  const expected = (t) => durations[`${t.base} › ${t.name}`] ?? t.timeoutMs ?? DEFAULT_TEST_TIMEOUT_MS;
+  tests.sort((a, b) => expected(b) - expected(a));
   // Screenshots of the tests about to run are replaced; others from earlier runs stay.
   const bases = new Set(tests.map((t) => `${t.base}--`));
   for (const f of fs.readdirSync(ARTIFACTS)) {
@@ -360,6 +384,7 @@ async function main() {
       } else {
         passed++;
         console.log(`✓ ${label} (${r.ms} ms)`);
+        durations[label] = r.ms;
       }
     };
     await Promise.all(
@@ -372,6 +397,7 @@ async function main() {
     );
   } finally {
     await cleanup();
+    writeDurations(durations);
   }
   return { passed, failed, total: tests.length };
 }

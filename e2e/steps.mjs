@@ -9,7 +9,10 @@ export async function toLogin({ page, open, expectText }) {
   await page.getByTestId('screen-LoginScreen').waitFor({ state: 'visible', timeout: 10000 });
 }
 
-/** Logs in from a fresh start and waits for the main navigation (or the given screen inside it). */
+/**
+ * Logs in from a fresh start and waits for the main navigation (or the given screen inside it), then
+ * for the login's message card to go (a card still showing would drop the test's next one).
+ */
 export async function logIn(t, { user = 'demo', password = 'Demo@1234', screen = 'BottomNavBar' } = {}) {
   const { page } = t;
   await toLogin(t);
@@ -17,6 +20,17 @@ export async function logIn(t, { user = 'demo', password = 'Demo@1234', screen =
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId(`screen-${screen}`).waitFor({ state: 'visible', timeout: 15000 });
+  await dismissCard(page);
+}
+
+/**
+ * Closes the message card on screen, if any, and waits until it has gone: a card that is showing
+ * drops the next one, so a step whose outcome is a card starts with none.
+ */
+export async function dismissCard(page) {
+  const close = page.getByTestId('snack-bar-close');
+  if ((await close.count()) > 0) await close.click({ timeout: 2000 }).catch(() => {});
+  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10000 });
 }
 
 /** Opens the profile tab, then one of its settings entries. */
