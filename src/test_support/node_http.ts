@@ -153,3 +153,35 @@ export function recordingTransport(
     },
   };
 }
+
+/** A transport that counts its requests still on their way (sent, neither answered nor failed). */
+export function countingTransport(inner: HttpTransport): HttpTransport & { inFlight(): number } {
+  let pending = 0;
+  const done = () => {
+    pending -= 1;
+  };
+  return {
+    send(request: HttpRequest, limit: number) {
+      pending += 1;
+      const reply = inner.send(request, limit);
+      reply.then(done, done);
+      return reply;
+    },
+    inFlight: () => pending,
+  };
+}
+
+/** The longest wait after a test for its requests to end. */
+const SETTLE_LIMIT_MS = 10_000;
+
+/**
+ * Waits until `inFlight` is 0 (and stays so over a short pause), at most 10 s: a reply of one test
+ * must never reach the next test's fresh sandbox, where its token is gone (a 401 there would sign
+ * the next test's user out). A test that leaves a deliberately slow reply behind is not held for it.
+ */
+export async function requestsSettled(inFlight: () => number): Promise<void> {
+  const until = Date.now() + SETTLE_LIMIT_MS;
+  do {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  } while (inFlight() > 0 && Date.now() < until);
+}

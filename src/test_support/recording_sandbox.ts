@@ -5,7 +5,7 @@ import type { Controller, ControllerType } from '../controllers/controller';
 import { Registry } from '../controllers/registry';
 import { setHttpTransport } from '../data/source/network/api_client';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
-import { recordingTransport, type WireRequest } from './node_http';
+import { countingTransport, recordingTransport, requestsSettled, type WireRequest } from './node_http';
 
 /** A controller the tests look up, and how the registry makes it. */
 export type LazyController = readonly [type: ControllerType, make: () => Controller];
@@ -24,8 +24,8 @@ export interface RecordingSandbox {
 /**
  * Starts the sandbox for the file and points the app at it through a recording transport. Before
  * each test: a fresh sandbox state, the address, `user`'s token, mocks cleared, the record emptied.
- * After each: replies held by the sandbox are released, replies still on their way are given a moment
- * to land, and the `controllers` are deleted (the next lookup makes them anew). `beforeRelease` runs
+ * After each: replies held by the sandbox are released, the requests still on their way are waited
+ * for, and the `controllers` are deleted (the next lookup makes them anew). `beforeRelease` runs
  * first after each test (e.g. back to real timers).
  */
 export function withRecordingSandbox(options: {
@@ -41,14 +41,17 @@ export function withRecordingSandbox(options: {
     return running;
   };
 
+  let inFlight = () => 0;
+
   beforeAll(async () => {
     running = await startSandbox({ port: 0, quiet: true });
-    setHttpTransport(
-      recordingTransport(
-        () => live().apiBase,
-        (sent) => wire.push(sent),
-      ),
+    const recording = recordingTransport(
+      () => live().apiBase,
+      (sent) => wire.push(sent),
     );
+    const counting = countingTransport(recording);
+    inFlight = counting.inFlight;
+    setHttpTransport(counting);
     await HiveHelp.initHive();
     for (const [type, make] of options.controllers) Registry.lazyPut(type, make);
   });
@@ -67,8 +70,9 @@ export function withRecordingSandbox(options: {
   afterEach(async () => {
     options.beforeRelease?.();
     live().release();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await requestsSettled(inFlight);
     for (const [type] of options.controllers) Registry.delete(type);
+    await requestsSettled(inFlight);
   });
 
   return {

@@ -5,7 +5,7 @@ import { setApiBaseUrl } from '../config/app_config';
 import { setHttpTransport } from '../data/source/network/api_client';
 import { installAppPorts } from '../routes/app_ports';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
-import { nodeXhrTransport } from './node_http';
+import { countingTransport, nodeXhrTransport, requestsSettled } from './node_http';
 
 export interface SandboxSetup {
   /**
@@ -22,7 +22,8 @@ export interface SandboxSetup {
 /**
  * Starts the sandbox on a free port for the file's tests and points the app at it through the real
  * transport (xhr2): before all, the app's ports, the transport and the store; before each, a fresh
- * sandbox state, the service address and the token; after all, the sandbox closes.
+ * sandbox state, the service address and the token; after each, held replies are released and the
+ * requests still on their way waited for; after all, the sandbox closes.
  *
  * Call it at the top of the file, before the file's own hooks (they run after these). The value
  * stands for the running sandbox, which exists only from the first test on.
@@ -30,17 +31,24 @@ export interface SandboxSetup {
 export function withSandbox(setup: SandboxSetup = {}): Sandbox {
   const user = setup.user === undefined ? DEMO_USER_ID : setup.user;
   let running: Sandbox | null = null;
+  const transport = countingTransport(nodeXhrTransport());
 
   beforeAll(async () => {
     installAppPorts();
     running = await startSandbox({ port: 0, quiet: true });
-    setHttpTransport(nodeXhrTransport());
+    setHttpTransport(transport);
     await HiveHelp.initHive();
   });
   afterAll(async () => {
     await setup.beforeClose?.();
     await running?.close();
     running = null;
+  });
+  // A reply of one test never reaches the next test's fresh sandbox: held replies are let go and the
+  // requests still on their way waited for.
+  afterEach(async () => {
+    running?.release();
+    await requestsSettled(transport.inFlight);
   });
   beforeEach(() => {
     const sandbox = live();
