@@ -173,6 +173,9 @@ export function countingTransport(inner: HttpTransport): HttpTransport & { inFli
 
 /** The longest wait after a test for its requests to end. */
 const SETTLE_LIMIT_MS = 10_000;
+// The real clock and timer, taken before any test can install fake ones.
+const realNow = Date.now;
+const realSetTimeout = globalThis.setTimeout;
 
 /**
  * Waits until `inFlight` is 0 (and stays so over a short pause), at most 10 s: a reply of one test
@@ -180,8 +183,8 @@ const SETTLE_LIMIT_MS = 10_000;
  * the next test's user out). A test that leaves a deliberately slow reply behind is not held for it.
  */
 export async function requestsSettled(inFlight: () => number): Promise<void> {
-  const until = Date.now() + SETTLE_LIMIT_MS;
+  const until = realNow() + SETTLE_LIMIT_MS;
   do {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  } while (inFlight() > 0 && Date.now() < until);
+    await new Promise((resolve) => realSetTimeout(resolve, 20));
+  } while (inFlight() > 0 && realNow() < until);
 }
