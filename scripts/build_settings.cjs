@@ -51,6 +51,18 @@ function bundleHolds(bytes, text) {
 }
 
 /**
+ * The bundle files (`{ name, bytes }`) that do not hold `address` though they must: each file with the
+ * module that reads the setting (its messages name the key) must hold the address inlined beside them,
+ * and so must at least one file; null when all is well. The web build is split into chunks, of which
+ * only the one with the configuration module carries the address.
+ */
+function filesWithoutAddress(files, address) {
+  const missing = files.filter((f) => bundleHolds(f.bytes, BASE_URL_KEY) && !bundleHolds(f.bytes, address));
+  if (missing.length > 0) return missing.map((f) => f.name);
+  return files.some((f) => bundleHolds(f.bytes, address)) ? null : files.map((f) => f.name);
+}
+
+/**
  * Settings only development and test builds honour (src/config/test_build.ts). A release export
  * refuses them, so that a shipped bundle never carries them even where the app would ignore them.
  */
@@ -71,4 +83,5 @@ module.exports = {
   releaseTestSettingsProblem,
   normalisedBaseUrl,
   bundleHolds,
+  filesWithoutAddress,
 };

@@ -1,4 +1,4 @@
-const { releaseBaseUrlProblem, bundleHolds } = require('./build_settings.cjs');
+const { releaseBaseUrlProblem, bundleHolds, filesWithoutAddress } = require('./build_settings.cjs');
 const { validateApiBaseUrl } = require('../src/config/app_config');
 
 const appAccepts = (raw) => {
@@ -52,6 +52,34 @@ describe('bundleHolds', () => {
     ]);
     expect(bundleHolds(hbc, 'https://a.example.com/api')).toBe(true);
     expect(bundleHolds(hbc, 'https://b.example.com/api')).toBe(false);
+  });
+});
+
+describe('filesWithoutAddress', () => {
+  const address = 'https://a.example.com/api';
+  // The configuration module's messages name the key; the address is inlined beside them.
+  const config = (inlined) => `"EXPO_PUBLIC_API_BASE_URL is not set";var u="${inlined}";`;
+  const file = (name, text) => ({ name, bytes: Buffer.from(text) });
+  it.each([
+    [
+      'the main chunk holds it, the screens chunk has no configuration',
+      [file('main.js', config(address)), file('screens.js', 'x')],
+      null,
+    ],
+    ['one Hermes bundle holds it', [file('index.hbc', config(address))], null],
+    [
+      'the configuration was built with an earlier address',
+      [file('main.js', config('https://b.example.com/api')), file('screens.js', `"${address}"`)],
+      ['main.js'],
+    ],
+    [
+      'a second chunk with the configuration lacks it',
+      [file('main.js', config(address)), file('late.js', config('https://b.example.com/api'))],
+      ['late.js'],
+    ],
+    ['no file holds it', [file('main.js', 'x'), file('screens.js', 'y')], ['main.js', 'screens.js']],
+  ])('%s', (_case, files, expected) => {
+    expect(filesWithoutAddress(files, address)).toEqual(expected);
   });
 });
 

@@ -10,8 +10,9 @@
 // Before bundling (release exports, i.e. without --dev): EXPO_PUBLIC_API_BASE_URL must be an https
 // address ending in "/api"; only the web build may go without one (it then talks to its own origin).
 // A bad setting stops here with the reason and exit code 2.
-// After bundling: the bundle must hold the configured address, so a build can never ship an address
-// left over from an earlier build (exit code 3 otherwise).
+// After bundling: the bundle must hold the configured address (on the web, every chunk with the
+// configuration module), so a build can never ship an address left over from an earlier build (exit
+// code 3 otherwise).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -28,7 +29,7 @@ const {
   releaseBaseUrlProblem,
   releaseTestSettingsProblem,
   normalisedBaseUrl,
-  bundleHolds,
+  filesWithoutAddress,
 } = settings;
 
 function parseArgs(argv) {
@@ -108,9 +109,14 @@ function main(argv) {
   }
   const address = normalisedBaseUrl(configured);
   if (address) {
-    const without = files.filter((f) => !bundleHolds(readFileSync(f), address));
-    if (without.length === files.length) {
-      console.error(`export: the ${args.platform} bundle does not hold ${BASE_URL_KEY} (${address})`);
+    const without = filesWithoutAddress(
+      files.map((f) => ({ name: path.relative(args.outputDir, f), bytes: readFileSync(f) })),
+      address,
+    );
+    if (without) {
+      console.error(
+        `export: the ${args.platform} bundle does not hold ${BASE_URL_KEY} (${address}): ${without.join(', ')}`,
+      );
       return 3;
     }
     console.log(`export: the ${args.platform} bundle holds ${address}`);

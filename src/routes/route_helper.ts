@@ -185,7 +185,10 @@ export const RouteHelper = {
     return resolved;
   },
 
-  /** Loads every screen's module now (work for an idle moment, so that no later route waits for it). */
+  /**
+   * Loads every screen's module now (work for an idle moment, so that no later route waits for it);
+   * on the web this fetches the screens' chunk and builds them all when it arrives.
+   */
   preloadScreens(): void {
     for (const entry of [...ROUTE_TABLE, ...OBJECT_ROUTES]) screenComponent(entry.screen);
   },

@@ -84,6 +84,7 @@ import { VirtualCardScreen } from '../views/screens/virtual_card/virtual_card_sc
  * Screens built so far; every other screen name shows its placeholder page. A function, so that a
  * screen's module (and every style sheet in it) is loaded when the table is first used rather than
  * before the first frame; the splash, the first screen, is kept apart and needs only its own module.
+ * On the web this module is a chunk of its own, loaded after the first frame (see screens.web.ts).
  */
 const builtScreens = (): Record<string, ComponentType> => ({
   OnbordingScreen,
