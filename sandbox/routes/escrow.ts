@@ -11,10 +11,11 @@ import { Decimal } from 'decimal.js';
 import { failure, success, type ApiRequest, type Route } from '../api';
 import { jsonKeysInOrder, queryInOrder, shapeRefusal } from '../shapes';
 import { currencyById, DEMO_USER_ID, type Currency, type SandboxState } from '../state';
-import { isoDay, pageOf } from './history_pages';
+import { pageOf } from './history_pages';
 import {
   bookPerState,
   checkRecipientSubmit,
+  passesListFilters,
   credit,
   field,
   fullName,
@@ -235,16 +236,14 @@ function escrowList(req: ApiRequest) {
   const me = req.user!.id;
   const rows = escrowBook(req.state)
     .escrows.filter((e) => e.creatorId === me || (e.receiverId === me && e.status !== 0))
-    .filter((e) => {
-      const other = req.state.users.get(e.creatorId === me ? e.receiverId : e.creatorId);
-      if (email.trim() !== '' && !(other?.email ?? '').toLowerCase().includes(email.trim().toLowerCase())) {
-        return false;
-      }
-      if (utr.trim() !== '' && !e.utr.toLowerCase().includes(utr.trim().toLowerCase())) return false;
-      if (day.trim() !== '' && isoDay(new Date(e.createdTime)) !== day.trim()) return false;
-      if (status !== '' && String(e.status) !== status) return false;
-      return true;
-    })
+    .filter((e) =>
+      passesListFilters(req.state.users.get(e.creatorId === me ? e.receiverId : e.creatorId), e, {
+        email,
+        utr,
+        day,
+        status,
+      }),
+    )
     .map((e) => {
       const receiver = req.state.users.get(e.receiverId);
       return {

@@ -12,9 +12,9 @@ import { Decimal } from 'decimal.js';
 import { failure, success, type ApiRequest, type Route } from '../api';
 import { jsonKeysInOrder, queryInOrder } from '../shapes';
 import { currencyById, DEMO_USER_ID, walletsOf, type Currency, type SandboxState, type User } from '../state';
-import { isoDay, pageOf } from './history_pages';
+import { pageOf } from './history_pages';
 import { isCurrentPin } from './pin';
-import { credit, walletOf } from './wallet_book';
+import { credit, passesListFilters, walletOf } from './wallet_book';
 
 /** Limits the check answers in place of the computed ones, as the given values (texts or numbers). */
 export interface LimitOverride {
@@ -363,13 +363,7 @@ function codeList(req: ApiRequest) {
     .filter((c) => {
       const otherId = c.senderId === me ? c.receiverId : c.senderId;
       const other = otherId === null ? undefined : req.state.users.get(otherId);
-      if (email.trim() !== '' && !(other?.email ?? '').toLowerCase().includes(email.trim().toLowerCase())) {
-        return false;
-      }
-      if (utr.trim() !== '' && !c.utr.toLowerCase().includes(utr.trim().toLowerCase())) return false;
-      if (day.trim() !== '' && isoDay(new Date(c.createdTime)) !== day.trim()) return false;
-      if (status !== '' && String(c.status) !== status) return false;
-      return true;
+      return passesListFilters(other, c, { email, utr, day, status });
     })
     .map((c) => {
       const receiver = c.receiverId === null ? undefined : req.state.users.get(c.receiverId);

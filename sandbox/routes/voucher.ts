@@ -9,10 +9,11 @@ import { Decimal } from 'decimal.js';
 import { failure, success, type ApiRequest, type Route } from '../api';
 import { queryInOrder } from '../shapes';
 import { currencyById, DEMO_USER_ID, type Currency, type SandboxState } from '../state';
-import { isoDay, pageOf } from './history_pages';
+import { pageOf } from './history_pages';
 import {
   bookPerState,
   checkRecipientSubmit,
+  passesListFilters,
   credit,
   field,
   fullName,
@@ -179,16 +180,14 @@ function voucherList(req: ApiRequest) {
   const me = req.user!.id;
   const rows = voucherBook(req.state)
     .vouchers.filter((v) => v.senderId === me || (v.receiverId === me && v.status !== 0))
-    .filter((v) => {
-      const other = req.state.users.get(v.senderId === me ? v.receiverId : v.senderId);
-      if (email.trim() !== '' && !(other?.email ?? '').toLowerCase().includes(email.trim().toLowerCase())) {
-        return false;
-      }
-      if (utr.trim() !== '' && !v.utr.toLowerCase().includes(utr.trim().toLowerCase())) return false;
-      if (day.trim() !== '' && isoDay(new Date(v.createdTime)) !== day.trim()) return false;
-      if (status !== '' && String(v.status) !== status) return false;
-      return true;
-    })
+    .filter((v) =>
+      passesListFilters(req.state.users.get(v.senderId === me ? v.receiverId : v.senderId), v, {
+        email,
+        utr,
+        day,
+        status,
+      }),
+    )
     .map((v) => {
       const sender = req.state.users.get(v.senderId);
       const receiver = req.state.users.get(v.receiverId);

@@ -3,6 +3,7 @@
 import { Decimal } from 'decimal.js';
 
 import { failure, success, type ApiReply, type ApiRequest } from '../api';
+import { isoDay } from './history_pages';
 import {
   currencyById,
   findUserByLogin,
@@ -132,4 +133,28 @@ export function checkRecipientSubmit(
   }
   if (f.payable.gt(wallet.balance)) return { refusal: failure('You do not have enough balance') };
   return { me, receiver, currency, amount };
+}
+
+/** The filters of a history list as its query sends them. */
+export interface ListFilters {
+  email: string;
+  utr: string;
+  day: string;
+  status: string;
+}
+
+/**
+ * Whether a record passes a history list's filters: the other user's e-mail and the reference as
+ * parts (any case), the UTC day, the status code exactly; an empty filter passes everything.
+ */
+export function passesListFilters(
+  other: User | undefined,
+  record: { utr: string; createdTime: string; status: number },
+  { email, utr, day, status }: ListFilters,
+): boolean {
+  const part = (text: string, filter: string) => text.toLowerCase().includes(filter.trim().toLowerCase());
+  if (email.trim() !== '' && !part(other?.email ?? '', email)) return false;
+  if (utr.trim() !== '' && !part(record.utr, utr)) return false;
+  if (day.trim() !== '' && isoDay(new Date(record.createdTime)) !== day.trim()) return false;
+  return status === '' || String(record.status) === status;
 }
