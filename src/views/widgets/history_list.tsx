@@ -568,6 +568,17 @@ const styles = StyleSheet.create({
 });
 
 /** Copies a text and confirms it, taking down any message on screen first. */
+/** The details' first line: the transaction id, centred, copied with a confirmation when tapped. */
+export function transactionIdPair(id: string): DetailPair {
+  return {
+    label: tr('Transaction ID'),
+    value: id,
+    centered: true,
+    onPress: () => void copyWithConfirmation(id),
+    testID: 'detail-transaction-id',
+  };
+}
+
 export async function copyWithConfirmation(text: string): Promise<void> {
   snackBarStore.reset();
   await copyText(text);

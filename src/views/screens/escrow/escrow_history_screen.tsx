@@ -17,12 +17,12 @@ import { writtenDayText } from '../../../utils/services/date_text';
 import { tr } from '../../../utils/services/translate';
 import { TransferFilterFields } from '../../widgets/history_filters';
 import {
+  type DetailPair,
   HistoryRowAction,
   HistoryRowFrame,
-  copyWithConfirmation,
   memoRow,
   openHistoryDetail,
-  type DetailPair,
+  transactionIdPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
 import { escrowBadge, plainText } from './escrow_rows';
@@ -35,15 +35,7 @@ export function escrowPicture(type: unknown) {
 /** The details: the status shows twice when present, as the service wrote it ("Deposited" stays). */
 export function escrowDetailPairs(row: EscrowHistoryDatum): DetailPair[] {
   const id = plainText(row.transactionId);
-  const pairs: DetailPair[] = [
-    {
-      label: tr('Transaction ID'),
-      value: id,
-      centered: true,
-      onPress: () => void copyWithConfirmation(id),
-      testID: 'detail-transaction-id',
-    },
-  ];
+  const pairs: DetailPair[] = [transactionIdPair(id)];
   if (row.status !== null) pairs.push({ label: tr('Status'), value: plainText(row.status) });
   pairs.push(
     { label: tr('Type'), value: plainText(row.type) },

@@ -25,13 +25,13 @@ import {
   SearchNowButton,
 } from '../../widgets/history_filters';
 import {
+  type DetailPair,
   HistoryBadge,
   HistoryRowAction,
   HistoryRowFrame,
-  copyWithConfirmation,
   memoRow,
   openHistoryDetail,
-  type DetailPair,
+  transactionIdPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
 import { sharedBack } from '../../widgets/shared_back';
@@ -89,13 +89,7 @@ export function exchangeDetailPairs(row: ExchangeMoneyHistoryDatum): DetailPair[
   const id = textOf(row.transactionId, '');
   const to = shownText(row.toCurrency);
   return [
-    {
-      label: tr('Transaction ID'),
-      value: id,
-      centered: true,
-      onPress: () => void copyWithConfirmation(id),
-      testID: 'detail-transaction-id',
-    },
+    transactionIdPair(id),
     { label: tr('Status'), value: shownText(row.status) },
     {
       label: tr('Exchange'),

@@ -14,13 +14,13 @@ import { tr } from '../../../utils/services/translate';
 import { Images } from '../../../../assets/images';
 import { TransferFilterFields } from '../../widgets/history_filters';
 import {
+  type DetailPair,
   HistoryBadge,
   HistoryRowAction,
   HistoryRowFrame,
-  copyWithConfirmation,
   memoRow,
   openHistoryDetail,
-  type DetailPair,
+  transactionIdPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
 
@@ -60,15 +60,7 @@ function badge(status: unknown, size: number) {
 
 export function redeemDetailPairs(row: RedeemHistoryDatum): DetailPair[] {
   const id = plain(row.transactionId);
-  const pairs: DetailPair[] = [
-    {
-      label: tr('Transaction ID'),
-      value: id,
-      centered: true,
-      onPress: () => void copyWithConfirmation(id),
-      testID: 'detail-transaction-id',
-    },
-  ];
+  const pairs: DetailPair[] = [transactionIdPair(id)];
   if (row.status !== null) pairs.push({ label: tr('Status'), value: plain(row.status) });
   pairs.push(
     { label: tr('Type'), value: plain(row.type) },

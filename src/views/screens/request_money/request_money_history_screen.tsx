@@ -20,13 +20,13 @@ import { AppButton } from '../../widgets/app_button';
 import { appDialog } from '../../widgets/app_dialog';
 import { TransferFilterFields } from '../../widgets/history_filters';
 import {
+  type DetailPair,
   HistoryBadge,
   HistoryRowAction,
   HistoryRowFrame,
-  copyWithConfirmation,
   memoRow,
   openHistoryDetail,
-  type DetailPair,
+  transactionIdPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
 import { historyDate, transferRowKey } from '../send_money/send_money_history_screen';
@@ -67,13 +67,7 @@ function badge(status: unknown, size: number, padding: number) {
 export function requestDetailPairs(row: RequestHistoryDatum): DetailPair[] {
   const id = textOf(row.transactionId, '');
   return [
-    {
-      label: tr('Transaction ID'),
-      value: id,
-      centered: true,
-      onPress: () => void copyWithConfirmation(id),
-      testID: 'detail-transaction-id',
-    },
+    transactionIdPair(id),
     { label: tr('Status'), value: shownText(row.status) },
     { label: tr('Amount'), value: `${shownText(row.amount)} ${shownText(row.currency)}` },
     { label: tr('Request To'), value: shownText(row.requestTo) },

@@ -14,13 +14,13 @@ import type { ScreenProps } from '../../../routes/route_params';
 import { Images } from '../../../../assets/images';
 import { TransferFilterFields } from '../../widgets/history_filters';
 import {
+  type DetailPair,
   HistoryBadge,
   HistoryRowAction,
   HistoryRowFrame,
-  copyWithConfirmation,
   memoRow,
   openHistoryDetail,
-  type DetailPair,
+  transactionIdPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
 
@@ -55,15 +55,7 @@ function badge(status: unknown, size: number, padding: number) {
 
 export function transferDetailPairs(row: SendMoneyHistoryDatum): DetailPair[] {
   const id = textOf(row.transactionId, '');
-  const pairs: DetailPair[] = [
-    {
-      label: tr('Transaction ID'),
-      value: id,
-      centered: true,
-      onPress: () => void copyWithConfirmation(id),
-      testID: 'detail-transaction-id',
-    },
-  ];
+  const pairs: DetailPair[] = [transactionIdPair(id)];
   if (row.status !== null) pairs.push({ label: tr('Status'), value: shownText(row.status) });
   pairs.push(
     { label: tr('Type'), value: shownText(row.type) },

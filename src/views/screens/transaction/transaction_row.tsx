@@ -5,13 +5,13 @@ import { tr } from '../../../utils/services/translate';
 import {
   AMOUNT_GREEN,
   AMOUNT_RED,
+  type DetailPair,
   HistoryBadge,
   HistoryRowFrame,
-  copyWithConfirmation,
   memoRow,
   openHistoryDetail,
+  transactionIdPair,
   withCurrency,
-  type DetailPair,
 } from '../../widgets/history_list';
 
 /** "+250.00 USD": the sign, the amount and the currency code (none without a currency). */
@@ -26,15 +26,7 @@ export function transactionAmountColor(row: Datum): string {
 /** The label and value pairs of a transaction's detail dialog. */
 export function transactionDetailPairs(row: Datum): DetailPair[] {
   const id = row.trx_id ?? '';
-  const pairs: DetailPair[] = [
-    {
-      label: tr('Transaction ID'),
-      value: id,
-      centered: true,
-      onPress: () => void copyWithConfirmation(id),
-      testID: 'detail-transaction-id',
-    },
-  ];
+  const pairs: DetailPair[] = [transactionIdPair(id)];
   if (row.status !== null) pairs.push({ label: tr('Status'), value: row.status, oneLine: true });
   pairs.push(
     { label: tr('Amount'), value: withCurrency(row.amount, row.currency) },

@@ -14,12 +14,12 @@ import { tr } from '../../../utils/services/translate';
 import { Images } from '../../../../assets/images';
 import { TransferFilterFields } from '../../widgets/history_filters';
 import {
+  type DetailPair,
   HistoryRowAction,
   HistoryRowFrame,
-  copyWithConfirmation,
   memoRow,
   openHistoryDetail,
-  type DetailPair,
+  transactionIdPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
 import { plainText } from './voucher_rows';
@@ -38,15 +38,7 @@ export function voucherTitle(row: VoucherHistoryDatum): string {
 
 export function voucherDetailPairs(row: VoucherHistoryDatum): DetailPair[] {
   const id = plainText(row.transactionId);
-  const pairs: DetailPair[] = [
-    {
-      label: tr('Transaction ID'),
-      value: id,
-      centered: true,
-      onPress: () => void copyWithConfirmation(id),
-      testID: 'detail-transaction-id',
-    },
-  ];
+  const pairs: DetailPair[] = [transactionIdPair(id)];
   if (row.status !== null) pairs.push({ label: tr('Status'), value: plainText(row.status) });
   pairs.push(
     { label: tr('Type'), value: plainText(row.type) },
