@@ -26,7 +26,9 @@ export default [
       await expectText('Dispute History');
       await list.getByTestId('app-bar-back').waitFor({ state: 'visible' });
       const rows = list.getByTestId('dispute-row');
-      await waitForCount(rows, (n) => n === 10, 'first page');
+      // Ten rows, or fourteen once the second page is in: a list shorter than the screen asks for the
+      // next page by itself.
+      await waitForCount(rows, (n) => n === 10 || n === 14, 'first page');
       await waitForCount(list.getByTestId('dispute-icon-closed.webp'), (n) => n > 0, 'closed icons');
 
       await list.getByTestId('history-filter').click();

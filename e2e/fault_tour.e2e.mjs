@@ -205,45 +205,59 @@ async function openHistory(t, counter) {
   return { history, rows };
 }
 
+/**
+ * The cases of one action, a few per test: each test starts from a fresh start and ends with the
+ * recovery, so the groups run side by side.
+ */
+function inGroups(names, size) {
+  const groups = [];
+  for (let i = 0; i < names.length; i += size) groups.push(names.slice(i, i + size));
+  return groups;
+}
+
+/** "(a, b)": the cases of a test, in its name. */
+const named = (names) => `(${names.join(', ')})`;
+
 export default [
-  {
-    name: 'login: every failure shows its message, keeps the form and asks once; then the login passes',
-    timeoutMs: 60000,
-    async run(t) {
-      const { page } = t;
-      const counter = requestCounter(page);
-      await toLogin(t);
-      await page.getByTestId('login-username').fill('demo');
-      await page.getByTestId('login-password').fill('Demo@1234');
-      const cases = ['json500', 'html500', 'json429', 'drop', 'statusText', 'statusList', 'emptyObject'];
-      for (const name of cases) {
-        const label = `login / ${name}`;
-        await failureCase(t, counter, {
-          label,
-          path: '/login',
-          faultCase: FAULTS[name],
-          act: () => page.getByTestId('login-submit').click(),
-          failed: async () => {
-            await visible(page, 'screen-LoginScreen', label);
-            if ((await page.getByTestId('screen-BottomNavBar').count()) > 0) {
-              throw new Error(`${label}: the main navigation opened`);
-            }
-            await noLoader(page, 'login-submit', label);
-          },
-        });
-      }
-      await page.getByTestId('login-submit').click();
-      await page.getByTestId('screen-BottomNavBar').waitFor({ state: 'visible', timeout: 15000 });
-    },
-  },
-  {
-    name: 'home load: failures of the dashboard shown as failures, no storm, recovery',
+  ...inGroups(['json500', 'html500', 'json429', 'drop', 'statusText', 'statusList', 'emptyObject'], 4).map(
+    (cases) => ({
+      name: `login ${named(cases)}: every failure shows its message, keeps the form and asks once; then the login passes`,
+      timeoutMs: 60000,
+      async run(t) {
+        const { page } = t;
+        const counter = requestCounter(page);
+        await toLogin(t);
+        await page.getByTestId('login-username').fill('demo');
+        await page.getByTestId('login-password').fill('Demo@1234');
+        for (const name of cases) {
+          const label = `login / ${name}`;
+          await failureCase(t, counter, {
+            label,
+            path: '/login',
+            faultCase: FAULTS[name],
+            act: () => page.getByTestId('login-submit').click(),
+            failed: async () => {
+              await visible(page, 'screen-LoginScreen', label);
+              if ((await page.getByTestId('screen-BottomNavBar').count()) > 0) {
+                throw new Error(`${label}: the main navigation opened`);
+              }
+              await noLoader(page, 'login-submit', label);
+            },
+          });
+        }
+        await page.getByTestId('login-submit').click();
+        await page.getByTestId('screen-BottomNavBar').waitFor({ state: 'visible', timeout: 15000 });
+      },
+    }),
+  ),
+  ...inGroups(['json500', 'html500', 'drop', 'statusText', 'emptyObject'], 3).map((cases) => ({
+    name: `home load ${named(cases)}: failures of the dashboard shown as failures, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
       const counter = requestCounter(page);
       const home = await openHome(t);
-      for (const name of ['json500', 'html500', 'drop', 'statusText', 'emptyObject']) {
+      for (const name of cases) {
         const label = `home / ${name}`;
         await failureCase(t, counter, {
           label,
@@ -256,7 +270,7 @@ export default [
         await waitForCount(home.getByTestId('wallet-card'), (n) => n > 0, `${label}: wallets after recovery`);
       }
     },
-  },
+  })),
   {
     name: 'history next page: a failed page keeps the rows shown, no storm, recovery',
     timeoutMs: 120000,
@@ -303,11 +317,20 @@ export default [
       }
     },
   },
-  ...[
-    ['json500', 'json404', 'html500', 'drop'],
-    ['dropAfterHeaders', 'statusList', 'emptyObject', 'unreadableRows'],
-  ].map((names) => ({
-    name: `history page 1 (${names.join(', ')}): failures shown as failures, no storm, recovery`,
+  ...inGroups(
+    [
+      'json500',
+      'json404',
+      'html500',
+      'drop',
+      'dropAfterHeaders',
+      'statusList',
+      'emptyObject',
+      'unreadableRows',
+    ],
+    2,
+  ).map((names) => ({
+    name: `history page 1 ${named(names)}: failures shown as failures, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
@@ -354,8 +377,8 @@ export default [
       );
     },
   },
-  {
-    name: 'edit profile: failures shown, no storm, recovery',
+  ...inGroups(['json500', 'drop', 'statusList', 'emptyObject'], 2).map((cases) => ({
+    name: `edit profile ${named(cases)}: failures shown, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
       const { page, sandbox } = t;
@@ -367,7 +390,7 @@ export default [
       await openSettingsEntry(page, 'Edit Profile', 'EditProfileScreen');
       await page.getByTestId('edit-first-name').waitFor({ state: 'visible', timeout: 10000 });
       await page.getByTestId('edit-first-name').fill('Tour');
-      for (const name of ['json500', 'drop', 'statusList', 'emptyObject']) {
+      for (const name of cases) {
         const label = `edit profile / ${name}`;
         await failureCase(t, counter, {
           label,
@@ -388,9 +411,9 @@ export default [
       }
       await dismissCard(page);
     },
-  },
-  {
-    name: 'identity submit: failures shown, no storm, recovery',
+  })),
+  ...inGroups(['json500', 'drop', 'statusList', 'emptyObject'], 2).map((cases) => ({
+    name: `identity submit ${named(cases)}: failures shown, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
@@ -410,7 +433,7 @@ export default [
         await chooser
       ).setFiles({ name: 'front.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(2048, 1) });
       await page.getByText('1 File selected', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
-      for (const name of ['json500', 'drop', 'statusList', 'emptyObject']) {
+      for (const name of cases) {
         const label = `identity submit / ${name}`;
         await failureCase(t, counter, {
           label,
@@ -428,9 +451,9 @@ export default [
       await page.getByTestId('screen-IdentityVerificationScreen').waitFor({ state: 'detached' });
       await dismissCard(page);
     },
-  },
-  {
-    name: 'two-factor switched on: failures shown, no storm, recovery',
+  })),
+  ...inGroups(['json500', 'drop', 'statusText', 'emptyObject'], 2).map((cases) => ({
+    name: `two-factor switched on ${named(cases)}: failures shown, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
       const { page, sandbox } = t;
@@ -447,7 +470,7 @@ export default [
         }
         await page.getByTestId('twofa-input').fill(code());
       };
-      for (const name of ['json500', 'drop', 'statusText', 'emptyObject']) {
+      for (const name of cases) {
         const label = `two-factor on / ${name}`;
         await openDialog();
         await failureCase(t, counter, {
@@ -468,5 +491,5 @@ export default [
       await page.getByText('Disable Two Factor Authenticator').waitFor({ state: 'visible', timeout: 10000 });
       if (!sandbox.state.users.get('1001').twoFaEnabled) throw new Error('two-factor: not on after recovery');
     },
-  },
+  })),
 ];

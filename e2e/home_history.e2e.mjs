@@ -15,6 +15,40 @@ async function waitForCount(locator, check, what, timeoutMs = 10000) {
 
 export default [
   {
+    name: 'an idle home moves only by CSS: the money-transfer button swells and glows with no script restyling the page',
+    timeoutMs: 30000,
+    async run(t) {
+      const { page } = t;
+      await logIn(t, { screen: 'HomeScreen' });
+      const home = page.getByTestId('screen-HomeScreen');
+      await waitForCount(home.getByTestId('wallet-card'), (n) => n > 0, 'wallet cards');
+      await waitForCount(home.getByTestId('transaction-row'), (n) => n === 5, 'recent activity');
+      const button = page.getByTestId('money-transfer-button');
+      await page.waitForTimeout(1500); // the rings start 1 s after the button shows
+      const running = await button.evaluate(
+        (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+      );
+      if (running < 3)
+        throw new Error(`the button runs ${running} animation(s), expected the swell and two rings`);
+      // A motion driven from script writes the element's style on every frame.
+      const restyled = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let count = 0;
+            const watch = new MutationObserver((records) => {
+              count += records.length;
+            });
+            watch.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+            setTimeout(() => {
+              watch.disconnect();
+              resolve(count);
+            }, 1500);
+          }),
+      );
+      if (restyled > 0) throw new Error(`${restyled} style change(s) while the home was idle`);
+    },
+  },
+  {
     name: 'home shows the balance, wallets and recent activity; the history filters and loads the next page',
     timeoutMs: 60000,
     async run(t) {

@@ -29,7 +29,10 @@ export async function logIn(t, { user = 'demo', password = 'Demo@1234', screen =
  */
 export async function dismissCard(page) {
   const close = page.getByTestId('snack-bar-close');
-  if ((await close.count()) > 0) await close.click({ timeout: 2000 }).catch(() => {});
+  // The click event itself, not a pointer click: a pointer click waits for the card to stop moving,
+  // which is its whole 1.6 s slide in (the button's press is tested with the card itself).
+  if ((await close.count()) > 0)
+    await close.dispatchEvent('click', undefined, { timeout: 2000 }).catch(() => {});
   await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10000 });
 }
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 
 import { ConfigError, resetApiBaseUrl } from './config/app_config';
-import { Root, startUp } from './main';
+import { main, Root, startUp } from './main';
 
 jest.mock('./platform/payment_sheet', () => ({
   setPublishableKey: jest.fn(),
@@ -29,7 +29,14 @@ jest.mock('./app_shell', () => {
   };
 });
 
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('./platform/env_file', () => ({
+  readEnvAsset: jest.fn(async () => 'STRIPE_PUBLISHABLE_KEY=pk_test_abc\n'),
+}));
+
 const { setPublishableKey } = jest.requireMock('./platform/payment_sheet');
+const { registerRootComponent } = jest.requireMock('expo');
+const { readEnvAsset } = jest.requireMock('./platform/env_file');
 const { loadAppFonts } = jest.requireMock('./config/fonts');
 
 describe('startUp', () => {
@@ -154,5 +161,24 @@ describe('Root while start-up runs', () => {
     expect((boundary.current?.state.error as Error | null)?.message).toBe('font unreadable');
     expect(mockShell.shown).toBe(0);
     expect(screen.queryByText('app shell')).toBeNull();
+  });
+});
+
+describe('main', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('asks for the environment file before the root view first renders, and the root view shows the shell of that start-up', async () => {
+    jest.useFakeTimers();
+    main();
+    expect(readEnvAsset).toHaveBeenCalledTimes(1);
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    const App = jest.mocked(registerRootComponent).mock.calls[0][0] as () => ReactNode;
+    render(<App />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(screen.getByText('app shell')).toBeTruthy();
+    // The root view waited for the start-up main began; it began none of its own.
+    expect(readEnvAsset).toHaveBeenCalledTimes(1);
   });
 });

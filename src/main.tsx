@@ -60,17 +60,42 @@ export async function startUp(
 
 type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; error: unknown };
 
-export function Root({ readEnv = readEnvAsset }: { readEnv?: () => Promise<string> }) {
+/** A start-up on its way: `storeOpen` settles when the key-value box is open, `done` when it ends. */
+export interface StartUpRun {
+  storeOpen: Promise<void>;
+  done: Promise<void>;
+}
+
+/** Starts the start-up sequence now; its end (or failure) is told by `done`. */
+export function beginStartUp(readEnv: () => Promise<string> = readEnvAsset): StartUpRun {
+  let opened: () => void = () => {};
+  const storeOpen = new Promise<void>((resolve) => {
+    opened = resolve;
+  });
+  const done = startUp(readEnv, () => opened());
+  // Its failure is shown (or raised) by the root view; nothing is left unhandled meanwhile.
+  done.catch(() => {});
+  return { storeOpen, done };
+}
+
+/**
+ * The root view: nothing until the store is open, then the shell built hidden, shown when start-up
+ * has ended. `run` is the start-up `main` began before the first render; without one the view
+ * begins its own.
+ */
+export function Root({ readEnv = readEnvAsset, run }: { readEnv?: () => Promise<string>; run?: StartUpRun }) {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
   const [storeOpen, setStoreOpen] = useState(false);
   // One element for both modes, so that showing the tree built hidden renders none of it again.
   const shell = useMemo(() => <MyApp />, []);
   useEffect(() => {
-    startUp(readEnv, () => setStoreOpen(true)).then(
+    const started = run ?? beginStartUp(readEnv);
+    void started.storeOpen.then(() => setStoreOpen(true));
+    started.done.then(
       () => setBoot({ state: 'ready' }),
       (error: unknown) => setBoot({ state: 'failed', error }),
     );
-  }, [readEnv]);
+  }, [readEnv, run]);
   // A build that cannot reach its service says so; every other failed start-up is raised to the
   // platform, and nothing but the launch screen is ever shown.
   if (boot.state === 'failed' && boot.error instanceof ConfigError) {
@@ -85,5 +110,10 @@ export function Root({ readEnv = readEnvAsset }: { readEnv?: () => Promise<strin
 }
 
 export function main(): void {
-  registerRootComponent(Root);
+  // Start-up begins with the bundle, not after the first render of the root view: the environment
+  // file is on its way while the view toolkit mounts.
+  const run = beginStartUp();
+  registerRootComponent(function App() {
+    return <Root run={run} />;
+  });
 }

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useState, useSyncExternalStore } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { withAlpha } from '../../config/app_colors';
@@ -12,20 +12,18 @@ import {
   type SnackBarCard,
   type SnackBarLook,
 } from '../../utils/services/helpers';
+import { PopInView, SlidingView, type BezierCurve } from './card_motion';
 
 const EDGE = 30;
 const ICON_SIZE = 20;
 const CLOSE_SIZE = 15;
 
-const looks: Record<SnackBarLook, { titleColor: string; iconColor: string; easing: (t: number) => number }> =
-  {
-    // Fast, then slow.
-    error: { titleColor: '#FF6464', iconColor: '#E43837', easing: Easing.bezier(0.4, 0, 0.2, 1) },
-    // Nearly linear, then easing out.
-    success: { titleColor: '#12B600', iconColor: '#2F9449', easing: Easing.bezier(0.35, 0.91, 0.33, 0.97) },
-  };
-
-const useNativeDriver = Platform.OS !== 'web';
+const looks: Record<SnackBarLook, { titleColor: string; iconColor: string; curve: BezierCurve }> = {
+  // Fast, then slow.
+  error: { titleColor: '#FF6464', iconColor: '#E43837', curve: [0.4, 0, 0.2, 1] },
+  // Nearly linear, then easing out.
+  success: { titleColor: '#12B600', iconColor: '#2F9449', curve: [0.35, 0.91, 0.33, 0.97] },
+};
 
 function ErrorMark({ color }: { color: string }) {
   return (
@@ -65,44 +63,16 @@ function Card({ card, top }: { card: SnackBarCard; top: number }) {
   const dark = useIsDark();
   const textTheme = useTextTheme();
   const look = looks[card.look];
-  // 0 = above the top edge, 1 = in place.
-  const [progress] = useState(() => new Animated.Value(0));
-  const [iconScale] = useState(() => new Animated.Value(0.4));
   const [hiddenOffset, setHiddenOffset] = useState(top + 200);
 
-  useEffect(() => {
-    const slide =
-      card.phase === 'shown'
-        ? Animated.timing(progress, {
-            toValue: 1,
-            duration: SNACK_BAR_SLIDE_MS,
-            easing: look.easing,
-            useNativeDriver,
-          })
-        : Animated.timing(progress, {
-            toValue: 0,
-            duration: SNACK_BAR_SLIDE_MS,
-            easing: look.easing,
-            useNativeDriver,
-          });
-    slide.start();
-    return () => slide.stop();
-  }, [card.phase, look.easing, progress]);
-
-  useEffect(() => {
-    const pop = Animated.spring(iconScale, { toValue: 1, friction: 4, tension: 80, useNativeDriver });
-    pop.start();
-    return () => pop.stop();
-  }, [iconScale]);
-
-  const translateY = useMemo(
-    () => progress.interpolate({ inputRange: [0, 1], outputRange: [-hiddenOffset, 0] }),
-    [progress, hiddenOffset],
-  );
   const shadow = dark ? withAlpha('#424242', 0.4) : '#E0E0E0';
 
   return (
-    <Animated.View
+    <SlidingView
+      shown={card.phase === 'shown'}
+      hiddenOffset={hiddenOffset}
+      durationMs={SNACK_BAR_SLIDE_MS}
+      curve={look.curve}
       testID="snack-bar"
       accessibilityRole="alert"
       onLayout={(event) => setHiddenOffset(top + event.nativeEvent.layout.height + 8)}
@@ -113,13 +83,12 @@ function Card({ card, top }: { card: SnackBarCard; top: number }) {
           backgroundColor: AppThemes.getDarkCardColor(),
           borderRadius: r(14),
           boxShadow: `0px 1px 2px 1px ${shadow}`,
-          transform: [{ translateY }],
         },
       ]}
     >
-      <Animated.View style={{ transform: [{ scale: iconScale }] }}>
+      <PopInView>
         {card.look === 'error' ? <ErrorMark color={look.iconColor} /> : <TickMark color={look.iconColor} />}
-      </Animated.View>
+      </PopInView>
       <View style={styles.texts}>
         <Text testID="snack-bar-title" style={[textTheme.bodyMedium, { color: look.titleColor }]}>
           {card.title}
@@ -140,7 +109,7 @@ function Card({ card, top }: { card: SnackBarCard; top: number }) {
       >
         <CloseMark />
       </Pressable>
-    </Animated.View>
+    </SlidingView>
   );
 }
 

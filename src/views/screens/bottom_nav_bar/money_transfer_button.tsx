@@ -1,64 +1,52 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
 import { r } from '../../../config/scaling';
 import { useIsDark } from '../../../themes/custom_theme_context';
+import { LoopingView, type LoopMotion } from '../../widgets/looping_view';
 import { Tappable } from '../../widgets/tappable';
 
 const picture = require('../../../../assets/images/money_transfer.webp');
 
-const PULSE_MS = 2000;
-const GLOW_MS = 2000;
-const GLOW_DELAY_MS = 1000;
-const useNativeDriver = Platform.OS !== 'web';
+/** The button's picture swells and bobs for 2 s, and back. */
+const SWELL: LoopMotion = {
+  from: { scale: 0.7, translateY: 0 },
+  to: { scale: 1, translateY: -3 },
+  durationMs: 2000,
+  mode: 'alternate',
+};
+
+/** A ring of the glow: from the button's edge to `to` times its radius, fading out, every 2 s. */
+function glow(to: number): LoopMotion {
+  return {
+    from: { opacity: 0.3, scale: 1 },
+    to: { opacity: 0, scale: to },
+    durationMs: 2000,
+    mode: 'restart',
+    delayMs: 1000,
+  };
+}
+const GLOW_OUTER = glow(2);
+const GLOW_INNER = glow(1.5);
 
 /** The round money-transfer button: it swells and bobs every 2 s inside a pulsing glow. */
 export function MoneyTransferButton({ onPress, size = r(56) }: { onPress: () => void; size?: number }) {
   const dark = useIsDark();
-  const [pulse] = useState(() => new Animated.Value(0));
-  const [glow] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const ease = Easing.inOut(Easing.ease);
-    const swell = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, easing: ease, useNativeDriver }),
-        Animated.timing(pulse, { toValue: 0, duration: PULSE_MS, easing: ease, useNativeDriver }),
-      ]),
-    );
-    swell.start();
-    let rings: Animated.CompositeAnimation | null = null;
-    const start = setTimeout(() => {
-      rings = Animated.loop(
-        Animated.timing(glow, { toValue: 1, duration: GLOW_MS, easing: Easing.linear, useNativeDriver }),
-      );
-      rings.start();
-    }, GLOW_DELAY_MS);
-    return () => {
-      clearTimeout(start);
-      swell.stop();
-      rings?.stop();
-    };
-  }, [pulse, glow]);
-
   const ringColor = dark ? '#5B6670' : '#9E9E9E';
-  const ring = (to: number) => ({
-    opacity: glow.interpolate({ inputRange: [0, 1], outputRange: [0.3, 0] }),
-    transform: [{ scale: glow.interpolate({ inputRange: [0, 1], outputRange: [1, to] }) }],
-  });
   const circle = { width: size, height: size, borderRadius: size / 2 };
   const icon = r(26);
 
   return (
     <View style={[styles.box, { width: size, height: size }]} testID="money-transfer-button">
-      <Animated.View
+      <LoopingView
+        motion={GLOW_OUTER}
         pointerEvents="none"
-        style={[styles.ring, circle, { backgroundColor: ringColor }, ring(2)]}
+        style={[styles.ring, circle, { backgroundColor: ringColor }]}
       />
-      <Animated.View
+      <LoopingView
+        motion={GLOW_INNER}
         pointerEvents="none"
-        style={[styles.ring, circle, { backgroundColor: ringColor }, ring(1.5)]}
+        style={[styles.ring, circle, { backgroundColor: ringColor }]}
       />
       <Tappable
         accessibilityRole="button"
@@ -66,18 +54,9 @@ export function MoneyTransferButton({ onPress, size = r(56) }: { onPress: () => 
         onPress={onPress}
         style={[styles.button, circle]}
       >
-        <Animated.Image
-          source={picture}
-          resizeMode="contain"
-          style={{
-            width: icon,
-            height: icon,
-            transform: [
-              { translateY: pulse.interpolate({ inputRange: [0, 1], outputRange: [0, -3] }) },
-              { scale: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.7, 1] }) },
-            ],
-          }}
-        />
+        <LoopingView motion={SWELL}>
+          <Image source={picture} resizeMode="contain" style={{ width: icon, height: icon }} />
+        </LoopingView>
       </Tappable>
     </View>
   );

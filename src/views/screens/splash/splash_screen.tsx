@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors, withAlpha } from '../../../config/app_colors';
@@ -9,11 +9,20 @@ import { AppController } from '../../../controllers/app_controller';
 import { Registry } from '../../../controllers/registry';
 import { Nav } from '../../../routes/nav';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { LoopingView, type LoopMotion } from '../../widgets/looping_view';
 import { splashRoute } from './splash_routing';
 
 export const BRAND_WORD = 'Kestrabel';
 export const SPLASH_DURATION_MS = 3_000;
 const LETTER_SWEEP_MS = 300;
+
+/** The logo breathes: it grows and brightens for 2 s, and back. */
+const BREATH: LoopMotion = {
+  from: { scale: 0.8, opacity: 0.5 },
+  to: { scale: 1.2, opacity: 1 },
+  durationMs: 2000,
+  mode: 'alternate',
+};
 
 const splashBg = require('../../../../assets/images/splash_bg.webp');
 const splashMiddle = require('../../../../assets/images/splash_middle.webp');
@@ -43,8 +52,6 @@ function BrandWord() {
 export const FIRST_FRAME_MARK = 'kestrabel:first-frame';
 
 export function SplashScreen() {
-  const [pulse] = useState(() => new Animated.Value(0));
-
   useLayoutEffect(() => {
     if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
       performance.mark(FIRST_FRAME_MARK);
@@ -52,23 +59,6 @@ export function SplashScreen() {
   }, []);
 
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, {
-          toValue: 1,
-          duration: 2000,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: true,
-        }),
-        Animated.timing(pulse, {
-          toValue: 0,
-          duration: 2000,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: true,
-        }),
-      ]),
-    );
-    loop.start();
     const timer = setTimeout(
       () => Nav.offAll(splashRoute((key) => HiveHelp.read(key))),
       splashWaitMs(SPLASH_DURATION_MS),
@@ -76,12 +66,9 @@ export function SplashScreen() {
     void Registry.find(AppController).getBasicCtrl();
     return () => {
       clearTimeout(timer);
-      loop.stop();
     };
-  }, [pulse]);
+  }, []);
 
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1.2] });
-  const opacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
   const tint = withAlpha(AppColors.splashGradient2, 0.3);
 
   return (
@@ -89,7 +76,7 @@ export function SplashScreen() {
       <Image source={splashBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(AppColors.mainColor, 0.9) }]} />
       <View style={styles.center}>
-        <Animated.View style={[styles.logo, { opacity, transform: [{ scale }] }]}>
+        <LoopingView motion={BREATH} style={styles.logo}>
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
             <Defs>
               <LinearGradient id="splash" x1="0" y1="0" x2="0" y2="1">
@@ -100,7 +87,7 @@ export function SplashScreen() {
             <Rect width="100%" height="100%" fill="url(#splash)" />
           </Svg>
           <Image source={splashMiddle} style={styles.middle} resizeMode="contain" />
-        </Animated.View>
+        </LoopingView>
       </View>
       <Image
         source={vectorLeft}
