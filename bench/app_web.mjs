@@ -67,6 +67,8 @@ export function pageProbe() {
     animationCommits: 0,
     animationRenders: 0,
     byName: {},
+    // Renders of components already on screen (not their mounts), by component name.
+    rerendersByName: {},
     // Renders whose parent did not render: where each update started, by component name.
     origins: {},
     homeByName: {},
@@ -110,6 +112,7 @@ export function pageProbe() {
           const type = fiber.type?.type ?? fiber.type?.render ?? fiber.type;
           const name = fiber.type?.displayName ?? type?.displayName ?? type?.name ?? '?';
           c.byName[name] = (c.byName[name] ?? 0) + 1;
+          if (!mounted) c.rerendersByName[name] = (c.rerendersByName[name] ?? 0) + 1;
           if (!parentRendered) c.origins[name] = (c.origins[name] ?? 0) + 1;
           if (home) c.homeByName[name] = (c.homeByName[name] ?? 0) + 1;
         }

@@ -5,11 +5,17 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { getWindowSizeVersion, subscribeWindowSize, updateWindowSize } from './config/scaling';
 import { AppController } from './controllers/app_controller';
+import { AppControllerRepo } from './data/repositories/app_controller_repo';
+import { ExchangeRepo } from './data/repositories/exchange_repo';
+import { NotificationRepo } from './data/repositories/notification_repo';
+import { ProfileRepo } from './data/repositories/profile_repo';
+import { TransactionRepo } from './data/repositories/transaction_repo';
 import { InitBindings } from './controllers/bindings/init_bindings';
 import { Registry } from './controllers/registry';
 import { useSelect } from './controllers/use_controller';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { watchPageActivity } from './platform/page_activity';
+import { openRealtime } from './platform/realtime';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import './platform/lottie_preload';
 import { SystemBars } from './platform/system_bars';
@@ -21,6 +27,8 @@ import { sessionTimeoutRoutes } from './routes/route_rules';
 import { setActiveDark } from './themes/app_themes';
 import { Helpers } from './utils/services/helpers';
 import { InactivityWatcher, onActivity } from './utils/services/inactivity_watcher';
+import { debugLog } from './utils/services/logger';
+import { Decimal } from './utils/services/money';
 import { Session } from './utils/services/session';
 import { SnackBarHost } from './views/widgets/snack_bar_host';
 import { SESSION_TIMEOUT_TEXT, Timeout } from './views/widgets/timeout_dialog';
@@ -43,6 +51,26 @@ function whenIdle(run: () => void): () => void {
   }
   const timer = setTimeout(run, 1000);
   return () => clearTimeout(timer);
+}
+
+/**
+ * Runs the modules the main navigation's start needs beyond its screens (the real-time client, the
+ * money module, the repositories of its first loads), in an idle moment before anyone signs in, so
+ * that the way from the login to the wallets does not wait for them. (Modules run when first used:
+ * naming them here is what runs them.)
+ */
+function loadSignedInModules(): void {
+  const modules: unknown[] = [
+    openRealtime,
+    Decimal,
+    AppControllerRepo,
+    ProfileRepo,
+    NotificationRepo,
+    TransactionRepo,
+    ExchangeRepo,
+  ];
+  if (modules.some((module) => module === undefined))
+    debugLog('preload: a module of the main navigation is missing');
 }
 
 let bound = false;
@@ -84,7 +112,10 @@ export function MyApp({ initialRouteName }: { initialRouteName?: AppRouteName })
   useEffect(() => {
     hideLaunchScreen();
     // The first frame loads only the splash's module; every other screen is loaded while it shows.
-    const preload = whenIdle(() => RouteHelper.preloadScreens());
+    const preload = whenIdle(() => {
+      RouteHelper.preloadScreens();
+      loadSignedInModules();
+    });
     const sizes = RNDimensions.addEventListener('change', ({ window }) => updateWindowSize(window));
     const states = AppState.addEventListener('change', (state) => watcher.appStateChanged(state));
     const typing = onActivity(() => watcher.recordTouch());

@@ -25,6 +25,11 @@ export class AppController extends Controller implements SessionScoped {
   isDashboardLoading = false;
   /** The last dashboard load failed (request, status or shape): the home says so, not "no wallets". */
   dashboardLoadFailed = false;
+  /**
+   * Whether a dashboard load has ended (answered or failed) since the session began: until then the
+   * wallets are not known, which is neither "none" nor a failure.
+   */
+  dashboardSettled = false;
   services: Service[] = [];
   /** Theme selector of the profile settings: 0 "Auto", 1 "On", 2 "Off". */
   themeModeIndex = 0;
@@ -48,6 +53,7 @@ export class AppController extends Controller implements SessionScoped {
     this.recipients = [];
     this.isDashboardLoading = false;
     this.dashboardLoadFailed = false;
+    this.dashboardSettled = false;
     this.update();
   }
 
@@ -80,6 +86,7 @@ export class AppController extends Controller implements SessionScoped {
     this.wallets = [];
     this.recipients = [];
     this.dashboardLoadFailed = true;
+    this.dashboardSettled = true;
     this.update();
     if (result.kind === 'refused') {
       await ApiStatus.checkStatus(result.status, result.message);

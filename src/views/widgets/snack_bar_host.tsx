@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -59,9 +59,47 @@ function CloseMark() {
   );
 }
 
+/**
+ * What the card shows; it renders again only for another message, not when the card slides or is
+ * measured.
+ */
+const CardContent = memo(
+  function CardContent({ card }: { card: SnackBarCard }) {
+    const textTheme = useTextTheme();
+    const look = looks[card.look];
+    return (
+      <>
+        <PopInView>
+          {card.look === 'error' ? <ErrorMark color={look.iconColor} /> : <TickMark color={look.iconColor} />}
+        </PopInView>
+        <View style={styles.texts}>
+          <Text testID="snack-bar-title" style={[textTheme.bodyMedium, { color: look.titleColor }]}>
+            {card.title}
+          </Text>
+          <Text
+            testID="snack-bar-message"
+            style={[textTheme.bodySmall, { color: AppThemes.getIconBlackColor(), marginTop: h(5) }]}
+          >
+            {card.message}
+          </Text>
+        </View>
+        <Pressable
+          testID="snack-bar-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={12}
+          onPress={() => snackBarStore.dismiss(card.id)}
+        >
+          <CloseMark />
+        </Pressable>
+      </>
+    );
+  },
+  (before, after) => before.card.id === after.card.id,
+);
+
 function Card({ card, top }: { card: SnackBarCard; top: number }) {
   const dark = useIsDark();
-  const textTheme = useTextTheme();
   const look = looks[card.look];
   const [hiddenOffset, setHiddenOffset] = useState(top + 200);
 
@@ -86,29 +124,7 @@ function Card({ card, top }: { card: SnackBarCard; top: number }) {
         },
       ]}
     >
-      <PopInView>
-        {card.look === 'error' ? <ErrorMark color={look.iconColor} /> : <TickMark color={look.iconColor} />}
-      </PopInView>
-      <View style={styles.texts}>
-        <Text testID="snack-bar-title" style={[textTheme.bodyMedium, { color: look.titleColor }]}>
-          {card.title}
-        </Text>
-        <Text
-          testID="snack-bar-message"
-          style={[textTheme.bodySmall, { color: AppThemes.getIconBlackColor(), marginTop: h(5) }]}
-        >
-          {card.message}
-        </Text>
-      </View>
-      <Pressable
-        testID="snack-bar-close"
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        hitSlop={12}
-        onPress={() => snackBarStore.dismiss(card.id)}
-      >
-        <CloseMark />
-      </Pressable>
+      <CardContent card={card} />
     </SlidingView>
   );
 }

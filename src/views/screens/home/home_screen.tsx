@@ -229,9 +229,16 @@ const HomeFullName = memo(function HomeFullName({ style }: { style: StyleProp<Te
   );
 });
 
+/**
+ * The dashboard's parts wait for it while it loads and until its first load of the session has
+ * ended: the shell starts that load after its first frame, and a user with wallets must not see
+ * "No wallets available" meanwhile.
+ */
+const dashboardPending = (app: AppController) => app.isDashboardLoading || !app.dashboardSettled;
+
 const HomeQuickSend = memo(function HomeQuickSend() {
   const recipients = useSelect(AppController, (a) => a.recipients.slice());
-  const loading = useSelect(AppController, (a) => a.isDashboardLoading);
+  const loading = useSelect(AppController, dashboardPending);
   return (
     <QuickSendCard
       recipients={recipients}
@@ -244,7 +251,7 @@ const HomeQuickSend = memo(function HomeQuickSend() {
 
 const HomeWallets = memo(function HomeWallets({ switchOf }: { switchOf: AppController['switchOf'] }) {
   const wallets = useSelect(AppController, (a) => a.wallets.slice());
-  const loading = useSelect(AppController, (a) => a.isDashboardLoading);
+  const loading = useSelect(AppController, dashboardPending);
   const failed = useSelect(AppController, (a) => a.dashboardLoadFailed);
   const translations = useSelect(AppController, storedTranslations);
   const actions = useMemo(() => walletMenu(switchOf), [switchOf]);

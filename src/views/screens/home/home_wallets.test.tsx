@@ -33,6 +33,19 @@ async function homeAfterDashboard(fault: Fault | null): Promise<AppController> {
 }
 
 describe('the wallets on home', () => {
+  it('before the first dashboard load has ended, the wallets and the quick send wait for it', async () => {
+    const app = bootRegistry({ push: true });
+    render(<TestNavigator />);
+    await act(async () => Nav.toNamed('/homeScreen'));
+    // The shell starts the load after its first frame: nothing is known of the wallets yet.
+    expect(screen.queryByText(NONE)).toBeNull();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.getByTestId('wallet-loader')).toBeTruthy();
+    await act(async () => app.getDashboard());
+    expect(screen.getAllByTestId('wallet-card')).toHaveLength(4);
+    expect(screen.queryByTestId('wallet-loader')).toBeNull();
+  });
+
   it.each<[string, Fault, string]>([
     ['a failed request', { kind: 'http', status: 500 }, 'Internal server error || 500'],
     ['a refusal', { kind: 'status', status: 'error', message: 'Service paused' }, 'Service paused'],
