@@ -60,14 +60,7 @@ export function BalancePill({ wallet }: { wallet: Wallet | undefined }) {
     };
   }, []);
 
-  // The pill starts at rest: only a change of `isMoved` animates (a slide to where it already is
-  // would run the animation for nothing on every mount).
-  const firstRun = useRef(true);
   useEffect(() => {
-    if (firstRun.current) {
-      firstRun.current = false;
-      return;
-    }
     const driver = { useNativeDriver: false } as const;
     Animated.parallel([
       Animated.timing(left, { toValue: w(isMoved ? MOVED_LEFT : REST_LEFT), duration: 600, ...driver }),
