@@ -53,8 +53,9 @@ export function pageProbe() {
   // FunctionComponent, ClassComponent, ForwardRef, SimpleMemoComponent
   const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
   const PERFORMED_WORK = 1;
-  // Views whose JS-driven animation re-renders them every frame on the web (the web has no native
-  // driver): counted apart, so that they neither hide nor swell what an update renders.
+  // Views whose animation would re-render them every frame if it were driven from script (the web
+  // draws the app's motions with CSS now): counted apart, so that they neither hide nor swell what an
+  // update renders.
   const ANIMATED = new Set(['money-transfer-button']);
   const fresh = () => ({
     commits: 0,

@@ -529,7 +529,7 @@ async function historyInBrowser() {
   );
   console.log(`    until settled: ${renderLine(append, (p) => p)}`);
   console.log(
-    `  apart from these: the send-money button's animation, which on the web re-renders through React every frame: ${n1(append((p) => p.animationCommits))} commits during the append`,
+    `  apart from these: ${n1(append((p) => p.animationCommits))} commits during the append that rendered no component (the motions are CSS on the web; a view listed as animated renders apart)`,
   );
 }
 

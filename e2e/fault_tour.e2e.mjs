@@ -147,7 +147,11 @@ async function visible(page, testId, label) {
 }
 
 async function noLoader(page, buttonTestId, label) {
-  if ((await page.getByTestId(`${buttonTestId}-loader`).count()) > 0) {
+  // The message and the button's end of busy come from one reply; on a loaded machine the button's
+  // render may follow the card's by a frame or two.
+  try {
+    await page.getByTestId(`${buttonTestId}-loader`).waitFor({ state: 'detached', timeout: 3000 });
+  } catch {
     throw new Error(`${label}: ${buttonTestId} is still busy after the failure`);
   }
 }

@@ -9,8 +9,8 @@
  *   (--rebuild forces it, --no-build uses whatever is there, --web=DIR serves another finished export).
  * - Launches chromium (CHROMIUM_PATH, else `chromium` on PATH) and runs every e2e/*.e2e.mjs (or
  *   .e2e.ts) file whose name contains a filter (all of them without one), N at a time (--jobs=N or
- *   E2E_JOBS; default two per core, at most 16: the lanes mostly wait on the app, about two cores
- *   busy at 16). Each of the N lanes has its own sandbox on a free port
+ *   E2E_JOBS; default three per two cores, at most 12: the lanes partly wait on the app, and more
+ *   of them than that overload an 8-core machine). Each of the N lanes has its own sandbox on a free port
  *   serving the export.
  * - Each test gets a fresh sandbox state and a fresh browser context at 430 x 932, and leaves a
  *   screenshot in e2e/artifacts/. An uncaught error in the page fails the test. A test marked
@@ -301,7 +301,7 @@ async function main() {
   if (jobsSetting !== '' && !/^[1-9]\d*$/.test(jobsSetting))
     throw new HarnessError(`--jobs (or E2E_JOBS) must be a whole number of at least 1, not "${jobsSetting}"`);
   const cores = os.availableParallelism?.() ?? os.cpus().length;
-  const jobs = jobsSetting ? Number(jobsSetting) : Math.max(1, Math.min(16, cores * 2));
+  const jobs = jobsSetting ? Number(jobsSetting) : Math.max(1, Math.min(12, Math.round(cores * 1.5)));
 
   await registerTypeScript();
   const tests = await collectTests(filters);
