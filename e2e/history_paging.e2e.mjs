@@ -59,15 +59,31 @@ export default [
         throw new Error('a failed next page showed as a failed list');
       }
 
-      // The connection is back: the user's own scroll asks again, and the next page arrives.
+      // The connection is back: the user's own scroll asks again, and the next page arrives. The
+      // list draws only the rows near its window, so the page is told by its reply, not by the rows
+      // drawn.
       sandbox.clearFaults();
+      const retryAt = asked.length;
+      const nextPage = page.waitForResponse(
+        (r) => new URL(r.url()).pathname.endsWith(HISTORY_PATH) && r.status() === 200,
+        { timeout: 10000 },
+      );
       await list.evaluate((el) => {
         el.scrollTop = 0;
       });
+      // Two positions in one frame make one scroll event, or none when the list ends where it began.
+      await page.waitForTimeout(200);
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      await waitForCount(rows, (n) => n > before, 'next page after the retry');
+      const reply = await (await nextPage).json();
+      const pageRows = reply?.message?.transactions?.data;
+      if (!Array.isArray(pageRows) || pageRows.length === 0) {
+        throw new Error(`the next page after the retry read ${JSON.stringify(reply).slice(0, 200)}`);
+      }
+      if (asked[retryAt] !== asked[0])
+        throw new Error(`the retry asked for ${asked[retryAt]}, not ${asked[0]}`);
+      await waitForCount(rows, (n) => n >= before, 'rows after the retry');
     },
   },
 ];
