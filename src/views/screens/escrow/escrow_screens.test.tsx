@@ -255,6 +255,8 @@ async function openHistory(): Promise<EscrowHistoryController> {
   await waitFor(() => expect(Registry.isCreated(BottomNavController)).toBe(true));
   await act(async () => Nav.toNamed('/escrowHistoryScreen'));
   await screen.findAllByTestId('escrow-row');
+  // The row chips stay inert while the escrow form loads its currency list (opened with the history).
+  await waitFor(() => expect(Registry.find(EscrowController).isLoading).toBe(false));
   return Registry.find(EscrowHistoryController);
 }
 

@@ -60,7 +60,14 @@ export function BalancePill({ wallet }: { wallet: Wallet | undefined }) {
     };
   }, []);
 
+  // The pill starts at rest: only a change of `isMoved` animates (a slide to where it already is
+  // would run script frames for nothing at every mount of home).
+  const firstRun = useRef(true);
   useEffect(() => {
+    if (firstRun.current) {
+      firstRun.current = false;
+      return;
+    }
     const driver = { useNativeDriver: false } as const;
     Animated.parallel([
       Animated.timing(left, { toValue: w(isMoved ? MOVED_LEFT : REST_LEFT), duration: 600, ...driver }),

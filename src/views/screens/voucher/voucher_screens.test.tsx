@@ -204,6 +204,8 @@ describe('the voucher road', () => {
     await waitFor(() => expect(Registry.isCreated(BottomNavController)).toBe(true));
     await act(async () => Nav.toNamed('/voucherHistoryScreen'));
     await screen.findAllByTestId('voucher-row');
+    // The row chips stay inert while the voucher form loads (opened with the history).
+    await waitFor(() => expect(Registry.find(VoucherController).isLoading).toBe(false));
     const history = Registry.find(VoucherHistoryController);
     const index = history.voucherList.findIndex((r) => r.type === 'Received' && r.status === 'Generated');
     const utr = String(history.voucherList[index].transactionId);
