@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { LoopMotion, LoopPose, LoopingViewProps } from './looping_view';
@@ -41,11 +40,8 @@ function cssMotion(motion: LoopMotion): ViewStyle {
  * animation driven from script would re-style the page on every frame).
  */
 export function LoopingView({ motion, style, pointerEvents, testID, children }: LoopingViewProps) {
-  const key = JSON.stringify(motion);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the motion is compared by its content
-  const moving = useMemo(() => cssMotion(motion), [key]);
   return (
-    <View testID={testID} pointerEvents={pointerEvents} style={[style, moving]}>
+    <View testID={testID} pointerEvents={pointerEvents} style={[style, cssMotion(motion)]}>
       {children}
     </View>
   );
