@@ -3,7 +3,9 @@
 //
 // - first frame: the app's own first view (the performance mark its splash sets when it is committed),
 //   load by load against a blank Expo app built from the same package.json that sets the same mark;
-//   and the onboarding becoming usable (its first page's text on screen).
+//   and the onboarding becoming usable (its first page's text on screen). These loads are driven over
+//   chromium's DevTools pipe with no protocol domain enabled (devtools_pipe.mjs), the others through
+//   Playwright.
 // - login: from the press on the login button to the wallet balances, with the component renders and
 //   mounts in between.
 // - history: from the press on "See All" to the first page of rows, and from the scroll to the end to
@@ -17,6 +19,8 @@
 // homeByName) for finding what renders; names read well only in an export made with --no-minify.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+
+import { launchPipe, openPage } from './devtools_pipe.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -247,15 +251,29 @@ async function settle(page, quietMs = 1000) {
 }
 
 /** One cold load of the app and of the blank app; resolves with their first-frame times. */
-async function firstFrameLoads(browser, appUrl, blankUrl) {
+/** The page-clock time of the first-frame mark, polled for through the pipe session. */
+const FIRST_FRAME_EXPRESSION = `performance.getEntriesByName(${JSON.stringify(FIRST_FRAME_MARK)})[0]?.startTime ?? false`;
+
+/** Resolves (page clock) when `text` is first on the page, watching every change from now on. */
+const usableExpression = (text) => `new Promise((resolve) => {
+  const text = ${JSON.stringify(text)};
+  const has = () => document.body !== null && document.body.textContent.includes(text);
+  if (has()) return resolve(performance.now());
+  const watch = new MutationObserver(() => {
+    if (!has()) return;
+    watch.disconnect();
+    resolve(performance.now());
+  });
+  watch.observe(document, { childList: true, subtree: true, characterData: true });
+})`;
+
+/** The same pair of loads through Playwright, for the figure as Playwright's inspector session sees it. */
+async function playwrightFirstFrameLoads(browser, appUrl, blankUrl) {
+  const result = {};
   const app = await throttledPage(browser);
-  let result;
   try {
     await app.page.goto(appUrl, { waitUntil: 'commit' });
-    const frame = await firstFrame(app.page);
-    // Watched only from the first frame on, so that the watch costs the start-up nothing.
-    const usable = await app.page.evaluate(() => window.__watchText('Send Money More Wisely'));
-    result = { frame, usable };
+    result.frame = await firstFrame(app.page);
   } finally {
     await app.context.close();
   }
@@ -265,6 +283,29 @@ async function firstFrameLoads(browser, appUrl, blankUrl) {
     result.blank = await firstFrame(blank.page);
   } finally {
     await blank.context.close();
+  }
+  return result;
+}
+
+/** One cold load of the app, then one of the blank app, each in a context of its own. */
+async function firstFrameLoads(client, appUrl, blankUrl) {
+  const options = { viewport: VIEWPORT, cpuRate: 4 };
+  const result = {};
+  const app = await openPage(client, options);
+  try {
+    await app.goto(appUrl);
+    result.frame = await app.waitFor(FIRST_FRAME_EXPRESSION);
+    // Watched only from the first frame on, so that the watch costs the start-up nothing.
+    result.usable = await app.evaluate(usableExpression('Send Money More Wisely'));
+  } finally {
+    await app.close();
+  }
+  const blank = await openPage(client, options);
+  try {
+    await blank.goto(blankUrl);
+    result.blank = await blank.waitFor(FIRST_FRAME_EXPRESSION);
+  } finally {
+    await blank.close();
   }
   return result;
 }
@@ -325,11 +366,24 @@ export async function launch(chromiumPath) {
   return chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
 }
 
-/** Interleaved cold loads of the app and the blank app. */
-export async function measureFirstFrame({ browser, appUrl, blankUrl, loads }) {
-  const results = [];
-  for (let i = 0; i < loads; i++) results.push(await firstFrameLoads(browser, appUrl, blankUrl));
-  return results;
+/**
+ * Interleaved cold loads of the app and the blank app, driven over chromium's debugging pipe (see
+ * devtools_pipe.mjs: Playwright's inspector session would be timed too); with `browser` (Playwright),
+ * each round also makes the same pair of loads through it, reported apart (`playwright`).
+ */
+export async function measureFirstFrame({ chromiumPath, browser, appUrl, blankUrl, loads }) {
+  const client = await launchPipe(chromiumPath, chromiumArgs());
+  try {
+    const results = [];
+    for (let i = 0; i < loads; i++) {
+      const result = await firstFrameLoads(client, appUrl, blankUrl);
+      if (browser) result.playwright = await playwrightFirstFrameLoads(browser, appUrl, blankUrl);
+      results.push(result);
+    }
+    return results;
+  } finally {
+    await client.close();
+  }
 }
 
 /** Cold loads walked through the login (and the history). */

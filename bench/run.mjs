@@ -81,6 +81,9 @@ const BUILD_INPUTS = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  // The export script post-processes the web chunks.
+  'scripts/export.mjs',
+  'scripts/build_settings.cjs',
 ];
 
 function newestMtime(p) {
@@ -450,6 +453,7 @@ async function firstScreenTime() {
     const browser = await launch(chromiumPath);
     try {
       const r = await measureFirstFrame({
+        chromiumPath,
         browser,
         appUrl: `${app.url}/`,
         blankUrl: `${blank.url}/`,
@@ -459,11 +463,16 @@ async function firstScreenTime() {
       const floor = median(r.map((x) => x.blank));
       const usable = median(r.map((x) => x.usable));
       console.log(
-        `  web release build, headless chromium, 4x CPU throttling, median of ${LOADS} cold loads each, interleaved`,
+        `  web release build, headless chromium driven over its DevTools pipe (no Playwright), 4x CPU throttling, median of ${LOADS} cold loads each, interleaved`,
       );
       console.log(`  app's first frame (splash view committed): ${f0(frame)}`);
       console.log(`  blank Expo app, same package.json:          ${f0(floor)}`);
       console.log(`  ratio app / blank: ${(frame / floor).toFixed(2)}   (goal <= 2.00)`);
+      const viaFrame = median(r.map((x) => x.playwright.frame));
+      const viaFloor = median(r.map((x) => x.playwright.blank));
+      console.log(
+        `  the same loads through Playwright (its inspector session on): ${f0(viaFrame)} / ${f0(viaFloor)} = ${(viaFrame / viaFloor).toFixed(2)}`,
+      );
       console.log(
         `  onboarding usable: ${f0(usable)}   (floor: the first frame + the splash's 3,000 ms = ${f0(frame + 3000)}; start-up's 300 ms come before the first frame)`,
       );

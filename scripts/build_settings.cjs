@@ -75,7 +75,38 @@ function releaseTestSettingsProblem(env) {
   return `${set.join(', ')} ${set.length === 1 ? 'is a test setting' : 'are test settings'}: export with --test or --dev, or unset ${set.length === 1 ? 'it' : 'them'}`;
 }
 
+/**
+ * The web chunks that run while the app starts: the entry script index.html loads, and the screens
+ * chunk the splash loads. Each gets V8's compile hint (a first-line comment): the browser then compiles
+ * all its functions while it streams the file in, on a background thread, instead of one by one on the
+ * main thread at their first call. Most of these files' code runs during start-up, so the main thread
+ * is spared that work before the first frame and on the way to the main navigation; the other chunks
+ * (the animation player) keep the usual lazy compiling.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Names (relative to the web bundle folder) of the chunks that get the compile hint. */
+function startChunkNames(indexHtml, chunkNames) {
+  const entry = new Set(
+    [...indexHtml.matchAll(/<script[^>]*\ssrc="[^"]*\/([^/"]+\.js)"/g)].map((match) => match[1]),
+  );
+  return chunkNames.filter((name) => entry.has(name) || /^screens-[\w-]*\.js$/.test(name));
+}
+
+/**
+ * The chunk's text with the compile hint on its first line (unchanged when it has it), and its
+ * source map (when given) moved one line down to match.
+ */
+function withCompileHint(code, sourceMap) {
+  if (code.startsWith(COMPILE_HINT)) return { code, sourceMap };
+  const map = sourceMap === undefined ? undefined : { ...sourceMap, mappings: `;${sourceMap.mappings}` };
+  return { code: `${COMPILE_HINT}\n${code}`, sourceMap: map };
+}
+
 module.exports = {
+  COMPILE_HINT,
+  startChunkNames,
+  withCompileHint,
   BASE_URL_KEY,
   BUNDLE_LAYOUT,
   TEST_SETTING_KEYS,

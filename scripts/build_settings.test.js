@@ -97,3 +97,39 @@ describe('test settings in a release export', () => {
     else expect(problem).toContain(named);
   });
 });
+
+describe('the compile hint of the web chunks that run at start', () => {
+  const { COMPILE_HINT, startChunkNames, withCompileHint } = require('./build_settings.cjs');
+  const { SourceMapConsumer, SourceMapGenerator } = require('source-map-js');
+
+  it('goes to the entry script of index.html and the screens chunk, not to the other chunks', () => {
+    const html =
+      '<html><body><div id="root"></div>' +
+      '<script src="/_expo/static/js/web/index-63bb.js" defer></script></body></html>';
+    expect(startChunkNames(html, ['index-3be1.js', 'index-63bb.js', 'screens-7b57.js'])).toEqual([
+      'index-63bb.js',
+      'screens-7b57.js',
+    ]);
+    expect(startChunkNames('<html></html>', ['index-3be1.js'])).toEqual([]);
+  });
+
+  it('is the first line once, and the source map still points each position at its source', () => {
+    const generator = new SourceMapGenerator({ file: 'index.js' });
+    generator.addMapping({
+      generated: { line: 1, column: 4 },
+      original: { line: 10, column: 2 },
+      source: 'src/main.tsx',
+    });
+    const once = withCompileHint('var a = 1;', generator.toJSON());
+    expect(once.code).toBe(`${COMPILE_HINT}\nvar a = 1;`);
+    const moved = new SourceMapConsumer(once.sourceMap);
+    expect(moved.originalPositionFor({ line: 2, column: 4 })).toMatchObject({
+      source: 'src/main.tsx',
+      line: 10,
+    });
+    const twice = withCompileHint(once.code, once.sourceMap);
+    expect(twice.code).toBe(once.code);
+    expect(twice.sourceMap).toBe(once.sourceMap);
+    expect(withCompileHint('x', undefined).sourceMap).toBeUndefined();
+  });
+});

@@ -14,7 +14,7 @@
 // configuration module), so a build can never ship an address left over from an earlier build (exit
 // code 3 otherwise).
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +30,8 @@ const {
   releaseTestSettingsProblem,
   normalisedBaseUrl,
   filesWithoutAddress,
+  startChunkNames,
+  withCompileHint,
 } = settings;
 
 function parseArgs(argv) {
@@ -59,6 +61,25 @@ export function bundleFiles(outputDir, platform) {
     return [];
   }
   return names.filter((n) => n.endsWith(ext)).map((n) => path.join(folder, n));
+}
+
+/** Gives the web chunks that run at start V8's compile hint (see build_settings.cjs). */
+function hintStartChunks(outputDir) {
+  const folder = path.join(outputDir, BUNDLE_LAYOUT.web.dir);
+  const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const names = startChunkNames(
+    html,
+    bundleFiles(outputDir, 'web').map((f) => path.basename(f)),
+  );
+  for (const name of names) {
+    const file = path.join(folder, name);
+    const mapFile = `${file}.map`;
+    const sourceMap = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : undefined;
+    const hinted = withCompileHint(readFileSync(file, 'utf8'), sourceMap);
+    writeFileSync(file, hinted.code);
+    if (hinted.sourceMap) writeFileSync(mapFile, JSON.stringify(hinted.sourceMap));
+  }
+  return names;
 }
 
 function main(argv) {
@@ -106,6 +127,13 @@ function main(argv) {
   if (files.length === 0) {
     console.error(`export: no ${args.platform} bundle in ${args.outputDir}`);
     return 3;
+  }
+  if (args.platform === 'web') {
+    const hinted = hintStartChunks(args.outputDir);
+    if (hinted.length === 0) {
+      console.error(`export: no start-up chunk named in ${path.join(args.outputDir, 'index.html')}`);
+      return 3;
+    }
   }
   const address = normalisedBaseUrl(configured);
   if (address) {

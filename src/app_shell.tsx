@@ -1,6 +1,5 @@
 import { createElement, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppState, Dimensions as RNDimensions, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getWindowSizeVersion, subscribeWindowSize, updateWindowSize } from './config/scaling';
@@ -13,6 +12,7 @@ import { TransactionRepo } from './data/repositories/transaction_repo';
 import { InitBindings } from './controllers/bindings/init_bindings';
 import { Registry } from './controllers/registry';
 import { useSelect } from './controllers/use_controller';
+import { GestureRoot } from './platform/gesture_root';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { watchPageActivity } from './platform/page_activity';
 import { openRealtime } from './platform/realtime';
@@ -131,13 +131,13 @@ export function MyApp({ initialRouteName }: { initialRouteName?: AppRouteName })
   }, [watcher]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <View style={styles.fill} onTouchStart={() => watcher.recordTouch()}>
           <Shell initialRouteName={initialRouteName} />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

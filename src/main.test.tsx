@@ -13,6 +13,17 @@ jest.mock('./config/fonts', () => ({
   loadAppFonts: jest.fn(async () => {}),
 }));
 
+/** Holds what its children raised. */
+class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state = { error: null as unknown };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? null : this.props.children;
+  }
+}
+
 /** How often the stand-in shell was rendered, and how often its effects started (it was shown). */
 const mockShell = { renders: 0, shown: 0 };
 jest.mock('./app_shell', () => {
@@ -132,15 +143,6 @@ describe('Root while start-up runs', () => {
   });
 
   it('raises a task failing after the store opened, and the shell built meanwhile never starts', async () => {
-    class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
-      override state = { error: null as unknown };
-      static getDerivedStateFromError(error: unknown) {
-        return { error };
-      }
-      override render() {
-        return this.state.error ? null : this.props.children;
-      }
-    }
     const caught = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest
       .mocked(loadAppFonts)
@@ -165,12 +167,20 @@ describe('Root while start-up runs', () => {
 });
 
 describe('main', () => {
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.mocked(registerRootComponent).mockClear();
+    jest.mocked(readEnvAsset).mockClear();
+  });
 
-  it('asks for the environment file before the root view first renders, and the root view shows the shell of that start-up', async () => {
+  it('asks for the environment file first, sets up the root view once it is read, and the root view shows the shell of that start-up', async () => {
     jest.useFakeTimers();
     main();
     expect(readEnvAsset).toHaveBeenCalledTimes(1);
+    expect(registerRootComponent).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     const App = jest.mocked(registerRootComponent).mock.calls[0][0] as () => ReactNode;
     render(<App />);
@@ -180,5 +190,25 @@ describe('main', () => {
     expect(screen.getByText('app shell')).toBeTruthy();
     // The root view waited for the start-up main began; it began none of its own.
     expect(readEnvAsset).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets up the root view when the environment file cannot be read, so that the failure is raised', async () => {
+    jest.mocked(readEnvAsset).mockImplementationOnce(() => Promise.reject(new Error('no such asset')));
+    main();
+    await act(async () => {});
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    const App = jest.mocked(registerRootComponent).mock.calls[0][0] as () => ReactNode;
+    const caught = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const boundary = { current: null as Catch | null };
+    render(
+      <Catch ref={(c) => void (boundary.current = c)}>
+        <App />
+      </Catch>,
+    );
+    await act(async () => {});
+    caught.mockRestore();
+    expect((boundary.current?.state.error as Error | null)?.message).toMatch(
+      /^Error loading \.env file: no such asset/,
+    );
   });
 });

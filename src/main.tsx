@@ -26,11 +26,13 @@ function describe(error: unknown): string {
  * The start-up sequence. Any failure ends it and the shell is never shown. A build whose service
  * address is missing or unusable (a ConfigError) stops first, before anything else is set up.
  * `onStoreOpen` is told when the key-value box is open, the last thing building the shell needs;
- * start-up itself goes on until every task has ended.
+ * start-up itself goes on until every task has ended. `onTasksStarted` is told once the file is
+ * read and the last tasks (the delay among them) are on their way.
  */
 export async function startUp(
   readEnv: () => Promise<string> = readEnvAsset,
   onStoreOpen: () => void = () => {},
+  onTasksStarted: () => void = () => {},
 ): Promise<void> {
   installAppPorts();
   getApiBaseUrl();
@@ -47,21 +49,28 @@ export async function startUp(
   const pause = delay(300);
   const storeOpen = HiveHelp.initHive();
   storeOpen.then(onStoreOpen, () => {});
-  const results = await Promise.allSettled([
+  const tasks = [
     applyPaymentSheetSettings(),
     storeOpen,
     new LocalNotificationService().initNotification(),
     pause,
     loadAppFonts(),
-  ]);
+  ];
+  onTasksStarted();
+  const results = await Promise.allSettled(tasks);
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) throw failed.reason;
 }
 
 type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; error: unknown };
 
-/** A start-up on its way: `storeOpen` settles when the key-value box is open, `done` when it ends. */
+/**
+ * A start-up on its way: `tasksStarted` settles once the environment file is read and the delay
+ * runs (or when start-up failed before that), `storeOpen` when the key-value box is open, `done`
+ * when it ends.
+ */
 export interface StartUpRun {
+  tasksStarted: Promise<void>;
   storeOpen: Promise<void>;
   done: Promise<void>;
 }
@@ -72,10 +81,18 @@ export function beginStartUp(readEnv: () => Promise<string> = readEnvAsset): Sta
   const storeOpen = new Promise<void>((resolve) => {
     opened = resolve;
   });
-  const done = startUp(readEnv, () => opened());
+  let started: () => void = () => {};
+  const tasksStarted = new Promise<void>((resolve) => {
+    started = resolve;
+  });
+  const done = startUp(
+    readEnv,
+    () => opened(),
+    () => started(),
+  );
   // Its failure is shown (or raised) by the root view; nothing is left unhandled meanwhile.
-  done.catch(() => {});
-  return { storeOpen, done };
+  done.then(started, started);
+  return { tasksStarted, storeOpen, done };
 }
 
 /**
@@ -110,10 +127,13 @@ export function Root({ readEnv = readEnvAsset, run }: { readEnv?: () => Promise<
 }
 
 export function main(): void {
-  // Start-up begins with the bundle, not after the first render of the root view: the environment
-  // file is on its way while the view toolkit mounts.
+  // Start-up begins with the bundle. The root view, and the view toolkit it sets up, come once the
+  // environment file is read and the delay runs: set up before, their work would hold the file's
+  // reply back, and with it the start of the delay.
   const run = beginStartUp();
-  registerRootComponent(function App() {
-    return <Root run={run} />;
-  });
+  void run.tasksStarted.then(() =>
+    registerRootComponent(function App() {
+      return <Root run={run} />;
+    }),
+  );
 }

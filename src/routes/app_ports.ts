@@ -31,9 +31,10 @@ export function installAppPorts(): void {
   setSessionEndPort({ closeRealtime: () => onSignedOut() });
   setControllerViews({
     noInternetDialog: () => createElement(CustomDialog),
-    paymentSuccessDialog: showAppPaymentSuccess,
-    paymentFailDialog: showAppPaymentFail,
-    paymentCancelledDialog: showPaymentCancelled,
+    // Named inside the calls, so that the dialogs' modules run when one is first shown, not at start.
+    paymentSuccessDialog: () => showAppPaymentSuccess(),
+    paymentFailDialog: (message) => showAppPaymentFail(message),
+    paymentCancelledDialog: () => showPaymentCancelled(),
   });
   setStandInDialogPresenter((render, options) =>
     Nav.dialog(render as (close: (result?: unknown) => void) => ReactNode, options),
