@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, type ComponentType } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
 import { AppThemes } from '../../../themes/app_themes';
 import { useAppTheme, useIsDark } from '../../../themes/custom_theme_context';
-import { afterFirstFrame } from '../../../utils/services/after_first_frame';
+import { frameSignal } from '../../../utils/services/after_first_frame';
 import { debugLog } from '../../../utils/services/logger';
 import { PopApp } from '../../../utils/services/pop_app';
 import { BuildErrorBoundary } from '../../widgets/build_error_boundary';
@@ -43,12 +43,15 @@ function attempt(name: string, task: () => unknown): void {
   }
 }
 
-/** The work that needs a signed-in user, each time a shell is created. */
-function startShell(app: AppController): void {
+/**
+ * The work that needs a signed-in user, each time a shell is created; the first loads wait until
+ * `firstFrameDrawn` (the shell's first frame is on screen).
+ */
+function startShell(app: AppController, firstFrameDrawn: Promise<void>): void {
   attempt('connectivity', () => app.watchConnectivity());
   attempt('channel', () => Registry.find(PushNotificationController).getPushNotificationConfig());
   attempt('notification permission', () => LocalNotificationService.askPermissionOnce());
-  afterFirstFrame(() => {
+  void firstFrameDrawn.then(() => {
     attempt('profile', () => Registry.find(ProfileController).getProfile());
     attempt('dashboard', () => app.getDashboard());
     attempt('version', () => app.getPackageInfo());
@@ -74,7 +77,10 @@ export function makeBottomNavBar(lookUp: ScreenLookup): ComponentType {
     const dark = useIsDark();
     const insets = useSafeAreaInsets();
 
-    useEffect(() => startShell(Registry.find(AppController)), []);
+    // Armed while the first frame is committed, so that the loads start as soon as it is drawn.
+    const firstFrame = useMemo(() => frameSignal(), []);
+    useLayoutEffect(() => firstFrame.arm(), [firstFrame]);
+    useEffect(() => startShell(Registry.find(AppController), firstFrame.drawn), [firstFrame]);
 
     useFocusEffect(
       useCallback(() => {
