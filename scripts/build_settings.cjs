@@ -103,8 +103,51 @@ function withCompileHint(code, sourceMap) {
   return { code: `${COMPILE_HINT}\n${code}`, sourceMap: map };
 }
 
+/**
+ * The entry chunk cut into `parts` scripts of about the same size, each starting at a module
+ * definition (`__d(` line) and each with the compile hint: the browser streams and compiles each on a
+ * background thread of its own, at the same time, so the entry can run sooner than one file compiled
+ * whole. The parts run in order (deferred scripts); the module definitions only record the modules,
+ * and the last part, which holds the closing `__r(...)` calls, runs the app. Joined again (less the
+ * hints) they are the chunk as it was.
+ */
+function splitEntryChunk(code, parts) {
+  const lines = (code.startsWith(COMPILE_HINT) ? code.slice(COMPILE_HINT.length + 1) : code).split('\n');
+  const target = code.length / parts;
+  const pieces = [[]];
+  let size = 0;
+  for (const line of lines) {
+    const piece = pieces[pieces.length - 1];
+    if (
+      line.startsWith('__d(') &&
+      piece.length > 0 &&
+      size >= target * pieces.length &&
+      pieces.length < parts
+    ) {
+      pieces.push([line]);
+    } else {
+      piece.push(line);
+    }
+    size += line.length + 1;
+  }
+  return pieces.map((piece) => `${COMPILE_HINT}\n${piece.join('\n')}`);
+}
+
+/** index.html with the script tag of `name` replaced by one tag per name of `partNames`, in order. */
+function withEntryParts(indexHtml, name, partNames) {
+  const tag = new RegExp(
+    `<script([^>]*)\\ssrc="([^"]*/)${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"([^>]*)></script>`,
+  );
+  const match = tag.exec(indexHtml);
+  if (!match) throw new Error(`index.html has no script tag for ${name}`);
+  const tags = partNames.map((part) => `<script${match[1]} src="${match[2]}${part}"${match[3]}></script>`);
+  return indexHtml.replace(match[0], tags.join(''));
+}
+
 module.exports = {
   COMPILE_HINT,
+  splitEntryChunk,
+  withEntryParts,
   startChunkNames,
   withCompileHint,
   BASE_URL_KEY,

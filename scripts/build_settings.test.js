@@ -133,3 +133,35 @@ describe('the compile hint of the web chunks that run at start', () => {
     expect(withCompileHint('x', undefined).sourceMap).toBeUndefined();
   });
 });
+
+describe('the entry chunk served as parts', () => {
+  const { COMPILE_HINT, splitEntryChunk, withEntryParts } = require('./build_settings.cjs');
+  const modules = Array.from({ length: 40 }, (_, i) => `__d(function(g,r){var m${i}=${i};},${i},[]);`);
+  const chunk = [`${COMPILE_HINT}`, 'var __BUNDLE_START_TIME__=0;', ...modules, '__r(12);', '__r(0);'].join(
+    '\n',
+  );
+
+  it('cuts at module definitions into hinted parts of about the same size that join back into the chunk', () => {
+    const parts = splitEntryChunk(chunk, 2);
+    expect(parts).toHaveLength(2);
+    for (const part of parts) expect(part.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+    const bodies = parts.map((part) => part.slice(COMPILE_HINT.length + 1));
+    expect(bodies[0].startsWith('var __BUNDLE_START_TIME__')).toBe(true);
+    expect(bodies[1].startsWith('__d(')).toBe(true);
+    // The calls that run the app come last, after every module is defined.
+    expect(bodies[1].endsWith('__r(12);\n__r(0);')).toBe(true);
+    expect(bodies.join('\n')).toBe(chunk.slice(COMPILE_HINT.length + 1));
+    const [a, b] = parts.map((part) => part.length);
+    expect(Math.abs(a - b)).toBeLessThan(chunk.length * 0.1);
+  });
+
+  it('puts one script tag per part where the entry tag was, with its attributes', () => {
+    const html =
+      '<body><div id="root"></div><script src="/_expo/static/js/web/index-ab.js" defer></script></body>';
+    expect(withEntryParts(html, 'index-ab.js', ['index-ab.js', 'index-ab-2.js'])).toBe(
+      '<body><div id="root"></div><script src="/_expo/static/js/web/index-ab.js" defer></script>' +
+        '<script src="/_expo/static/js/web/index-ab-2.js" defer></script></body>',
+    );
+    expect(() => withEntryParts(html, 'index-cd.js', ['index-cd.js'])).toThrow('no script tag');
+  });
+});

@@ -32,6 +32,8 @@ const {
   filesWithoutAddress,
   startChunkNames,
   withCompileHint,
+  splitEntryChunk,
+  withEntryParts,
 } = settings;
 
 function parseArgs(argv) {
@@ -63,10 +65,18 @@ export function bundleFiles(outputDir, platform) {
   return names.filter((n) => n.endsWith(ext)).map((n) => path.join(folder, n));
 }
 
-/** Gives the web chunks that run at start V8's compile hint (see build_settings.cjs). */
+/** The entry chunk is served as this many scripts, compiled side by side (see build_settings.cjs). */
+const ENTRY_PARTS = 2;
+
+/**
+ * Gives the web chunks that run at start V8's compile hint, and serves the entry chunk as
+ * ENTRY_PARTS scripts (see build_settings.cjs); an entry with a source map stays one file, so that
+ * its map holds.
+ */
 function hintStartChunks(outputDir) {
   const folder = path.join(outputDir, BUNDLE_LAYOUT.web.dir);
-  const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const indexFile = path.join(outputDir, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
   const names = startChunkNames(
     html,
     bundleFiles(outputDir, 'web').map((f) => path.basename(f)),
@@ -76,9 +86,18 @@ function hintStartChunks(outputDir) {
     const mapFile = `${file}.map`;
     const sourceMap = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : undefined;
     const hinted = withCompileHint(readFileSync(file, 'utf8'), sourceMap);
+    const entry = html.includes(`/${name}"`);
+    if (entry && !sourceMap) {
+      const parts = splitEntryChunk(hinted.code, ENTRY_PARTS);
+      const partNames = parts.map((_, i) => (i === 0 ? name : name.replace(/\.js$/, `-${i + 1}.js`)));
+      parts.forEach((part, i) => writeFileSync(path.join(folder, partNames[i]), part));
+      html = withEntryParts(html, name, partNames);
+      continue;
+    }
     writeFileSync(file, hinted.code);
     if (hinted.sourceMap) writeFileSync(mapFile, JSON.stringify(hinted.sourceMap));
   }
+  writeFileSync(indexFile, html);
   return names;
 }
 
