@@ -28,6 +28,13 @@ export default [
       await page.getByTestId('deposit-amount').pressSequentially('100');
       await page.getByTestId('deposit-limit').waitFor({ state: 'visible', timeout: 10000 });
       await page.getByTestId('deposit-summary').waitFor({ state: 'visible', timeout: 10000 });
+      // The check runs for each typed digit: the press waits for the one of the whole amount (a press
+      // while a check is on its way is not taken).
+      await page
+        .getByTestId('deposit-summary')
+        .getByText('101.99 USD')
+        .first()
+        .waitFor({ state: 'visible', timeout: 10000 });
       await page.getByTestId('deposit-confirm').click();
 
       await page.getByTestId('screen-ManualPaymentScreen').waitFor({ state: 'visible', timeout: 15000 });

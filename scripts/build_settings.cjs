@@ -144,8 +144,21 @@ function withEntryParts(indexHtml, name, partNames) {
   return indexHtml.replace(match[0], tags.join(''));
 }
 
+/**
+ * index.html asking the browser for the environment file at `href` while it loads the scripts (a
+ * preload the app's own fetch of the file then takes): start-up reads that file first, and its reply
+ * no longer waits for the entry scripts to run. Unchanged when it already asks for it.
+ */
+function withEnvPreload(indexHtml, href) {
+  const link = `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`;
+  if (indexHtml.includes(link)) return indexHtml;
+  if (!indexHtml.includes('</head>')) throw new Error('index.html has no </head>');
+  return indexHtml.replace('</head>', `${link}</head>`);
+}
+
 module.exports = {
   COMPILE_HINT,
+  withEnvPreload,
   splitEntryChunk,
   withEntryParts,
   startChunkNames,

@@ -165,3 +165,19 @@ describe('the entry chunk served as parts', () => {
     expect(() => withEntryParts(html, 'index-cd.js', ['index-cd.js'])).toThrow('no script tag');
   });
 });
+
+describe('the environment file asked for with the page', () => {
+  const { withEnvPreload } = require('./build_settings.cjs');
+  const html = '<html><head><title>Kestrabel</title></head><body></body></html>';
+  const href = '/assets/assets/app.70acbbfb.env';
+
+  it('adds one preload in the head that a same-origin fetch of the file takes, once', () => {
+    const once = withEnvPreload(html, href);
+    expect(once).toBe(
+      '<html><head><title>Kestrabel</title>' +
+        `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" /></head><body></body></html>`,
+    );
+    expect(withEnvPreload(once, href)).toBe(once);
+    expect(() => withEnvPreload('<body></body>', href)).toThrow('no </head>');
+  });
+});

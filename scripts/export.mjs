@@ -34,6 +34,7 @@ const {
   withCompileHint,
   splitEntryChunk,
   withEntryParts,
+  withEnvPreload,
 } = settings;
 
 function parseArgs(argv) {
@@ -73,6 +74,19 @@ const ENTRY_PARTS = 2;
  * ENTRY_PARTS scripts (see build_settings.cjs); an entry with a source map stays one file, so that
  * its map holds.
  */
+/**
+ * The address the web build reads its environment file from (the exported `app.<hash>.env` asset), or
+ * null when there is none or the entry does not name it as such (another base path).
+ */
+function envAssetHref(outputDir, entryText) {
+  const folder = path.join(outputDir, 'assets', 'assets');
+  if (!existsSync(folder)) return null;
+  const names = readdirSync(folder).filter((n) => /^app\.[0-9a-f]+\.env$/.test(n));
+  if (names.length !== 1) return null;
+  const href = `/assets/assets/${names[0]}`;
+  return entryText.includes(`"${href}"`) ? href : null;
+}
+
 function hintStartChunks(outputDir) {
   const folder = path.join(outputDir, BUNDLE_LAYOUT.web.dir);
   const indexFile = path.join(outputDir, 'index.html');
@@ -87,6 +101,10 @@ function hintStartChunks(outputDir) {
     const sourceMap = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : undefined;
     const hinted = withCompileHint(readFileSync(file, 'utf8'), sourceMap);
     const entry = html.includes(`/${name}"`);
+    if (entry) {
+      const href = envAssetHref(outputDir, hinted.code);
+      if (href) html = withEnvPreload(html, href);
+    }
     if (entry && !sourceMap) {
       const parts = splitEntryChunk(hinted.code, ENTRY_PARTS);
       const partNames = parts.map((_, i) => (i === 0 ? name : name.replace(/\.js$/, `-${i + 1}.js`)));
