@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 
 import { ConfigError, resetApiBaseUrl } from './config/app_config';
-import { main, Root, startUp } from './main';
+import { beginStartUp, main, Root, startUp } from './main';
 
 jest.mock('./platform/payment_sheet', () => ({
   setPublishableKey: jest.fn(),
@@ -173,14 +173,11 @@ describe('main', () => {
     jest.mocked(readEnvAsset).mockClear();
   });
 
-  it('asks for the environment file first, sets up the root view once it is read, and the root view shows the shell of that start-up', async () => {
+  it('asks for the environment file first, registers the root view at once on the device, and the root view shows the shell of that start-up', async () => {
     jest.useFakeTimers();
     main();
     expect(readEnvAsset).toHaveBeenCalledTimes(1);
-    expect(registerRootComponent).not.toHaveBeenCalled();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    // The device asks for the root view by name as soon as the bundle has run.
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     const App = jest.mocked(registerRootComponent).mock.calls[0][0] as () => ReactNode;
     render(<App />);
@@ -191,24 +188,45 @@ describe('main', () => {
     // The root view waited for the start-up main began; it began none of its own.
     expect(readEnvAsset).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('sets up the root view when the environment file cannot be read, so that the failure is raised', async () => {
-    jest.mocked(readEnvAsset).mockImplementationOnce(() => Promise.reject(new Error('no such asset')));
-    main();
-    await act(async () => {});
-    expect(registerRootComponent).toHaveBeenCalledTimes(1);
-    const App = jest.mocked(registerRootComponent).mock.calls[0][0] as () => ReactNode;
-    const caught = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const boundary = { current: null as Catch | null };
-    render(
-      <Catch ref={(c) => void (boundary.current = c)}>
-        <App />
-      </Catch>,
-    );
-    await act(async () => {});
-    caught.mockRestore();
-    expect((boundary.current?.state.error as Error | null)?.message).toMatch(
-      /^Error loading \.env file: no such asset/,
-    );
+describe('beginStartUp', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('tells that the tasks are on their way once the file is read, before the delay has passed', async () => {
+    jest.useFakeTimers();
+    let read: (text: string) => void = () => {};
+    const run = beginStartUp(() => new Promise<string>((resolve) => (read = resolve)));
+    let started = false;
+    void run.tasksStarted.then(() => {
+      started = true;
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(started).toBe(false);
+    read('STRIPE_PUBLISHABLE_KEY=pk_test_abc\n');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(started).toBe(true);
+    let done = false;
+    void run.done.then(() => {
+      done = true;
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(done).toBe(false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(done).toBe(true);
+  });
+
+  it('tells it too when the file cannot be read, so that whatever waits for it goes on to the failure', async () => {
+    const run = beginStartUp(() => Promise.reject(new Error('no such asset')));
+    await expect(run.tasksStarted).resolves.toBeUndefined();
+    await expect(run.done).rejects.toThrow(/^Error loading \.env file: no such asset/);
   });
 });

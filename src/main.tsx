@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { Activity, useEffect, useMemo, useState } from 'react';
 
 import { MyApp } from './app_shell';
@@ -8,6 +7,7 @@ import { loadAppFonts } from './config/fonts';
 import { LocalNotificationService } from './notification_service/local_notification_service';
 import { installAppPorts } from './routes/app_ports';
 import { readEnvAsset } from './platform/env_file';
+import { registerRootView } from './platform/root_view';
 import { applyPaymentSheetSettings, setPublishableKey } from './platform/payment_sheet';
 import { HiveHelp } from './utils/services/localstorage/hive_help';
 import { ConfigErrorScreen } from './views/screens/start_up/config_error_screen';
@@ -91,7 +91,10 @@ export function beginStartUp(readEnv: () => Promise<string> = readEnvAsset): Sta
     () => started(),
   );
   // Its failure is shown (or raised) by the root view; nothing is left unhandled meanwhile.
-  done.then(started, started);
+  done.then(
+    () => started(),
+    () => started(),
+  );
   return { tasksStarted, storeOpen, done };
 }
 
@@ -127,13 +130,10 @@ export function Root({ readEnv = readEnvAsset, run }: { readEnv?: () => Promise<
 }
 
 export function main(): void {
-  // Start-up begins with the bundle. The root view, and the view toolkit it sets up, come once the
-  // environment file is read and the delay runs: set up before, their work would hold the file's
-  // reply back, and with it the start of the delay.
+  // Start-up begins with the bundle; the root view waits for this run (on the web it is also set up
+  // only once the environment file is read: see platform/root_view).
   const run = beginStartUp();
-  void run.tasksStarted.then(() =>
-    registerRootComponent(function App() {
-      return <Root run={run} />;
-    }),
-  );
+  registerRootView(function App() {
+    return <Root run={run} />;
+  }, run.tasksStarted);
 }
