@@ -104,8 +104,8 @@ function withCompileHint(code, sourceMap) {
 }
 
 /**
- * The entry chunk cut into `parts` scripts of about the same size, each starting at a module
- * definition (`__d(` line) and each with the compile hint: the browser streams and compiles each on a
+ * The entry chunk cut into `parts` scripts of about the same size, each after the first starting at
+ * a module definition (`__d(` line), and each with the compile hint: the browser streams and compiles each on a
  * background thread of its own, at the same time, so the entry can run sooner than one file compiled
  * whole. The parts run in order (deferred scripts); the module definitions only record the modules,
  * and the last part, which holds the closing `__r(...)` calls, runs the app. Joined again (less the

@@ -70,11 +70,6 @@ export function bundleFiles(outputDir, platform) {
 const ENTRY_PARTS = 2;
 
 /**
- * Gives the web chunks that run at start V8's compile hint, and serves the entry chunk as
- * ENTRY_PARTS scripts (see build_settings.cjs); an entry with a source map stays one file, so that
- * its map holds.
- */
-/**
  * The address the web build reads its environment file from (the exported `app.<hash>.env` asset), or
  * null when there is none or the entry does not name it as such (another base path).
  */
@@ -87,6 +82,11 @@ function envAssetHref(outputDir, entryText) {
   return entryText.includes(`"${href}"`) ? href : null;
 }
 
+/**
+ * Gives the web chunks that run at start V8's compile hint, and serves the entry chunk as
+ * ENTRY_PARTS scripts (see build_settings.cjs); an entry with a source map stays one file, so that
+ * its map holds. index.html also preloads the environment file.
+ */
 function hintStartChunks(outputDir) {
   const folder = path.join(outputDir, BUNDLE_LAYOUT.web.dir);
   const indexFile = path.join(outputDir, 'index.html');

@@ -6,14 +6,11 @@ jest.mock('expo-asset', () => ({
 
 /** A stand-in for the browser's FontFace: `load` settles as the test says. */
 class FakeFontFace {
-  static made: FakeFontFace[] = [];
   static failing = new Set<string>();
   constructor(
     readonly family: string,
     readonly source: string,
-  ) {
-    FakeFontFace.made.push(this);
-  }
+  ) {}
   load(): Promise<FakeFontFace> {
     return FakeFontFace.failing.has(this.family)
       ? Promise.reject(new Error(`${this.family} unreadable`))
@@ -27,7 +24,6 @@ describe('loading the fonts in the browser', () => {
   const saved = { FontFace: globals.FontFace, document: globals.document };
 
   beforeEach(() => {
-    FakeFontFace.made = [];
     FakeFontFace.failing.clear();
     added.length = 0;
     globals.FontFace = FakeFontFace;

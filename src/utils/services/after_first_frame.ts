@@ -30,8 +30,7 @@ export function frameSignal(): FrameSignal {
     arm() {
       if (armed) return;
       armed = true;
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-      else setTimeout(resolve, 0);
+      afterFirstFrame(resolve);
     },
   };
 }

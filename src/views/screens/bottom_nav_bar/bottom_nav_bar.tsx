@@ -45,7 +45,7 @@ function attempt(name: string, task: () => unknown): void {
 
 /**
  * The work that needs a signed-in user, each time a shell is created; the first loads wait until
- * `firstFrameDrawn` (the shell's first frame is on screen).
+ * `firstFrameDrawn` (the shell's first frame is being drawn).
  */
 function startShell(app: AppController, firstFrameDrawn: Promise<void>): void {
   attempt('connectivity', () => app.watchConnectivity());
