@@ -7,7 +7,8 @@
 //   chromium's DevTools pipe with no protocol domain enabled (devtools_pipe.mjs), the others through
 //   Playwright.
 // - login: from the press on the login button to the wallet balances, with the component renders and
-//   mounts in between.
+//   mounts in between, and when the dashboard was asked for and answered; these loads are also driven
+//   over the pipe (the same walk through Playwright is printed beside).
 // - history: from the press on "See All" to the first page of rows, and from the scroll to the end to
 //   the appended page, with the renders of the home screen below and of the rows already shown.
 //
@@ -378,6 +379,91 @@ export async function measureFirstFrame({ chromiumPath, browser, appUrl, blankUr
     for (let i = 0; i < loads; i++) {
       const result = await firstFrameLoads(client, appUrl, blankUrl);
       if (browser) result.playwright = await playwrightFirstFrameLoads(browser, appUrl, blankUrl);
+      results.push(result);
+    }
+    return results;
+  } finally {
+    await client.close();
+  }
+}
+
+/** The element whose own text is `text` (no element inside it), as a page expression. */
+const byText = (text) =>
+  `[...document.querySelectorAll('div, span')].find((el) => el.childElementCount === 0 && el.textContent === ${JSON.stringify(text)})`;
+const byTestId = (id) => `document.querySelector(${JSON.stringify(`[data-testid="${id}"]`)})`;
+
+/** `settle` for a pipe page. */
+async function settlePipe(page, quietMs) {
+  const started = Date.now();
+  let last = await page.evaluate('window.__renders.commits');
+  let quietSince = Date.now();
+  while (Date.now() - started < 10_000) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const now = await page.evaluate('window.__renders.commits');
+    if (now !== last) {
+      last = now;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= quietMs) return;
+  }
+}
+
+/**
+ * When the dashboard was asked for and answered after the press (page clock, from the resource
+ * timing entries). The main navigation asks for it as its first frame is drawn, so this is the
+ * soonest that the balances can be on their way.
+ */
+const DASHBOARD_EXPRESSION = `(() => {
+  const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith('/dashboard'));
+  return entry ? { asked: entry.startTime - window.__pressedAt, answered: entry.responseEnd - window.__pressedAt } : null;
+})()`;
+
+/** One cold load walked to the login press and the balances, over the pipe. */
+async function loginLoadPipe(client, appUrl) {
+  const page = await openPage(client, {
+    viewport: VIEWPORT,
+    cpuRate: 4,
+    initScript: `(${pageProbe.toString()})()`,
+  });
+  try {
+    await page.goto(appUrl);
+    await page.click(byText('Skip'));
+    await page.click(byText('Get Started'));
+    await page.click(byTestId('login-username'));
+    await page.type('demo');
+    await page.click(byTestId('login-password'));
+    await page.type('Demo@1234');
+    await settlePipe(page, 500);
+    // Only the entries from the press on: the buffer of resource timings is limited.
+    await page.evaluate(`(() => {
+      performance.clearResourceTimings();
+      window.__balances = window.__watchCount('[data-testid="wallet-card"]', 1);
+      window.__armed = true;
+      return true;
+    })()`);
+    await page.click(byTestId('login-submit'));
+    const shown = await page.evaluate('window.__balances');
+    const pressed = await page.evaluate('window.__pressedAt');
+    const login = { ms: shown - pressed, ...(await page.evaluate('window.__renders')) };
+    await settlePipe(page, 1000);
+    login.settled = await page.evaluate('window.__renders');
+    login.dashboard = await page.evaluate(DASHBOARD_EXPRESSION);
+    return login;
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Cold loads walked to the login press and the balances, driven over chromium's DevTools pipe; with
+ * `browser` (Playwright), each round also makes the same walk through it (`playwright`).
+ */
+export async function measureLogin({ chromiumPath, browser, appUrl, loads }) {
+  const client = await launchPipe(chromiumPath, chromiumArgs());
+  try {
+    const results = [];
+    for (let i = 0; i < loads; i++) {
+      const result = await loginLoadPipe(client, appUrl);
+      if (browser) result.playwright = (await signedInLoad(browser, appUrl, { history: false })).login;
       results.push(result);
     }
     return results;

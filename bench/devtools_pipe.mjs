@@ -5,8 +5,9 @@
 // at 4x CPU (measured: the synchronous fetch() of the app's environment file takes about 200 ms with
 // Runtime enabled and about 3 ms without). The app makes that request before its first frame and the
 // blank app makes none, so through Playwright the comparison would time the inspector. This session
-// enables no domain at all: it throttles, navigates, and reads the page's own marks with
-// Runtime.evaluate, which needs none.
+// enables no domain for the first-frame loads: it throttles, navigates, and reads the page's own
+// marks with Runtime.evaluate, which needs none. The login loads also use the Page domain (for the
+// render counter, which has to run before the page's scripts) and the browser's input (clicks, typing).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -66,16 +67,41 @@ export async function launchPipe(chromiumPath, args) {
   };
 }
 
-/** A fresh browser context with one page at `viewport` and `cpuRate`x CPU throttling. */
-export async function openPage(client, { viewport, cpuRate }) {
+/**
+ * A fresh browser context with one page at `viewport` and `cpuRate`x CPU throttling. With
+ * `initScript` (a script's source) the page runs it before its own scripts on every load; that takes
+ * the Page domain, the one domain then enabled (it reports only the page's navigations).
+ */
+export async function openPage(client, { viewport, cpuRate, initScript }) {
   const { browserContextId } = await client.send('Target.createBrowserContext');
   const { targetId } = await client.send('Target.createTarget', { url: 'about:blank', browserContextId });
   const { sessionId } = await client.send('Target.attachToTarget', { targetId, flatten: true });
   const send = (method, params) => client.send(method, params, sessionId);
   await send('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor: 1, mobile: false });
   await send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  if (initScript) {
+    await send('Page.enable');
+    await send('Page.addScriptToEvaluateOnNewDocument', { source: initScript });
+  }
   return {
     goto: (url) => send('Page.navigate', { url }),
+    /**
+     * Clicks the middle of the element that `elementExpression` gives, as a mouse would (pointer,
+     * mouse and click events from the browser's input), once it is on the page with a size.
+     */
+    async click(elementExpression) {
+      const at = await this.waitFor(`(() => {
+        const el = ${elementExpression};
+        if (!el) return false;
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : false;
+      })()`);
+      for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased']) {
+        await send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', clickCount: 1 });
+      }
+    },
+    /** Types `text` into the focused element, as the keyboard's input would. */
+    type: (text) => send('Input.insertText', { text }),
     /** Evaluates `expression` in the page; a promise is awaited. */
     async evaluate(expression) {
       const { result, exceptionDetails } = await send('Runtime.evaluate', {

@@ -25,6 +25,7 @@ import {
   FIRST_FRAME_MARK,
   launch,
   measureFirstFrame,
+  measureLogin,
   measureSignedIn,
   median,
   startSandbox,
@@ -505,14 +506,31 @@ function renderLine(m, pick) {
 }
 
 async function loginToBalances() {
-  const r = await signedIn(false);
-  if (!r) return;
-  const m = (pick) => median(r.map((x) => pick(x.login)));
-  console.log(`  web release build, headless chromium, 4x CPU throttling, median of ${LOADS} cold loads`);
+  const chromiumPath = await browserSetup();
+  if (!chromiumPath) return;
+  const app = await startSandbox(ROOT, relative(ROOT, BENCH_WEB));
+  const browser = await launch(chromiumPath);
+  let r;
+  try {
+    r = await measureLogin({ chromiumPath, browser, appUrl: `${app.url}/`, loads: LOADS });
+  } finally {
+    await browser.close();
+    app.stop();
+  }
+  const m = (pick) => median(r.map((x) => pick(x)));
+  console.log(
+    `  web release build, headless chromium driven over its DevTools pipe (no Playwright), 4x CPU throttling, median of ${LOADS} cold loads`,
+  );
   console.log(`  login press to the wallet balances: ${f0(m((l) => l.ms))}   (goal <= 500 ms)`);
   console.log(`  until the balances: ${renderLine(m, (l) => l)}   (goal <= 1.50x mounts)`);
   console.log(`  until settled:      ${renderLine(m, (l) => l.settled)}`);
   console.log(`    of them in the home tree: ${n1(m((l) => l.settled.homeRenders))}`);
+  console.log(
+    `  "/dashboard" asked for ${f0(m((l) => l.dashboard?.asked))} after the press (the main navigation's first frame: its first loads go out then), answered at ${f0(m((l) => l.dashboard?.answered))}; the balances shown ${f0(m((l) => l.ms - (l.dashboard?.asked ?? NaN)))} after the ask`,
+  );
+  console.log(
+    `  the same walk through Playwright (its inspector session on): ${f0(m((l) => l.playwright.ms))}, ${renderLine(m, (l) => l.playwright)}`,
+  );
 }
 
 async function historyInBrowser() {
