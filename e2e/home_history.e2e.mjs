@@ -15,7 +15,7 @@ async function waitForCount(locator, check, what, timeoutMs = 10000) {
 
 export default [
   {
-    name: 'an idle home moves only by CSS: the money-transfer button swells and glows with no script restyling the page',
+    name: "an idle home moves only by CSS: the money-transfer button swells and glows and the balance pill's circle glows, with no script restyling the page",
     timeoutMs: 30000,
     async run(t) {
       const { page } = t;
@@ -24,12 +24,18 @@ export default [
       await waitForCount(home.getByTestId('wallet-card'), (n) => n > 0, 'wallet cards');
       await waitForCount(home.getByTestId('transaction-row'), (n) => n === 5, 'recent activity');
       const button = page.getByTestId('money-transfer-button');
-      await page.waitForTimeout(1500); // the rings start 1 s after the button shows
+      await page.waitForTimeout(1500); // the rings start 1 s after the button and the pill show
       const running = await button.evaluate(
         (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
       );
       if (running < 3)
         throw new Error(`the button runs ${running} animation(s), expected the swell and two rings`);
+      const glowing = await page
+        .getByTestId('balance-pill')
+        .evaluate(
+          (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+        );
+      if (glowing !== 2) throw new Error(`the balance pill runs ${glowing} animation(s), expected two rings`);
       // A motion driven from script writes the element's style on every frame.
       const restyled = await page.evaluate(
         () =>

@@ -4,6 +4,7 @@ import { AppColors } from '../../../config/app_colors';
 import { r } from '../../../config/scaling';
 import { useIsDark } from '../../../themes/custom_theme_context';
 import { LoopingView, type LoopMotion } from '../../widgets/looping_view';
+import { PulseGlow } from '../../widgets/pulse_glow';
 import { Tappable } from '../../widgets/tappable';
 
 const picture = require('../../../../assets/images/money_transfer.webp');
@@ -16,19 +17,6 @@ const SWELL: LoopMotion = {
   mode: 'alternate',
 };
 
-/** A ring of the glow: from the button's edge to `to` times its radius, fading out, every 2 s. */
-function glow(to: number): LoopMotion {
-  return {
-    from: { opacity: 0.3, scale: 1 },
-    to: { opacity: 0, scale: to },
-    durationMs: 2000,
-    mode: 'restart',
-    delayMs: 1000,
-  };
-}
-const GLOW_OUTER = glow(2);
-const GLOW_INNER = glow(1.5);
-
 /** The round money-transfer button: it swells and bobs every 2 s inside a pulsing glow. */
 export function MoneyTransferButton({ onPress, size = r(56) }: { onPress: () => void; size?: number }) {
   const dark = useIsDark();
@@ -38,16 +26,7 @@ export function MoneyTransferButton({ onPress, size = r(56) }: { onPress: () => 
 
   return (
     <View style={[styles.box, { width: size, height: size }]} testID="money-transfer-button">
-      <LoopingView
-        motion={GLOW_OUTER}
-        pointerEvents="none"
-        style={[styles.ring, circle, { backgroundColor: ringColor }]}
-      />
-      <LoopingView
-        motion={GLOW_INNER}
-        pointerEvents="none"
-        style={[styles.ring, circle, { backgroundColor: ringColor }]}
-      />
+      <PulseGlow size={size} color={ringColor} />
       <Tappable
         accessibilityRole="button"
         accessibilityLabel="Send Money"
@@ -64,7 +43,6 @@ export function MoneyTransferButton({ onPress, size = r(56) }: { onPress: () => 
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  ring: { position: 'absolute' },
   button: {
     backgroundColor: AppColors.blackColor,
     alignItems: 'center',

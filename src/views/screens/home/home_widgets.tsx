@@ -21,6 +21,7 @@ import {
   type WalletAction,
 } from './home_entries';
 import { CardMenuButton, CardMenuList } from '../../widgets/card_menu';
+import { PulseGlow } from '../../widgets/pulse_glow';
 import { Tappable } from '../../widgets/tappable';
 
 type ImageName = keyof typeof Images;
@@ -109,20 +110,22 @@ export function BalancePill({ wallet }: { wallet: Wallet | undefined }) {
       style={[styles.pill, { width: w(PILL_WIDTH), height: h(36), borderRadius: h(18) }]}
     >
       <Animated.View
-        style={[
-          styles.pillCircle,
-          { left, opacity: circleOpacity, width: h(CIRCLE), height: h(CIRCLE), borderRadius: h(CIRCLE) / 2 },
-        ]}
+        style={[styles.pillCircleBox, { left, opacity: circleOpacity, width: h(CIRCLE), height: h(CIRCLE) }]}
       >
-        {typeof image === 'string' && image !== '' ? (
-          <Image source={{ uri: image }} style={styles.roundFill} />
-        ) : (
-          <Image
-            source={Images['dlr.webp']}
-            resizeMode="contain"
-            style={[styles.roundFill, { tintColor: AppColors.mainColor }]}
-          />
-        )}
+        <PulseGlow size={h(CIRCLE)} color={Palette.white} testID="pill-glow" />
+        <View
+          style={[styles.pillCircle, { width: h(CIRCLE), height: h(CIRCLE), borderRadius: h(CIRCLE) / 2 }]}
+        >
+          {typeof image === 'string' && image !== '' ? (
+            <Image source={{ uri: image }} style={styles.roundFill} />
+          ) : (
+            <Image
+              source={Images['dlr.webp']}
+              resizeMode="contain"
+              style={[styles.roundFill, { tintColor: AppColors.mainColor }]}
+            />
+          )}
+        </View>
       </Animated.View>
       {showBalance ? (
         <Text testID="pill-balance" style={[styles.pillText, { fontFamily: fontFamilyFor(700) }]}>
@@ -382,7 +385,8 @@ export function WalletCards({
 
 const styles = StyleSheet.create({
   pill: { backgroundColor: AppColors.mainColor, justifyContent: 'center', alignItems: 'center' },
-  pillCircle: { position: 'absolute', backgroundColor: Palette.white, overflow: 'hidden' },
+  pillCircleBox: { position: 'absolute' },
+  pillCircle: { backgroundColor: Palette.white, overflow: 'hidden' },
   roundFill: { width: '100%', height: '100%', borderRadius: 999 },
   pillText: { color: Palette.white, fontSize: 14 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
