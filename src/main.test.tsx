@@ -13,6 +13,12 @@ jest.mock('./config/fonts', () => ({
   loadAppFonts: jest.fn(async () => {}),
 }));
 
+/** Moves the fake clock on by `ms`, letting React apply what that settles. */
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
 /** Holds what its children raised. */
 class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
   override state = { error: null as unknown };
@@ -127,16 +133,12 @@ describe('Root while start-up runs', () => {
   it('builds the shell hidden during the 300 ms delay, starts it only when they have passed, and does not build it again', async () => {
     jest.useFakeTimers();
     render(<Root readEnv={envFile} />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(299);
-    });
+    await advance(299);
     expect(mockShell.renders).toBeGreaterThan(0);
     expect(mockShell.shown).toBe(0);
     const rendersWhileHidden = mockShell.renders;
 
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
+    await advance(1);
     expect(mockShell.shown).toBe(1);
     expect(mockShell.renders).toBe(rendersWhileHidden);
     expect(screen.getByText('app shell')).toBeTruthy();
@@ -181,9 +183,7 @@ describe('main', () => {
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     const App = jest.mocked(registerRootComponent).mock.calls[0][0] as () => ReactNode;
     render(<App />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(300);
-    });
+    await advance(300);
     expect(screen.getByText('app shell')).toBeTruthy();
     // The root view waited for the start-up main began; it began none of its own.
     expect(readEnvAsset).toHaveBeenCalledTimes(1);
@@ -201,26 +201,18 @@ describe('beginStartUp', () => {
     void run.tasksStarted.then(() => {
       started = true;
     });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(50);
-    });
+    await advance(50);
     expect(started).toBe(false);
     read('STRIPE_PUBLISHABLE_KEY=pk_test_abc\n');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await advance(0);
     expect(started).toBe(true);
     let done = false;
     void run.done.then(() => {
       done = true;
     });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await advance(0);
     expect(done).toBe(false);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(300);
-    });
+    await advance(300);
     expect(done).toBe(true);
   });
 
