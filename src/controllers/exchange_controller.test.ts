@@ -6,8 +6,18 @@ import { Helpers } from '../utils/services/helpers';
 import { ExchangeController } from './exchange_controller';
 import { ExchangeHistoryController } from './exchange_history_controller';
 
-jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { to: jest.fn(), toNamed: jest.fn(), offAll: jest.fn() } }));
+jest.mock('../utils/services/helpers', () => ({
+  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
+}));
+jest.mock('../routes/nav', () => ({
+  Nav: {
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(() => true),
+    to: jest.fn(),
+    toNamed: jest.fn(),
+    offAll: jest.fn(),
+  },
+}));
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 
 const recording = withRecordingSandbox({

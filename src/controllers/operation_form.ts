@@ -11,7 +11,9 @@ import { Session, type SessionScoped } from '../utils/services/session';
 import { AmountCheck } from './amount_check';
 import { Controller } from './controller';
 import { EditableText } from '../utils/services/editable_text';
-import type { RequestResult } from './request_runner';
+import type { ReadBack, RequestResult } from './request_runner';
+import { Nav, type ScreenRef } from '../routes/nav';
+import type { AppRouteName } from '../routes/route_params';
 
 /** One check of a form before it is sent: the message to show, or null when it passes. */
 export type Guard = () => string | null;
@@ -68,7 +70,8 @@ export function limitProblem(amountText: string, check: AmountCheckModel | null)
  *   `isLoading`, the submits and confirms `isSubmitting`. Submits and confirms are exclusive: a
  *   second press while one runs is ignored from the press itself.
  * - The amount check keeps only the reply to the latest request (`AmountCheck`).
- * - The PIN field is emptied after every successful submit or confirm; a refused one keeps it.
+ * - The PIN field is emptied after every successful submit or confirm, when a preview of another
+ *   reference loads, and when its preview screen is left; a refused or failed confirm keeps it.
  * - Sign-out empties the form and drops every reply still on its way.
  */
 export abstract class OperationForm<Preview> extends Controller implements SessionScoped {
@@ -88,6 +91,10 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
   isSubmitting = false;
   previewList: Preview[] = [];
   readonly securityPinController = new EditableText();
+  /** The route on top when the running submit or confirm was pressed. */
+  private pressedOn: string | undefined;
+  /** The reference of the preview last asked for: a preview of another one empties the PIN. */
+  private previewReference: string | null = null;
 
   readonly amountCheck = new AmountCheck(() => this.update());
 
@@ -131,6 +138,7 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
     this.customCurrencyList = [];
     this.chargeFromReceiver = false;
     this.previewList = [];
+    this.previewReference = null;
     this.update();
   }
 
@@ -288,23 +296,44 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
 
   /**
    * Sends a submit or confirm of this form: exclusive (a second press while it runs gets `busy`),
-   * `isSubmitting` while it runs; the PIN field is emptied after a "success".
+   * `isSubmitting` while it runs; the PIN field is emptied after a "success". Money may move: the
+   * balances are read again after it. The route where it was pressed is kept: the success step
+   * opens its next screen only from there (`open`). A confirm's reply that finds the form closed
+   * still tells its outcome (a submit's says nothing). When the reply does not come after the
+   * request went out, `readBack` asks the service by the reference whether it was carried out
+   * ("done" goes on as a success), and nothing is sent again.
    */
   protected async send(
     kind: string,
     request: () => Promise<ApiReply>,
-    options: { showRefusal?: boolean } = {},
+    options: { showRefusal?: boolean; readBack?: () => Promise<ReadBack>; tellWhenGone?: boolean } = {},
   ): Promise<RequestResult> {
+    if (!this.isSending(kind)) this.pressedOn = Nav.currentRouteKey();
     const result = await this.requests.run(kind, request, {
       exclusive: true,
       busy: (running) => (this.isSubmitting = running),
       showRefusal: options.showRefusal,
+      changesState: {
+        money: true,
+        readBack: options.readBack,
+        tell: options.tellWhenGone ?? options.readBack !== undefined,
+      },
     });
     if (result.kind === 'ok') {
       this.securityPinController.clear();
       this.update();
     }
     return result;
+  }
+
+  /**
+   * Opens the next screen of a success step, only while the route where the submit or confirm was
+   * pressed is still on top: a reply that comes after the user left moves nobody (its message has
+   * told the outcome, and the balances are read again).
+   */
+  protected open<N extends AppRouteName>(screen: ScreenRef<N>): void {
+    if (this.pressedOn !== undefined && !Nav.isCurrentRoute(this.pressedOn)) return;
+    Nav.to(screen);
   }
 
   /** Whether a submit or confirm of this kind is still waiting for its reply. */
@@ -324,6 +353,9 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
     utr: string,
     request: () => Promise<ApiReply> = () => this.requestPreview(utr),
   ): Promise<void> {
+    // A PIN typed for one operation is never sent with another's confirm.
+    if (utr !== this.previewReference) this.securityPinController.clear();
+    this.previewReference = utr;
     const result = await this.requests.run('preview', request, {
       busy: (running) => (this.isLoading = running),
     });

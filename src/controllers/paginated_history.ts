@@ -215,6 +215,7 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     if (result.kind === 'refused') {
       return { error: messageText(result.message), status: result.status, message: result.message };
     }
+    if (result.kind === 'unknown') return { error: result.failure };
     try {
       const rows = this.readRows(result.body);
       const ended = this.endsList(result.body, rows);

@@ -10,9 +10,12 @@ import { CashoutController } from './cashout_controller';
 import { MakePaymentController } from './make_payment_controller';
 import type { PayoutOperation } from './payout_operation';
 
-jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
+jest.mock('../utils/services/helpers', () => ({
+  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
+}));
 jest.mock('../routes/nav', () => ({
   Nav: {
+    isCurrentRoute: jest.fn(() => true),
     to: jest.fn(),
     toNamed: jest.fn(),
     backFrom: jest.fn(),

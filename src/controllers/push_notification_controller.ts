@@ -79,7 +79,7 @@ export class PushNotificationController extends Controller implements SessionSco
       showRefusal: false,
     });
     if (result.kind === 'stale' || result.kind === 'busy') return;
-    if (result.kind === 'shown') {
+    if (result.kind === 'shown' || result.kind === 'unknown') {
       this.update();
       return;
     }

@@ -9,9 +9,18 @@ import { CODE_REQUIRED_TEXT, RedeemCodeController, UTR_NOT_FOUND_TEXT } from './
 import { RedeemHistoryController } from './redeem_history_controller';
 import { NOT_CHECKED_TEXT } from './operation_form';
 
-jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
+jest.mock('../utils/services/helpers', () => ({
+  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
+}));
 jest.mock('../routes/nav', () => ({
-  Nav: { to: jest.fn(), toNamed: jest.fn(), offAll: jest.fn(), removeRoute: jest.fn() },
+  Nav: {
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(() => true),
+    to: jest.fn(),
+    toNamed: jest.fn(),
+    offAll: jest.fn(),
+    removeRoute: jest.fn(),
+  },
 }));
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 

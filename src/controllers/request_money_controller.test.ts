@@ -9,8 +9,18 @@ import { rowChips } from '../views/screens/request_money/request_money_history_s
 import { RequestHistoryController } from './request_history_controller';
 import { RequestMoneyController } from './request_money_controller';
 
-jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { to: jest.fn(), toNamed: jest.fn(), offAll: jest.fn() } }));
+jest.mock('../utils/services/helpers', () => ({
+  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
+}));
+jest.mock('../routes/nav', () => ({
+  Nav: {
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(() => true),
+    to: jest.fn(),
+    toNamed: jest.fn(),
+    offAll: jest.fn(),
+  },
+}));
 
 const recording = withRecordingSandbox({
   controllers: [

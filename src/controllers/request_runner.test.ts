@@ -2,9 +2,20 @@ import type { ApiReply } from '../data/source/errors/api_response';
 import { installAppPorts } from '../routes/app_ports';
 import { Helpers } from '../utils/services/helpers';
 import { Session } from '../utils/services/session';
-import { RequestRunner, type RequestResult } from './request_runner';
+import {
+  ClientFailure,
+  FormatFailure,
+  HttpFailure,
+  SocketFailure,
+  TimeoutFailure,
+} from '../data/source/errors/request_failures';
+import { failureMayHaveArrived } from '../data/source/errors/api_response';
+import { MoneyMoved } from './money_moved';
+import { OutcomeTexts, RequestRunner, type RequestResult } from './request_runner';
 
-jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
+jest.mock('../utils/services/helpers', () => ({
+  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
+}));
 jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
 jest.mock('../notification_service/realtime_channel', () => ({
   RealtimeChannel: { close: jest.fn() },
@@ -223,5 +234,148 @@ describe('exclusive requests (buttons that change state)', () => {
     await runner.run('save', async () => json({ status: 'success', message: 'again' }), { exclusive: true });
     expect(send).toHaveBeenCalledTimes(1);
     expect(runner.isRunning('save')).toBe(false);
+  });
+});
+
+describe('outcomes of a state-changing request', () => {
+  it.each<[string, unknown, number, boolean]>([
+    ['no reply began in time', new TimeoutFailure('t'), 999, true],
+    ['the reply was cut off', new ClientFailure('c'), 200, true],
+    ['the connection dropped after the request went out', new SocketFailure('s', true), 999, true],
+    ['no connection before sending', new SocketFailure('s'), 999, false],
+    ['a 200 reply that is not JSON', new HttpFailure('x', 200), 200, true],
+    ['an error status', new HttpFailure('x', 500), 500, false],
+    ['a request that could not be built', new FormatFailure('f'), 999, false],
+    ['anything else', new Error('e'), 999, false],
+  ])('%s: may have arrived = %s', (_case, error, status, arrived) => {
+    expect(failureMayHaveArrived(error, status)).toBe(arrived);
+  });
+
+  const lostAfterSending: ApiReply = { ...synthetic, mayHaveArrived: true };
+  it.each<[string, ApiReply, RequestResult['kind'], RequestResult['kind']]>([
+    ['a reply lost after it went out', lostAfterSending, 'unknown', 'shown'],
+    ['a failure before anything was sent', { ...synthetic, mayHaveArrived: false }, 'shown', 'shown'],
+    ['a 200 reply that is no envelope', json('<html>'), 'unknown', 'shown'],
+    ['a success', json({ status: 'success', message: 'Done' }), 'ok', 'ok'],
+    ['a refusal', json({ status: 'error', message: 'No' }), 'refused', 'refused'],
+  ])('%s is %s for a state change and %s for a read', async (_case, reply, change, read) => {
+    const { runner } = makeOwner();
+    const asChange = await runner.run('confirm', async () => reply, { changesState: {} });
+    const asRead = await runner.run('read', async () => reply);
+    expect([asChange.kind, asRead.kind]).toEqual([change, read]);
+  });
+
+  it.each<[string, 'done' | 'notDone' | 'unreadable', RequestResult['kind'], string]>([
+    ['carried out', 'done', 'ok', OutcomeTexts.done],
+    ['pending or absent', 'notDone', 'unknown', OutcomeTexts.notDone],
+    ['not readable either', 'unreadable', 'unknown', OutcomeTexts.stillUnknown],
+  ])('a lost reply read back as %s gives %s and says so last', async (_case, found, kind, text) => {
+    const { runner, owner, busy } = makeOwner();
+    const states: boolean[] = [];
+    const readBack = jest.fn(async () => {
+      states.push(owner.isLoading);
+      return found;
+    });
+    const result = await runner.run('confirm', async () => lostAfterSending, {
+      exclusive: true,
+      busy,
+      changesState: { readBack },
+    });
+    expect(result.kind).toBe(kind);
+    expect(readBack).toHaveBeenCalledTimes(1);
+    // busy through the read-back, free afterwards
+    expect(states).toEqual([true]);
+    expect(owner.isLoading).toBe(false);
+    expect(jest.mocked(Helpers.showSnackBarInPlace).mock.calls.at(-1)?.[0]).toBe(text);
+  });
+
+  it('a press while the read-back runs is ignored', async () => {
+    const { runner } = makeOwner();
+    let finish!: (found: 'notDone') => void;
+    const first = runner.run('confirm', async () => lostAfterSending, {
+      exclusive: true,
+      changesState: { readBack: () => new Promise((resolve) => (finish = resolve)) },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = await runner.run('confirm', async () => json({ status: 'success', message: 'x' }), {
+      exclusive: true,
+      changesState: {},
+    });
+    expect(second.kind).toBe('busy');
+    finish('notDone');
+    await first;
+  });
+
+  it('without a reference, the list is loaded again and the user told that it may have gone through', async () => {
+    const { runner } = makeOwner();
+    const reload = jest.fn(async () => {});
+    const result = await runner.run('store', async () => lostAfterSending, { changesState: { reload } });
+    expect(result.kind).toBe('unknown');
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(Helpers.showSnackBarInPlace).mock.calls.at(-1)?.[0]).toContain(
+      OutcomeTexts.mayHaveGoneThrough,
+    );
+  });
+
+  it.each<[string, ApiReply, boolean]>([
+    ['a success', json({ status: 'success', message: 'Sent' }), true],
+    ['a lost reply', lostAfterSending, true],
+    ['a refusal', json({ status: 'error', message: 'No' }), false],
+    ['a failure before sending', synthetic, false],
+  ])('money: %s refreshes the balances = %s', async (_case, reply, refreshed) => {
+    const listener = jest.fn();
+    const stop = MoneyMoved.subscribe(listener);
+    const { runner } = makeOwner();
+    await runner.run('confirm', async () => reply, { changesState: { money: true } });
+    stop();
+    expect(listener).toHaveBeenCalledTimes(refreshed ? 1 : 0);
+  });
+
+  describe('a reply that finds its screen gone', () => {
+    it.each<[string, 'closed' | 'cancelled']>([
+      ['its controller closed', 'closed'],
+      ['its requests cancelled as the form closed', 'cancelled'],
+    ])('with %s: told once, balances refreshed, nothing applied', async (_case, how) => {
+      const { runner, owner } = makeOwner();
+      const listener = jest.fn();
+      const stop = MoneyMoved.subscribe(listener);
+      const reply = deferred();
+      const running = runner.run('confirm', () => reply.promise, {
+        exclusive: true,
+        changesState: { money: true },
+      });
+      if (how === 'closed') owner.isClosed = true;
+      else runner.cancel();
+      reply.resolve(json({ status: 'success', message: 'Your transfer has been completed successfully' }));
+      const result = await running;
+      stop();
+      expect(result.kind).toBe('stale');
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(jest.mocked(Helpers.showSnackBar).mock.calls).toEqual([
+        ['Your transfer has been completed successfully', 'Success', 'success'],
+      ]);
+    });
+
+    it('a lost reply is read back and its outcome told', async () => {
+      const { runner, owner } = makeOwner();
+      const reply = deferred();
+      const running = runner.run('confirm', () => reply.promise, {
+        changesState: { readBack: async () => 'done' },
+      });
+      owner.isClosed = true;
+      reply.resolve(lostAfterSending);
+      expect((await running).kind).toBe('stale');
+      expect(jest.mocked(Helpers.showSnackBarInPlace).mock.calls.at(-1)?.[0]).toBe(OutcomeTexts.done);
+    });
+
+    it('after a sign-out nothing is told', async () => {
+      const { runner } = makeOwner();
+      const reply = deferred();
+      const running = runner.run('confirm', () => reply.promise, { changesState: { money: true } });
+      Session.signOut();
+      reply.resolve(json({ status: 'success', message: 'Sent' }));
+      expect((await running).kind).toBe('stale');
+      expect(Helpers.showSnackBar).not.toHaveBeenCalledWith('Sent', expect.anything(), expect.anything());
+    });
   });
 });

@@ -7,11 +7,25 @@ import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Session } from '../utils/services/session';
 import { NOT_CHECKED_TEXT } from './operation_form';
+import { setReplyStartTimeoutMs } from '../config/app_config';
+import { walletOf } from '../../sandbox/routes/wallet_book';
+import type { Fault } from '../../sandbox/faults';
+import { OutcomeTexts } from './request_runner';
 import { recipientFieldChanged, SendMoneyController } from './send_money_controller';
 import { SendMoneyHistoryController } from './send_money_history_controller';
 
-jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { to: jest.fn(), toNamed: jest.fn(), offAll: jest.fn() } }));
+jest.mock('../utils/services/helpers', () => ({
+  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
+}));
+jest.mock('../routes/nav', () => ({
+  Nav: {
+    to: jest.fn(),
+    toNamed: jest.fn(),
+    offAll: jest.fn(),
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(),
+  },
+}));
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 
 const recording = withRecordingSandbox({
@@ -302,6 +316,132 @@ describe('the confirm and its success step', () => {
     const first = send.onConfirmTapped('TRF5001');
     const second = send.onConfirmTapped('TRF5001');
     await Promise.all([first, second]);
+    expect(sent('/send/money/confirm')).toHaveLength(1);
+  });
+});
+
+describe('a confirm whose reply did not come', () => {
+  /** Every message shown, in order, the in-place ones included. */
+  const told = () =>
+    [
+      ...jest.mocked(Helpers.showSnackBar).mock.invocationCallOrder.map((order, i) => ({
+        order,
+        text: jest.mocked(Helpers.showSnackBar).mock.calls[i][0],
+      })),
+      ...jest.mocked(Helpers.showSnackBarInPlace).mock.invocationCallOrder.map((order, i) => ({
+        order,
+        text: jest.mocked(Helpers.showSnackBarInPlace).mock.calls[i][0],
+      })),
+    ]
+      .sort((a, b) => a.order - b.order)
+      .map((entry) => entry.text);
+  const usd = () => walletOf(sandbox.state, '1001', 1)?.balance;
+
+  /** A transfer submitted and its preview loaded, the PIN typed; its reference. */
+  async function previewed(send: SendMoneyController): Promise<string> {
+    await send.onSendTapped();
+    const reference = transferBook(sandbox.state).transfers[0].utr;
+    await waitUntil(() => send.previewList.length === 1 && !send.isLoading, 'the preview');
+    send.securityPinController.text = '1234';
+    jest.mocked(Nav.to).mockClear();
+    return reference;
+  }
+
+  afterEach(() => setReplyStartTimeoutMs(35_000));
+
+  it.each<[string, Fault]>([
+    [
+      'the connection dropped after the transfer was carried out',
+      { kind: 'dropAfter', path: '/send/money/confirm' },
+    ],
+    ['the reply cut off halfway', { kind: 'dropAfterHeaders', path: '/send/money/confirm' }],
+    ['no reply began in time', { kind: 'hold', path: '/send/money/confirm' }],
+  ])('%s: not known, read back once, then the success step; the money moved once', async (_case, fault) => {
+    const send = await filled('25');
+    const reference = await previewed(send);
+    const before = usd();
+    setReplyStartTimeoutMs(fault.kind === 'hold' ? 300 : 35_000);
+    sandbox.setFault(fault);
+    await send.onConfirmTapped(reference);
+    if (fault.kind === 'hold') sandbox.release();
+
+    expect(sent('/send/money/confirm')).toHaveLength(1);
+    // the read-back first; then the success step's own page 1 of the history
+    const lists = sent('/send/money/list').map((r) => r.path);
+    expect(lists[0]).toContain(`&utr=${reference}&`);
+    expect(lists.slice(1).every((path) => path.includes('page=1&email=&utr=&'))).toBe(true);
+    expect(transferBook(sandbox.state).transfers.find((t) => t.utr === reference)?.status).toBe('Success');
+    expect(usd()).not.toBe(before);
+    const texts = told();
+    expect(texts.some((text) => text.startsWith(OutcomeTexts.checking))).toBe(true);
+    expect(texts.at(-1)).toBe(OutcomeTexts.done);
+    // the client's failure text is followed (in place) by the outcome, never left as the last word
+    expect(texts.indexOf(OutcomeTexts.done)).toBeGreaterThan(
+      texts.findIndex((text) => text.startsWith(OutcomeTexts.checking)),
+    );
+    expect(Nav.to).toHaveBeenCalledWith({ name: '/sendMoneyHistoryScreen', args: { isBackToHome: true } });
+    expect(send.securityPinController.text).toBe('');
+    expect(send.isSubmitting).toBe(false);
+  });
+
+  it('not carried out (the connection dropped before the service acted): the preview stays and a second confirm goes through', async () => {
+    const send = await filled('25');
+    const reference = await previewed(send);
+    const before = usd();
+    sandbox.setFault({ kind: 'drop', path: '/send/money/confirm' });
+    await send.onConfirmTapped(reference);
+    expect(told().at(-1)).toBe(OutcomeTexts.notDone);
+    expect(Nav.to).not.toHaveBeenCalled();
+    expect(usd()).toBe(before);
+    expect(send.securityPinController.text).toBe('1234');
+
+    await send.onConfirmTapped(reference);
+    expect(sent('/send/money/confirm')).toHaveLength(2);
+    expect(Nav.to).toHaveBeenCalledWith({ name: '/sendMoneyHistoryScreen', args: { isBackToHome: true } });
+    expect(transferBook(sandbox.state).transfers.find((t) => t.utr === reference)?.status).toBe('Success');
+    // 25 and its charge, taken once
+    expect(usd()).not.toBe(before);
+  });
+
+  it('the read-back fails too: still not known, nothing else is sent, the preview stays', async () => {
+    const send = await filled('25');
+    const reference = await previewed(send);
+    sandbox.setFault({ kind: 'dropAfter', path: '/send/money/confirm' });
+    sandbox.setFault({ kind: 'http', status: 500, path: '/send/money/list' });
+    await send.onConfirmTapped(reference);
+    expect(told().at(-1)).toBe(OutcomeTexts.stillUnknown);
+    expect(sent('/send/money/confirm')).toHaveLength(1);
+    expect(sent('/send/money/list')).toHaveLength(1);
+    expect(Nav.to).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Fault, string]>([
+    ['an error status', { kind: 'http', status: 500, path: '/send/money/confirm' }, 'Internal server error'],
+    [
+      'a refusal',
+      { kind: 'status', status: 'error', message: 'Try later', path: '/send/money/confirm' } as Fault,
+      'Try later',
+    ],
+  ])('%s certainly did not happen: its message, and no read-back', async (_case, fault, text) => {
+    const send = await filled('25');
+    const reference = await previewed(send);
+    sandbox.setFault(fault);
+    await send.onConfirmTapped(reference);
+    expect(told().at(-1)).toContain(text);
+    expect(sent('/send/money/list')).toHaveLength(0);
+    expect(send.securityPinController.text).toBe('1234');
+  });
+
+  it('presses while the read-back runs are ignored: one confirm reaches the service', async () => {
+    const send = await filled('25');
+    const reference = await previewed(send);
+    sandbox.setFault({ kind: 'dropAfter', path: '/send/money/confirm' });
+    sandbox.setFault({ kind: 'delayStart', ms: 300, path: '/send/money/list' });
+    const first = send.onConfirmTapped(reference);
+    await waitUntil(() => sent('/send/money/list').length === 1, 'the read-back');
+    expect(send.isSubmitting).toBe(true);
+    await send.onConfirmTapped(reference);
+    await first;
     expect(sent('/send/money/confirm')).toHaveLength(1);
   });
 });

@@ -4,10 +4,12 @@ import { SendMoneyRepo, type RequestBody } from '../data/repositories/send_money
 import { RedeemCodeRepo, type AmountCheckBody } from '../data/repositories/redeem_code_repo';
 import { ApiStatus } from '../data/source/errors/api_status';
 import { RouteNames } from '../routes/route_names';
-import { Nav } from '../routes/nav';
 import type { ApiReply } from '../data/source/errors/api_response';
 import { OperationForm } from './operation_form';
 import { Registry } from './registry';
+import { SendMoneyHistoryModel } from '../data/models/send_money_history_model';
+import { readBackByReference } from './read_back';
+import type { ReadBack } from './request_runner';
 import { SendMoneyHistoryController } from './send_money_history_controller';
 
 /** How long a recipient field waits after a change before it asks the service. */
@@ -114,7 +116,7 @@ export class SendMoneyController extends OperationForm<SendMoneyPreviewMessage> 
     const reference = textOf(result.body.message, '');
     if (reference === '') return;
     void this.sendMoneyPreview(reference);
-    Nav.to({ name: RouteNames.sendMoneyPreviewScreen, args: { reference } });
+    this.open({ name: RouteNames.sendMoneyPreviewScreen, args: { reference } });
     this.update();
   }
 
@@ -138,16 +140,36 @@ export class SendMoneyController extends OperationForm<SendMoneyPreviewMessage> 
     return this.sendMoneyConfirm(body);
   }
 
+  /**
+   * Whether the transfer with this reference went through, when its confirm's reply was lost: its
+   * row in the transfer history, filtered by the reference, says "Success".
+   */
+  readBackTransfer(reference: string): Promise<ReadBack> {
+    return readBackByReference(
+      () => SendMoneyRepo.sendMoneyList({ email: '', utr: reference, date: '' }, 1),
+      (body) =>
+        (SendMoneyHistoryModel.fromJson(body).message?.transfers?.data ?? []).map((row) => ({
+          reference: row.transactionId,
+          status: row.status,
+        })),
+      reference,
+      (status) => status === 'Success',
+    );
+  }
+
   /** Steps 6 and 7: the service's message is shown whatever its status; a success opens the history. */
   async sendMoneyConfirm(body: RequestBody): Promise<void> {
-    const result = await this.send('confirm', () => SendMoneyRepo.sendMoneyConfirm(body));
+    const reference = typeof body.utr === 'string' ? body.utr : '';
+    const result = await this.send('confirm', () => SendMoneyRepo.sendMoneyConfirm(body), {
+      readBack: () => this.readBackTransfer(reference),
+    });
     if (result.kind !== 'ok') return;
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     this.clearFields();
     const history = SendMoneyHistoryController.to;
     history.resetDataAfterSearching();
     void history.getSendMoneyList({ email: '', utr: '', date: '' }, 1);
-    Nav.to({ name: RouteNames.sendMoneyHistoryScreen, args: { isBackToHome: true } });
+    this.open({ name: RouteNames.sendMoneyHistoryScreen, args: { isBackToHome: true } });
     this.update();
   }
 }

@@ -319,7 +319,7 @@ export class SupportTicketController extends UnfilteredHistory<TicketListDatum> 
       },
     );
     if (result.kind === 'stale' || result.kind === 'busy') return 'ignored';
-    if (result.kind === 'shown') return 'shown';
+    if (result.kind === 'shown' || result.kind === 'unknown') return 'shown';
     const status = result.kind === 'ok' ? 'success' : result.status;
     const message = result.kind === 'ok' ? result.envelope.message : result.message;
     if (isCloseTicket || result.kind === 'refused') await ApiStatus.checkStatus(status, message);

@@ -9,9 +9,18 @@ import { SendMoneyController } from './send_money_controller';
 import { VoucherController } from './voucher_controller';
 import { VoucherHistoryController } from './voucher_history_controller';
 
-jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
+jest.mock('../utils/services/helpers', () => ({
+  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
+}));
 jest.mock('../routes/nav', () => ({
-  Nav: { to: jest.fn(), toNamed: jest.fn(), offAll: jest.fn(), removeRoute: jest.fn() },
+  Nav: {
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(() => true),
+    to: jest.fn(),
+    toNamed: jest.fn(),
+    offAll: jest.fn(),
+    removeRoute: jest.fn(),
+  },
 }));
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 

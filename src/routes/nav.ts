@@ -187,6 +187,14 @@ export const Nav = {
   },
 
   /**
+   * Whether the route with that key is still the one on top: a reply that finds the route that
+   * started its request gone, or covered by another screen, moves nobody.
+   */
+  isCurrentRoute(key: string): boolean {
+    return Nav.currentRouteKey() === key;
+  },
+
+  /**
    * Removes exactly the route with that key, wherever it is in the stack, leaving every other route;
    * an overlay removed this way settles with the given result. Does nothing when the route is gone
    * or is the only one.

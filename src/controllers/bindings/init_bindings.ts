@@ -2,6 +2,7 @@ import type { Controller, ControllerType } from '../controller';
 import { Registry } from '../registry';
 import { AppController } from '../app_controller';
 import { AuthController } from '../auth_controller';
+import { BalanceRefresh } from '../balance_refresh';
 import { BottomNavController } from '../bottom_nav_controller';
 import { CardController } from '../card_controller';
 import { CardTransactionController } from '../card_transaction_controller';
@@ -84,5 +85,7 @@ export const InitBindings = {
     Registry.put(ProfileController, new ProfileController());
     Registry.put(PushNotificationController, new PushNotificationController());
     for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
+    // Every screen that shows a balance shows the service's new one after money moved.
+    BalanceRefresh.install();
   },
 };

@@ -114,6 +114,22 @@ export function showSnackBar(message: string, title: string = 'Error!', look?: S
   }, SNACK_BAR_VISIBLE_MS);
 }
 
+/**
+ * Shows a message in place of the card on screen, if any (taken down at once): for an outcome that
+ * must be told even while another message, such as the failure that led to it, is still up.
+ */
+export function showSnackBarInPlace(message: string, title: string = 'Error!', look?: SnackBarLook): void {
+  clearSnackBar();
+  showSnackBar(message, title, look);
+}
+
+/** Takes the card on screen down at once, so that the next message shows. */
+export function clearSnackBar(): void {
+  if (card === null) return;
+  clearTimers();
+  publish(null);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Plain platform toast
 
@@ -223,6 +239,8 @@ export function hideKeyboard(): void {
 
 export const Helpers = {
   showSnackBar,
+  showSnackBarInPlace,
+  clearSnackBar,
   showToast,
   notFound,
   appLoader,

@@ -12,6 +12,21 @@ export interface ApiReply {
   headers: Record<string, string>;
   /** True when the request failed and this reply only carries the failure text. */
   synthetic: boolean;
+  /**
+   * On a synthetic reply: the request may still have reached the service and been carried out (the
+   * connection dropped after it went out, no reply began in time, the reply was cut off, or a 200
+   * reply could not be read). False when it certainly was not (an error status, nothing sent).
+   */
+  mayHaveArrived?: boolean;
+}
+
+/** Whether a failure leaves open that the service received the request and carried it out. */
+export function failureMayHaveArrived(error: unknown, status: number): boolean {
+  if (error instanceof TimeoutFailure || error instanceof ClientFailure) return true;
+  if (error instanceof SocketFailure) return error.afterSending;
+  // A reply with status 200 came, but not in a form the app reads.
+  if (error instanceof HttpFailure) return status === 200;
+  return false;
 }
 
 /** The reply envelope of the service. */
@@ -79,7 +94,13 @@ export const ApiResponse = {
     } catch {
       // Showing the message must never turn a handled failure into a crash.
     }
-    return { statusCode: status, body: text, headers: {}, synthetic: true };
+    return {
+      statusCode: status,
+      body: text,
+      headers: {},
+      synthetic: true,
+      mayHaveArrived: failureMayHaveArrived(error, status),
+    };
   },
 
   /**

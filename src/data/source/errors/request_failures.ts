@@ -6,9 +6,18 @@ export class TimeoutFailure extends RequestFailure {
   override name = 'TimeoutFailure';
 }
 
-/** No network, host not reachable, connection refused. */
+/**
+ * No network, host not reachable, connection refused; or the connection dropped after the request
+ * went out and before any reply (`afterSending`), when the service may have carried it out.
+ */
 export class SocketFailure extends RequestFailure {
   override name = 'SocketFailure';
+  constructor(
+    message: string,
+    readonly afterSending = false,
+  ) {
+    super(message);
+  }
 }
 
 /** The connection closed after the reply had begun but before it was complete. */

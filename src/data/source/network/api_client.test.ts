@@ -219,7 +219,14 @@ describe('rejected replies', () => {
   ] as const)('%j gives a synthetic reply with status %i', async (fault, status, text) => {
     sandbox.setFault(fault);
     const reply = await ApiClient.get('/basic');
-    expect(reply).toEqual({ statusCode: status, body: text, headers: {}, synthetic: true });
+    expect(reply).toEqual({
+      statusCode: status,
+      body: text,
+      headers: {},
+      synthetic: true,
+      // a 200 came from the service, only not in a readable form
+      mayHaveArrived: status === 200,
+    });
     expect(Helpers.showSnackBar).toHaveBeenCalledWith(text);
     expect(Nav.offAll).not.toHaveBeenCalled();
   });
@@ -242,6 +249,22 @@ describe('rejected replies', () => {
     expect(reply.statusCode).toBe(401);
     expect(reply.body).toMatch(/^An unexpected error occurred\. Please try to login again\./);
     expect(Nav.offAll).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a POST carried out, then the connection dropped', 'dropAfter', 'post', true],
+    ['a POST whose reply was cut off', 'dropAfterHeaders', 'post', true],
+  ] as const)('%s: may have arrived = %s', async (_case, kind, method, arrived) => {
+    sandbox.setFault({ kind, path: '/__echo' });
+    const reply =
+      method === 'post' ? await ApiClient.post('/__echo', { a: '1' }) : await ApiClient.get('/__echo');
+    expect(reply).toMatchObject({ synthetic: true, mayHaveArrived: arrived });
+  });
+
+  it('a POST to a port where nothing listens certainly did not arrive', async () => {
+    setApiBaseUrl('http://127.0.0.1:9/api');
+    const reply = await ApiClient.post('/transfer', { a: '1' });
+    expect(reply).toMatchObject({ synthetic: true, mayHaveArrived: false });
   });
 
   it('gives 999 and the no-connection text when the connection is dropped', async () => {

@@ -63,6 +63,11 @@ export class XhrTransport implements HttpTransport {
     return new Promise<HttpReply>((resolve, reject) => {
       const xhr = this.createXhr();
       let started = false;
+      /**
+       * The whole request body was handed to the connection (upload "load", or progress reporting
+       * every byte), so the service may have the request although no reply came.
+       */
+      let bodySent = false;
       let settled = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const detach = () => {
@@ -107,7 +112,7 @@ export class XhrTransport implements HttpTransport {
           reject(
             started
               ? new ClientFailure('connection closed before the reply was complete')
-              : new SocketFailure('no connection'),
+              : new SocketFailure(bodySent ? 'connection lost after sending' : 'no connection', bodySent),
           ),
         );
       xhr.onerror = fail;
@@ -125,8 +130,14 @@ export class XhrTransport implements HttpTransport {
         );
       };
       if (xhr.upload) {
-        xhr.upload.onprogress = armLimit;
-        xhr.upload.onload = armLimit;
+        xhr.upload.onprogress = (event: ProgressEvent) => {
+          if (event.lengthComputable && event.total > 0 && event.loaded >= event.total) bodySent = true;
+          armLimit();
+        };
+        xhr.upload.onload = () => {
+          bodySent = true;
+          armLimit();
+        };
       }
 
       try {

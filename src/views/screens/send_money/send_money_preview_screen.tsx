@@ -13,12 +13,14 @@ import {
   OperationPage,
   PinField,
   SummaryCard,
+  usePinClearedOnLeave,
 } from '../../widgets/operation_form/operation_form_parts';
 import { sendPreviewRows } from './send_money_rows';
 
 /** The transfer's preview and its confirmation, with the PIN when the service asks for it. */
 export function SendMoneyPreviewScreen({ route }: ScreenProps<'/sendMoneyPreviewScreen'>) {
   const send = useController(SendMoneyController);
+  usePinClearedOnLeave(send.securityPinController);
   const reference = textOf(route?.params?.reference, '');
   const preview = send.previewList[0];
   return (

@@ -1,5 +1,5 @@
 import type { FocusNode } from '../../../utils/services/focus_node';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
@@ -177,6 +177,14 @@ export function NoteField({
       />
     </View>
   );
+}
+
+/**
+ * A preview screen's PIN goes when the screen is left, so that it is never sent with another
+ * preview's confirm; a refusal or failure on the same preview keeps it.
+ */
+export function usePinClearedOnLeave(holder: EditableText): void {
+  useEffect(() => () => holder.clear(), [holder]);
 }
 
 /** The security PIN: number keyboard, digits only, masked, in the filled look. */
