@@ -47,6 +47,7 @@ import { routes as verificationRoutes } from './routes/verification';
 import { routes as virtualCardRoutes } from './routes/virtual_card';
 import { routes as supportTicketRoutes } from './routes/support_ticket';
 import { createState, DEMO_USER_ID, issueToken, pendingCheckOf, type SandboxState, type User } from './state';
+import { pictureAt } from './pictures';
 import { serveStatic } from './static';
 import { PusherHub } from './pusher_socket';
 import { parsedBodyOf, RequestLog, type ReceivedRequest } from './request_log';
@@ -663,6 +664,12 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
         await handleControl(req, res, rawPath, rawQuery);
       } else if (isDepositPagePath(rawPath) && (await handleDepositPage(req, res, rawPath, rawQuery))) {
         // The hosted checkout, the service's return pages and the processor stand-ins.
+      } else if (rawPath.startsWith('/img/') && (req.method === 'GET' || req.method === 'HEAD')) {
+        // The pictures the replies point to: drawn here, whether or not a web build is served.
+        const png = pictureAt(rawPath);
+        if (png)
+          send(res, { body: png, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' } });
+        else send(res, { status: 404, body: 'Not found', contentType: 'text/plain; charset=utf-8' });
       } else if (opts.webRoot) {
         await serveStatic(req, res, opts.webRoot, rawPath);
       } else {
