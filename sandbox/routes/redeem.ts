@@ -12,8 +12,6 @@ import { Decimal } from 'decimal.js';
 import { failure, success, type ApiRequest, type Route } from '../api';
 import { jsonKeysInOrder, queryInOrder } from '../shapes';
 import { currencyById, DEMO_USER_ID, walletsOf, type Currency, type SandboxState, type User } from '../state';
-
-export type { LimitOverride } from './charges';
 import {
   amountCheckMessage,
   CHARGE_RULES,
@@ -25,6 +23,8 @@ import {
 import { pageOf } from './history_pages';
 import { isCurrentPin } from './pin';
 import { credit, passesListFilters, walletOf } from './wallet_book';
+
+export type { LimitOverride } from './charges';
 
 const limitOverrides = new WeakMap<SandboxState, LimitOverride>();
 
