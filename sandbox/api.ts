@@ -4,6 +4,7 @@
 import type { FaultEngine } from './faults';
 import type { MultipartPart } from './multipart';
 import type { PusherHub } from './pusher_socket';
+import type { ReceivedRequest } from './request_log';
 import type { SandboxState, User } from './state';
 
 export interface ApiRequest {
@@ -69,6 +70,8 @@ export interface SandboxControl {
   /** Sends the replies held by `hold` faults; returns how many went. */
   release(): number;
   heldCount(): number;
+  /** The requests the service received to `path` (every path when omitted), oldest first. */
+  received(path?: string): ReceivedRequest[];
 }
 
 export const JSON_TYPE = 'application/json';

@@ -1,3 +1,5 @@
+import { Decimal } from 'decimal.js';
+
 import { escrowBook } from './routes/escrow';
 import { startSandbox, type Sandbox } from './server';
 
@@ -49,7 +51,8 @@ describe('escrow', () => {
     expect(
       (await call('1001', 'POST', '/escrow/preview/confirm', { utr, security_pin: '1234' })).status,
     ).toBe('success');
-    expect(Number(before) - Number(balance('1001', 1))).toBeCloseTo(103.5);
+    // The recipient bears the charge (the escrow's amount check sends "charge_from" "1").
+    expect(new Decimal(before).minus(balance('1001', 1)!).toFixed(2)).toBe('100.00');
 
     expect(flags((await call('1002', 'GET', `/escrow/preview/${utr}`)).message)).toEqual([
       'Generated',
@@ -74,7 +77,7 @@ describe('escrow', () => {
     expect((await call('1001', 'POST', '/escrow/payment/submit', { utr, status: '4' })).message).toBe(
       'Payment disbursed successfully',
     );
-    expect(Number(balance('1002', 1)) - Number(received)).toBeCloseTo(100);
+    expect(new Decimal(balance('1002', 1)!).minus(received).toFixed(2)).toBe('96.50');
     expect((await call('1001', 'POST', '/escrow/payment/submit', { utr, status: '4' })).status).toBe('error');
   });
 
@@ -85,8 +88,8 @@ describe('escrow', () => {
       (await call('1001', 'POST', '/escrow/payment/submit', { utr: 'ESC5001', status: '5' })).status,
     ).toBe('success');
     expect(escrow.status).toBe(5);
-    expect(Number(balance(escrow.creatorId, escrow.currencyId)) - Number(before)).toBeCloseTo(
-      Number(escrow.amount),
+    expect(new Decimal(balance(escrow.creatorId, escrow.currencyId)!).minus(before).toFixed(2)).toBe(
+      new Decimal(escrow.amount).toFixed(2),
     );
   });
 

@@ -76,3 +76,34 @@ describe('the pay-bill shapes', () => {
     ).toBe('success');
   });
 });
+
+describe('the catalogue text', () => {
+  it('lists the amount maps in the service order, integer-like keys out of ascending order', async () => {
+    const res = await fetch(`${sb.apiBase}/pay-bill`, { headers: { Authorization: `Bearer ${token}` } });
+    const text = await res.text();
+    // The raw text, not a parsed object (which would list integer-like keys ascending).
+    const maps = [...text.matchAll(/"(?:local)?(?:fixed|Fixed)AmountsDescriptions":\{([^}]*)\}/g)].map((m) =>
+      [...m[1].matchAll(/"(\d+)":/g)].map((k) => k[1]),
+    );
+    expect(maps).toEqual([['10000', '5000'], ['200', '100'], ['50'], ['500'], ['25', '10'], ['90']]);
+    // The countries keep their order too, and the text is the JSON the service sends.
+    expect(text.indexOf('"NG":')).toBeLessThan(text.indexOf('"CG":'));
+    expect((JSON.parse(text) as Envelope).status).toBe('success');
+  });
+
+  it('a fixed amount is offered by its key, whatever the order', async () => {
+    const body = {
+      category: 'electricity',
+      country: 'NG',
+      service: '11',
+      amount: '5000',
+      from_wallet: '1',
+      meter_number: '4501',
+      phone: '0803',
+    };
+    expect((await call('/pay-bill/submit', body)).envelope.status).toBe('success');
+    expect((await call('/pay-bill/submit', { ...body, amount: '7000' })).envelope.message).toEqual([
+      'The amount is not offered by this service.',
+    ]);
+  });
+});

@@ -47,13 +47,16 @@ import { routes as verificationRoutes } from './routes/verification';
 import { routes as virtualCardRoutes } from './routes/virtual_card';
 import { routes as supportTicketRoutes } from './routes/support_ticket';
 import { createState, DEMO_USER_ID, issueToken, pendingCheckOf, type SandboxState, type User } from './state';
+import { pictureAt } from './pictures';
 import { serveStatic } from './static';
 import { PusherHub } from './pusher_socket';
+import { parsedBodyOf, RequestLog, type ReceivedRequest } from './request_log';
 
 export * from './api';
 export type { Fault, FaultKind } from './faults';
 export { ROUTED_MESSAGES } from './faults';
 export type { MultipartPart } from './multipart';
+export type { ReceivedPart, ReceivedRequest } from './request_log';
 
 export interface SandboxOptions {
   /** 0 = a free port. Default 8787. */
@@ -87,6 +90,11 @@ export interface Sandbox {
   release(): number;
   /** How many replies `hold` faults are holding now. */
   heldCount(): number;
+  /**
+   * What the service received, oldest first: every API request to `path` (an API path such as
+   * "/send/money/submit", "*" at the end for a prefix; every path when omitted). Cleared by reset().
+   */
+  received(path?: string): ReceivedRequest[];
   /** The live state, for tests that arrange data directly. Replaced by reset(). */
   readonly state: SandboxState;
   /** The underlying server, for features that attach to it (e.g. WebSocket upgrades). */
@@ -293,6 +301,7 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const host = opts.host ?? '127.0.0.1';
   const controlEnabled = opts.control ?? true;
   const faults = new FaultEngine();
+  const requestLog = new RequestLog();
   let state = createState();
   const closing = new AbortController();
   const log = (line: string) => {
@@ -327,6 +336,10 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     reset() {
       state = createState();
       faults.clear();
+      requestLog.clear();
+    },
+    received(path) {
+      return requestLog.list(path);
     },
     issueToken(userId = DEMO_USER_ID) {
       return issueToken(state, userId);
@@ -485,6 +498,9 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
       return;
     }
     const apiPath = rawPath.slice('/api'.length) || '/';
+    const method = (req.method ?? 'GET').toUpperCase();
+    const record = (kind: Fault['kind'] | null): ReceivedRequest =>
+      requestLog.add({ method, path: apiPath, rawQuery, body: null, parts: null, fault: kind });
     let fault: Fault | null;
     const headerFault = controlEnabled ? req.headers['x-sandbox-fault'] : undefined;
     if (typeof headerFault === 'string') {
@@ -492,12 +508,15 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
         fault = parseFault(JSON.parse(headerFault));
       } catch (e) {
         const why = e instanceof FaultError ? e.message : 'not JSON';
+        record(null);
         send(res, failure(`Bad X-Sandbox-Fault header: ${why}`, 'error', 400), corsHeaders);
         return;
       }
     } else {
       fault = faults.take(apiPath);
     }
+    // Logged on arrival, so the log keeps the order requests came in, whatever order they are answered in.
+    const received = record(fault?.kind ?? null);
 
     if (fault?.kind === 'drop') {
       req.socket.destroy();
@@ -511,6 +530,7 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
       send(res, failure('Payload too large', 'error', 413), { ...corsHeaders, Connection: 'close' });
       return;
     }
+    Object.assign(received, parsedBodyOf(req.headers['content-type'] ?? '', body));
     if (fault?.kind === 'http') return send(res, faultReply(fault), corsHeaders);
     if (fault?.kind === 'status') {
       return send(res, { body: { status: fault.status, message: fault.message } }, corsHeaders);
@@ -519,6 +539,7 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     if (fault?.kind === 'delayStart') await sleep(fault.ms);
 
     let reply = await dispatch(req, rawPath, rawQuery, body);
+    requestLog.carriedOut(received, reply.status ?? 200, reply.body);
     if (fault?.kind === 'unreadableRows')
       reply = { ...reply, body: withUnreadableRows(reply.body, fault.rows) };
     if (fault?.kind === 'holdUntilSignOut') {
@@ -643,6 +664,12 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
         await handleControl(req, res, rawPath, rawQuery);
       } else if (isDepositPagePath(rawPath) && (await handleDepositPage(req, res, rawPath, rawQuery))) {
         // The hosted checkout, the service's return pages and the processor stand-ins.
+      } else if (rawPath.startsWith('/img/') && (req.method === 'GET' || req.method === 'HEAD')) {
+        // The pictures the replies point to: drawn here, whether or not a web build is served.
+        const png = pictureAt(rawPath);
+        if (png)
+          send(res, { body: png, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' } });
+        else send(res, { status: 404, body: 'Not found', contentType: 'text/plain; charset=utf-8' });
       } else if (opts.webRoot) {
         await serveStatic(req, res, opts.webRoot, rawPath);
       } else {
@@ -707,6 +734,7 @@ export function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
         logOut: (which?: { token?: string; userId?: string }) => control.logOut(which),
         release: () => control.release(),
         heldCount: () => control.heldCount(),
+        received: (path?: string) => control.received(path),
       });
     });
   });

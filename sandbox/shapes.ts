@@ -118,3 +118,20 @@ export function partsInOrder(
   }
   return { ok: new Map(texts.map((p) => [p.name, p.data.toString('utf8')])) };
 }
+
+/**
+ * Checks that `got` (the keys of a JSON body or the names of the text parts, in order) starts with
+ * exactly `prefix`; what follows is the form's own fields, which the caller reads.
+ */
+export function namesStartWith(
+  what: string,
+  got: readonly string[],
+  prefix: readonly string[],
+): ApiReply | null {
+  if (prefix.every((name, i) => got[i] === name)) return null;
+  return shapeRefusal(
+    `${what} wants ${prefix.join(', ')} in this order before the form's fields; got ${
+      got.length === 0 ? 'none' : got.join(', ')
+    }`,
+  );
+}

@@ -110,12 +110,13 @@ describe('requests', () => {
     );
   });
 
-  it('a PIN setting naming "request" refuses a request without the PIN', async () => {
+  it('a PIN setting naming "request" wants the PIN last in the body and refuses a wrong one', async () => {
     setPinSetting(sb.state, '1001', ['request']);
     const body = { recipient: 'ada', amount: '10', currency: '1', charge_from: '1', note: '' };
-    expect((await call('1001', 'POST', '/request/money/submit', body)).message).toBe(
-      'The security pin field is required.',
-    );
+    expect(String((await call('1001', 'POST', '/request/money/submit', body)).message)).toMatch(/^sandbox: /);
+    expect(
+      (await call('1001', 'POST', '/request/money/submit', { ...body, security_pin: '0000' })).message,
+    ).toBe('Security pin is incorrect');
     expect(
       (await call('1001', 'POST', '/request/money/submit', { ...body, security_pin: '1234' })).status,
     ).toBe('success');

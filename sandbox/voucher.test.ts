@@ -41,7 +41,9 @@ describe('vouchers', () => {
     expect(
       (await call('1001', 'POST', '/voucher/preview/submit', { utr, security_pin: '1234' })).status,
     ).toBe('success');
-    expect(balance('1001', 1)).toBe('1224.75');
+    // The recipient bears the charge (the voucher's amount check sends "charge_from" "1"): the creator
+    // pays the amount.
+    expect(balance('1001', 1)).toBe('1225.50');
     expect((await call('1002', 'GET', `/voucher/preview/${utr}`)).message).toMatchObject({
       showCharges: 'no',
       status: 'Generated',
@@ -54,7 +56,7 @@ describe('vouchers', () => {
     expect((await call('1002', 'POST', '/voucher/payment/submit', { utr, status: '2' })).status).toBe(
       'success',
     );
-    expect(balance('1002', 1)).toBe('115.00');
+    expect(balance('1002', 1)).toBe('114.25');
     expect((await call('1002', 'POST', '/voucher/payment/submit', { utr, status: '5' })).status).toBe(
       'error',
     );

@@ -7,7 +7,9 @@
 import { Decimal } from 'decimal.js';
 
 import { failure, success, type ApiRequest, type Route } from '../api';
-import { currencyById, walletsOf, type SandboxState } from '../state';
+import { jsonKeysInOrder } from '../shapes';
+import { currencyById, walletsOf, type Currency, type SandboxState } from '../state';
+import { amountCheckMessage, CHARGE_RULES, chargeFigures, type ChargeRule } from './charges';
 import { isCurrentPin } from './pin';
 
 interface Person {
@@ -43,10 +45,7 @@ interface PayoutUse {
   personKey: 'agent' | 'merchant';
   /** The amount check's own key and value. */
   checkKey: [string, string];
-  fixed: string;
-  percent: string;
-  min: string;
-  max: string;
+  rule: ChargeRule;
   done: string;
 }
 
@@ -57,10 +56,7 @@ const USES: PayoutUse[] = [
     person: SEEDED_AGENT,
     personKey: 'agent',
     checkKey: ['type', 'cash_out'],
-    fixed: '1',
-    percent: '1',
-    min: '5',
-    max: '5000',
+    rule: CHARGE_RULES.cashOut,
     done: 'Cash out has been completed successfully',
   },
   {
@@ -69,10 +65,7 @@ const USES: PayoutUse[] = [
     person: SEEDED_MERCHANT,
     personKey: 'merchant',
     checkKey: ['merchant', 'merchant'],
-    fixed: '0',
-    percent: '0.5',
-    min: '1',
-    max: '10000',
+    rule: CHARGE_RULES.merchant,
     done: 'Payment has been completed successfully',
   },
 ];
@@ -142,15 +135,15 @@ function matches(person: Person, text: string): boolean {
   return t === person.username.toLowerCase() || t === person.email.toLowerCase();
 }
 
-function charges(use: PayoutUse, rate: string, amount: Decimal) {
-  const fixed = new Decimal(use.fixed).times(rate).toDecimalPlaces(2);
-  const percentage = amount.times(use.percent).dividedBy(100).toDecimalPlaces(2);
-  const charge = fixed.plus(percentage);
-  return { fixed, percentage, charge, payable: amount.plus(charge), received: amount };
+/** The user pays the amount plus the charge; the agent or merchant gets the amount. */
+function charges(use: PayoutUse, currency: Currency, amount: Decimal) {
+  return chargeFigures(use.rule, currency, amount, false);
 }
 
 function checkPerson(use: PayoutUse) {
   return (req: ApiRequest) => {
+    const shape = jsonKeysInOrder(`"${use.prefix}${use.checkPath}"`, req.json, [['recipient']]);
+    if (shape.refusal) return shape.refusal;
     const recipient = field(req, 'recipient');
     if (recipient === '') return failure(['The recipient field is required.']);
     if (!matches(use.person, recipient)) return success({ message: 'merchant not found' });
@@ -161,44 +154,23 @@ function checkPerson(use: PayoutUse) {
 function checkAmount(use: PayoutUse) {
   return (req: ApiRequest) => {
     const [key, value] = use.checkKey;
+    const shape = jsonKeysInOrder(`"${use.prefix}/check-amount"`, req.json, [['amount', 'currency_id', key]]);
+    if (shape.refusal) return shape.refusal;
     if (field(req, key) !== value) return failure([`The ${key} field is invalid.`]);
     const amountText = field(req, 'amount');
     if (!/^\d+(\.\d{1,2})?$/.test(amountText)) return failure(['The amount must be a number.']);
     const currency = currencyById(req.state, Number(field(req, 'currency_id')));
     const wallet = currency && walletsOf(req.state, req.user!.id).find((w) => w.currencyId === currency.id);
     if (!currency || !wallet) return failure('Wallet not found');
-    const amount = new Decimal(amountText);
-    const c = charges(use, currency.rate, amount);
-    const min = new Decimal(use.min).times(currency.rate).toDecimalPlaces(2);
-    const max = new Decimal(use.max).times(currency.rate).toDecimalPlaces(2);
-    let note: string;
-    if (amount.lt(min)) note = `minimum amount ${min.toFixed(2)} ${currency.code}`;
-    else if (amount.gt(max)) note = `maximum amount ${max.toFixed(2)} ${currency.code}`;
-    else if (c.payable.gt(wallet.balance)) note = 'You do not have enough balance';
-    else note = 'Amount is within your balance and limits';
-    return success({
-      message: note,
-      fixed_charge: c.fixed.toFixed(2),
-      percentage: use.percent,
-      percentage_charge: c.percentage.toFixed(2),
-      min_limit: Number(min.toFixed(2)),
-      max_limit: Number(max.toFixed(2)),
-      balance: wallet.balance,
-      transfer_amount: c.payable.toFixed(2),
-      received_amount: c.received.toFixed(2),
-      remaining_balance: new Decimal(wallet.balance).minus(c.payable).toFixed(2),
-      charge: c.charge.toFixed(2),
-      charge_from: 1,
-      payable_amount: c.payable.toFixed(2),
-      charge_applied_to: 'sender',
-      amount: amountText,
-      currency_id: currency.id,
-    });
+    const f = charges(use, currency, new Decimal(amountText));
+    return success(amountCheckMessage(f, amountText, wallet.balance, currency));
   };
 }
 
 function init(use: PayoutUse) {
   return (req: ApiRequest) => {
+    const shape = jsonKeysInOrder(`"${use.prefix}/init"`, req.json, [['recipient', 'amount', 'currency_id']]);
+    if (shape.refusal) return shape.refusal;
     const recipient = field(req, 'recipient');
     const amountText = field(req, 'amount');
     if (recipient === '' || amountText === '' || field(req, 'currency_id') === '')
@@ -240,7 +212,7 @@ function preview(use: PayoutUse) {
     if (b.previewWithoutMessage) return { body: { status: 'success' } };
     const currency = currencyById(req.state, record.currencyId)!;
     const amount = new Decimal(record.amount);
-    const c = charges(use, currency.rate, amount);
+    const c = charges(use, currency, amount);
     const me = req.user!;
     const person = { ...use.person, phone_code: null, phone: null, image: null, image_driver: null };
     return success({
@@ -252,7 +224,7 @@ function preview(use: PayoutUse) {
         user_id: Number(me.id),
         agent_id: use.person.id,
         amount: c.payable.toFixed(2),
-        charge: c.charge.toFixed(2),
+        charge: c.totalCharge.toFixed(2),
         net_amount: c.received.toFixed(2),
         received_amount: c.received.toFixed(2),
         commission: '0.00',
@@ -278,13 +250,19 @@ function confirm(use: PayoutUse) {
   return (req: ApiRequest) => {
     const record = pendingOf(req, use);
     if (typeof record === 'string') return failure(record);
-    if (book(req.state).enable === true) {
+    // "security_pin" exactly when the preview's "enable" is true, then "note".
+    const asks = book(req.state).enable === true;
+    const shape = jsonKeysInOrder(`"${use.prefix}/confirm"`, req.json, [
+      asks ? ['security_pin', 'note'] : ['note'],
+    ]);
+    if (shape.refusal) return shape.refusal;
+    if (asks) {
       const pin = field(req, 'security_pin');
       if (pin === '') return failure('The security pin field is required.');
       if (!isCurrentPin(req.user!, pin)) return failure('Security pin is incorrect');
     }
     const currency = currencyById(req.state, record.currencyId)!;
-    const c = charges(use, currency.rate, new Decimal(record.amount));
+    const c = charges(use, currency, new Decimal(record.amount));
     const wallet = walletsOf(req.state, record.userId).find((w) => w.currencyId === record.currencyId);
     if (!wallet) return failure('Wallet not found');
     if (c.payable.gt(wallet.balance)) return failure('You do not have enough balance');

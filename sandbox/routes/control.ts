@@ -125,6 +125,12 @@ export const controlRoutes: Route[] = [
     },
   },
   {
+    // ?path=/send/money/submit (an API path, "*" at the end for a prefix; omitted: every path).
+    method: 'GET',
+    path: '/received',
+    handler: ({ query, sandbox }) => ok({ received: sandbox.received(query.path) }),
+  },
+  {
     method: 'GET',
     path: '/pusher',
     handler: ({ sandbox }) => ok({ ...sandbox.pusher.status() }),

@@ -10,7 +10,7 @@
  */
 import { failure, success, type ApiReply, type Route } from '../api';
 import type { MultipartPart } from '../multipart';
-import { queryInOrder } from '../shapes';
+import { jsonKeysInOrder, partsInOrder, queryInOrder, shapeRefusal } from '../shapes';
 import type { SandboxState } from '../state';
 import { isoDateTime } from './history_pages';
 
@@ -395,6 +395,39 @@ function originOf(headers: Record<string, string>): string {
   return `http://${headers.host ?? '127.0.0.1'}`;
 }
 
+/**
+ * The parts of a manual payment: the text fields of the deposit's gateway that are not files, each
+ * once, in the gateway's field order; then its file fields' photos, each at most once. A refusal when
+ * they differ; null when they agree (or the deposit is unknown, which the route answers itself).
+ */
+function manualPaymentShape(
+  book: DepositBook,
+  userId: string,
+  trx: string,
+  parts: readonly MultipartPart[],
+): ApiReply | null {
+  const deposit = findDeposit(book, userId, trx);
+  const gateway = deposit && seedGateways().find((g) => g.id === deposit.gatewayId);
+  if (!gateway) return null;
+  const fields = Object.values(
+    (gateway.parameters ?? {}) as Record<string, { field_name: string; type: string }>,
+  );
+  const texts = fields.filter((f) => f.type !== 'file').map((f) => f.field_name);
+  const files = fields.filter((f) => f.type === 'file').map((f) => f.field_name);
+  const checked = partsInOrder('"/manual-payment"', parts, { texts });
+  if (checked.refusal) return checked.refusal;
+  const sent = parts.filter((p) => p.filename !== undefined).map((p) => p.name);
+  const stray = sent.find((name, i) => !files.includes(name) || sent.indexOf(name) !== i);
+  if (stray !== undefined) {
+    return shapeRefusal(
+      `"/manual-payment" takes one file part per file field (${files.join(', ')}); got "${stray}" ${
+        files.includes(stray) ? 'twice' : 'which is none of them'
+      }`,
+    );
+  }
+  return null;
+}
+
 export const routes: Route[] = [
   {
     method: 'GET',
@@ -423,6 +456,8 @@ export const routes: Route[] = [
     path: '/fund-add',
     auth: true,
     handler: (req) => {
+      const shape = jsonKeysInOrder('"/fund-add"', req.json, [['amount', 'methodId', 'currency']]);
+      if (shape.refusal) return shape.refusal;
       const book = depositBookOf(req.state);
       const json = (req.json ?? {}) as Record<string, unknown>;
       const amount = textField(json.amount);
@@ -480,6 +515,8 @@ export const routes: Route[] = [
     path: '/automation/payment',
     auth: true,
     handler: (req) => {
+      const shape = jsonKeysInOrder('"/automation/payment"', req.json, [['trx_id']]);
+      if (shape.refusal) return shape.refusal;
       const book = depositBookOf(req.state);
       const trx = textField((req.json as Record<string, unknown> | undefined)?.trx_id);
       const deposit = findDeposit(book, req.user!.id, trx);
@@ -495,6 +532,9 @@ export const routes: Route[] = [
       const book = depositBookOf(req.state);
       const json = (req.json ?? {}) as Record<string, unknown>;
       book.paymentDoneCalls.push({ ...json });
+      // One entry naming the deposit: "utr" (payment sheet, wallet checkout, preview) or "trx_id".
+      const shape = jsonKeysInOrder('"/payment-done"', req.json, [['utr'], ['trx_id']]);
+      if (shape.refusal) return shape.refusal;
       const trx = textField(json.utr ?? json.trx_id);
       const deposit = findDeposit(book, req.user!.id, trx);
       if (!deposit) return failure('Invalid transaction');
@@ -536,10 +576,8 @@ export const routes: Route[] = [
     handler: (req) => {
       const book = depositBookOf(req.state);
       const parts: MultipartPart[] = req.parts ?? [];
-      const firstFile = parts.findIndex((p) => p.filename !== undefined);
-      if (firstFile >= 0 && parts.slice(firstFile).some((p) => p.filename === undefined)) {
-        return failure('sandbox: "/manual-payment": text parts go before the file parts', 'error', 400);
-      }
+      const shape = manualPaymentShape(book, req.user!.id, req.params.trx, parts);
+      if (shape) return shape;
       book.manualPayments.push({
         trx: req.params.trx,
         parts: parts.map((p) => ({

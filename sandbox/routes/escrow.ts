@@ -19,17 +19,19 @@ import {
   credit,
   field,
   fullName,
-  ruleFigures,
   walletCurrencies,
   walletOf,
 } from './wallet_book';
+import { CHARGE_RULES, chargeFigures } from './charges';
 import { isCurrentPin } from './pin';
 
 /** The history query, in this order, every key present. */
 export const ESCROW_QUERY_KEYS = ['page', 'email', 'utr', 'created_at', 'status'] as const;
 
 /** The escrow charge (transaction type "5"): fixed in USD (times the currency's rate), percentage, limits in USD. */
-const RULE = { fixed: '1', percent: '2.5', min: '10', max: '50000' };
+/** Its amount check always sends "charge_from" "1": the recipient bears the charge. */
+const RULE = CHARGE_RULES.escrow;
+const CHARGE_FROM_RECEIVER = true;
 
 /**
  * The escrow status codes (the history filter's codes "0" to "5") and the texts the rows and the
@@ -103,13 +105,14 @@ function seed(): EscrowBook {
 
 export const escrowBook: (state: SandboxState) => EscrowBook = bookPerState(seed);
 
-const figures = (currency: Currency, amount: Decimal) => ruleFigures(RULE, currency, amount);
+const figures = (currency: Currency, amount: Decimal) =>
+  chargeFigures(RULE, currency, amount, CHARGE_FROM_RECEIVER);
 
 function submitEscrow(req: ApiRequest) {
   const shape = jsonKeysInOrder('"/escrow/submit"', req.json, [['recipient', 'amount', 'currency', 'note']]);
   if (shape.refusal) return shape.refusal;
   const book = escrowBook(req.state);
-  const checked = checkRecipientSubmit(req, RULE);
+  const checked = checkRecipientSubmit(req, RULE, CHARGE_FROM_RECEIVER);
   if ('refusal' in checked) return checked.refusal;
   const { me, receiver, currency, amount } = checked;
   book.sequence += 1;
@@ -171,7 +174,7 @@ function previewEscrow(req: ApiRequest) {
     percentageCharge: f.percentageCharge.toFixed(2),
     fixedCharge: Number(f.fixedCharge.toFixed(2)),
     totalCharge: f.totalCharge.toFixed(2),
-    receiveAmount: escrow.amount,
+    receiveAmount: f.received.toFixed(2),
     note: escrow.note ?? '',
     status: ESCROW_STATUS_TEXT[escrow.status],
     acceptCancelBtn: yes(offered.acceptCancel),
@@ -212,10 +215,12 @@ function escrowAction(req: ApiRequest) {
   const escrow = mine(req, utr);
   if (!escrow) return failure('Escrow not found');
   const offered = offers(escrow, req.user!.id);
-  const amount = new Decimal(escrow.amount);
+  const currency = currencyById(req.state, escrow.currencyId)!;
+  const f = figures(currency, new Decimal(escrow.amount));
   if (status === '4') {
     if (!offered.disburse) return failure('This escrow can not be disbursed');
-    credit(req.state, escrow.receiverId, escrow.currencyId, amount);
+    // The recipient gets the amount less the charge; a cancel gives back what the creator paid.
+    credit(req.state, escrow.receiverId, escrow.currencyId, f.received);
     escrow.status = 4;
     return success('Payment disbursed successfully');
   }
@@ -224,7 +229,7 @@ function escrowAction(req: ApiRequest) {
     escrow.status = 2;
     return success('Escrow accepted successfully');
   }
-  credit(req.state, escrow.creatorId, escrow.currencyId, amount);
+  credit(req.state, escrow.creatorId, escrow.currencyId, f.payable);
   escrow.status = 5;
   return success('Escrow canceled successfully');
 }

@@ -7,16 +7,14 @@
 import { Decimal } from 'decimal.js';
 
 import { failure, success, type ApiRequest, type Route } from '../api';
-import { queryInOrder } from '../shapes';
+import { jsonKeysInOrder, queryInOrder } from '../shapes';
 import { currencyById, DEMO_USER_ID, walletsOf, type Currency, type SandboxState } from '../state';
+import { CHARGE_RULES, chargeFigures } from './charges';
 import { isoDay, pageOf } from './history_pages';
 import { isCurrentPin } from './pin';
 
 /** The history query, in this order, every key present. */
 export const EXCHANGE_QUERY_KEYS = ['page', 'utr', 'created_at', 'status'] as const;
-
-/** The exchange's charge: a percentage of the amount, no fixed part (as its amount check says). */
-const CHARGE = { fixed: '0', percent: '0.5' };
 
 export interface ExchangeRecord {
   utr: string;
@@ -102,16 +100,15 @@ function figuresOf(state: SandboxState, record: ExchangeRecord): Figures {
   const to = currencyById(state, record.toId)!;
   const amount = new Decimal(record.amount);
   const rate = rateOf(from, to);
-  const fixedCharge = new Decimal(CHARGE.fixed).times(from.rate).toDecimalPlaces(2);
-  const percentageCharge = amount.times(CHARGE.percent).dividedBy(100).toDecimalPlaces(2);
-  const totalCharge = fixedCharge.plus(percentageCharge);
+  // The exchange's amount check sends "charge_from" "0": the user pays the charge on top.
+  const f = chargeFigures(CHARGE_RULES.exchange, from, amount, false);
   return {
     rate,
-    percentage: new Decimal(CHARGE.percent),
-    percentageCharge,
-    fixedCharge,
-    totalCharge,
-    payable: amount.plus(totalCharge),
+    percentage: f.percentage,
+    percentageCharge: f.percentageCharge,
+    fixedCharge: f.fixedCharge,
+    totalCharge: f.totalCharge,
+    payable: f.payable,
     youWillGet: amount.times(rate).toDecimalPlaces(2),
   };
 }
@@ -121,6 +118,10 @@ function walletOf(state: SandboxState, userId: string, currencyId: number) {
 }
 
 function submit(req: ApiRequest) {
+  const shape = jsonKeysInOrder('"/exchange/money/submit"', req.json, [
+    ['from_wallet', 'to_wallet', 'amount'],
+  ]);
+  if (shape.refusal) return shape.refusal;
   const me = req.user!;
   const fromText = field(req, 'from_wallet');
   const toText = field(req, 'to_wallet');
@@ -177,11 +178,17 @@ function preview(req: ApiRequest) {
 }
 
 function confirm(req: ApiRequest) {
+  // "security_pin" exactly when the preview asks for it.
+  const asks = book(req.state).enableFor === true;
+  const shape = jsonKeysInOrder('"/exchange/money/preview/confirm"', req.json, [
+    asks ? ['utr', 'security_pin'] : ['utr'],
+  ]);
+  if (shape.refusal) return shape.refusal;
   const utr = field(req, 'utr');
   if (utr === '') return failure(['The utr field is required.']);
   const record = pendingOf(req, utr);
   if (typeof record === 'string') return failure(record);
-  if (book(req.state).enableFor === true) {
+  if (asks) {
     const pin = field(req, 'security_pin');
     if (pin === '') return failure('The security pin field is required.');
     if (!isCurrentPin(req.user!, pin)) return failure('Security pin is incorrect');

@@ -4,7 +4,7 @@
  * (fixed amounts from either map or both, several input fields, two services of one type, two
  * countries of one name, labels named like the body's own keys, dated and undated services).
  */
-import { failure, success, type ApiRequest, type Route } from '../api';
+import { failure, JSON_TYPE, success, type ApiRequest, type Route } from '../api';
 import { queryInOrder, shapeRefusal } from '../shapes';
 import { currencyById, walletsOf, type SandboxState } from '../state';
 import { isoDateTime, pageOf } from './history_pages';
@@ -23,8 +23,9 @@ export interface SandboxService {
   country: string;
   currency: string;
   label_name: string[];
-  fixed?: Record<string, string>;
-  local?: Record<string, string>;
+  /** Amount and description pairs, in the order the reply lists them (not ascending on purpose). */
+  fixed?: readonly (readonly [string, string])[];
+  local?: readonly (readonly [string, string])[];
   percent_charge: string;
   fixed_charge: string;
   created_at?: string | null;
@@ -54,7 +55,10 @@ export const PAY_BILL_SERVICES: readonly SandboxService[] = [
     country: 'NG',
     currency: 'NGN',
     label_name: ['meter_number', 'phone'],
-    fixed: { '5000': 'Basic 5,000', '10000': 'Standard 10,000' },
+    fixed: [
+      ['10000', 'Standard 10,000'],
+      ['5000', 'Basic 5,000'],
+    ],
     percent_charge: '1.5',
     fixed_charge: '2',
     created_at: '2024-01-10T09:00:00.000000Z',
@@ -79,7 +83,10 @@ export const PAY_BILL_SERVICES: readonly SandboxService[] = [
     country: 'NG',
     currency: 'NGN',
     label_name: ['phone'],
-    local: { '100': '100 Naira', '200': '200 Naira' },
+    local: [
+      ['200', '200 Naira'],
+      ['100', '100 Naira'],
+    ],
     percent_charge: '0',
     fixed_charge: '0',
     created_at: 'not a date',
@@ -92,8 +99,8 @@ export const PAY_BILL_SERVICES: readonly SandboxService[] = [
     country: 'NG',
     currency: 'NGN',
     label_name: ['phone'],
-    fixed: { '50': 'Top-up 50' },
-    local: { '500': 'Local 500' },
+    fixed: [['50', 'Top-up 50']],
+    local: [['500', 'Local 500']],
     percent_charge: '0',
     fixed_charge: '0',
     enableFor: false,
@@ -105,7 +112,10 @@ export const PAY_BILL_SERVICES: readonly SandboxService[] = [
     country: 'NG',
     currency: 'USD',
     label_name: ['customer_id'],
-    fixed: { '10': 'Monthly', '25': 'Monthly' },
+    fixed: [
+      ['25', 'Monthly'],
+      ['10', 'Monthly'],
+    ],
     percent_charge: '0',
     fixed_charge: '0.5',
   },
@@ -116,7 +126,7 @@ export const PAY_BILL_SERVICES: readonly SandboxService[] = [
     country: 'NG',
     currency: 'USD',
     label_name: ['customer_id'],
-    fixed: { '90': 'Yearly' },
+    fixed: [['90', 'Yearly']],
     percent_charge: '0',
     fixed_charge: '0.5',
   },
@@ -248,6 +258,25 @@ function origin(req: ApiRequest): string {
   return `http://${req.headers.host ?? '127.0.0.1'}`;
 }
 
+/** An object whose entries go out in this order, whatever their keys (see `jsonInOrder`). */
+export class InOrder {
+  constructor(readonly entries: readonly (readonly [string, unknown])[]) {}
+}
+
+/** JSON text of `value`, writing each `InOrder` with its entries in their order. */
+export function jsonInOrder(value: unknown): string {
+  const members = (entries: readonly (readonly [string, unknown])[]) =>
+    `{${entries
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `${JSON.stringify(k)}:${jsonInOrder(v)}`)
+      .join(',')}}`;
+  if (value instanceof InOrder) return members(value.entries);
+  if (Array.isArray(value))
+    return `[${value.map((v) => (v === undefined ? 'null' : jsonInOrder(v))).join(',')}]`;
+  if (value !== null && typeof value === 'object') return members(Object.entries(value));
+  return JSON.stringify(value) ?? 'null';
+}
+
 function serviceJson(s: SandboxService) {
   const info: Record<string, unknown> = {
     id: s.id * 10,
@@ -264,8 +293,8 @@ function serviceJson(s: SandboxService) {
     commission_on_fee: false,
     amount: 0,
   };
-  if (s.fixed) info.fixedAmountsDescriptions = s.fixed;
-  if (s.local) info.localFixedAmountsDescriptions = s.local;
+  if (s.fixed) info.fixedAmountsDescriptions = new InOrder(s.fixed);
+  if (s.local) info.localFixedAmountsDescriptions = new InOrder(s.local);
   return {
     id: s.id,
     bill_method_id: 1,
@@ -300,16 +329,24 @@ function catalogue(req: ApiRequest) {
           value,
           img: `${origin(req)}/api/pay-bill/picture/${value.toLowerCase()}.png`,
         }));
-  return success({
-    categories,
-    currencies,
-    countries: shape === 'countriesAsList' ? [] : PAY_BILL_COUNTRIES,
-    billMethod: {
-      id: 1,
-      inputForm: { customer: { name: 'customer', label: 'Customer', type: 'text', validation: 'required' } },
-      bill_services: PAY_BILL_SERVICES.map(serviceJson),
+  // Written by hand, so the amount maps keep their (not ascending) order, which a JavaScript object
+  // would turn ascending for integer-like keys.
+  const body = jsonInOrder({
+    status: 'success',
+    message: {
+      categories,
+      currencies,
+      countries: shape === 'countriesAsList' ? [] : PAY_BILL_COUNTRIES,
+      billMethod: {
+        id: 1,
+        inputForm: {
+          customer: { name: 'customer', label: 'Customer', type: 'text', validation: 'required' },
+        },
+        bill_services: PAY_BILL_SERVICES.map(serviceJson),
+      },
     },
   });
+  return { body, contentType: JSON_TYPE };
 }
 
 const BODY_KEYS = ['category', 'country', 'service', 'amount', 'from_wallet'];
@@ -339,7 +376,8 @@ function submit(req: ApiRequest) {
   const amount = text('amount');
   const fixed = service ? (service.fixed ?? service.local) : undefined;
   if (!AMOUNT.test(amount) || Number(amount) <= 0) problems.push('The amount must be a positive number.');
-  else if (fixed && !(amount in fixed)) problems.push('The amount is not offered by this service.');
+  else if (fixed && !fixed.some(([offered]) => offered === amount))
+    problems.push('The amount is not offered by this service.');
   const wallet = walletsOf(req.state, req.user!.id).find((w) => String(w.currencyId) === text('from_wallet'));
   if (!wallet) problems.push('Wallet not found');
   for (const label of service?.label_name ?? []) {

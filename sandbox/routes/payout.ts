@@ -9,7 +9,7 @@
  */
 import { failure, success, type ApiRequest, type Route } from '../api';
 import type { MultipartPart } from '../multipart';
-import { queryInOrder } from '../shapes';
+import { jsonKeysInOrder, namesStartWith, queryInOrder } from '../shapes';
 import type { SandboxState } from '../state';
 import { isoDateTime } from './history_pages';
 import { pinMatches } from './pin';
@@ -382,6 +382,8 @@ export const routes: Route[] = [
     path: '/payout/get-bank/list',
     auth: true,
     handler: (req) => {
+      const shape = jsonKeysInOrder('"/payout/get-bank/list"', req.json, [['currencyCode']]);
+      if (shape.refusal) return shape.refusal;
       const code = textField(req.fields.currencyCode);
       payoutBookOf(req.state).bankListRequests.push(code);
       const banks = (PAYSTACK_BANKS[code] ?? []).map((bank, i) => ({
@@ -407,6 +409,8 @@ export const routes: Route[] = [
     path: '/payout/get-bank/from',
     auth: true,
     handler: (req) => {
+      const shape = jsonKeysInOrder('"/payout/get-bank/from"', req.json, [['bankName']]);
+      if (shape.refusal) return shape.refusal;
       const kind = textField(req.fields.bankName);
       payoutBookOf(req.state).bankFromRequests.push(kind);
       const found = FLUTTERWAVE_KINDS[kind];
@@ -421,13 +425,35 @@ export const routes: Route[] = [
     method: 'POST',
     path: '/payout/confirm/submit/paystack',
     auth: true,
-    handler: (req) => confirm(req, '/payout/confirm/submit/paystack', jsonEntries(req), []),
+    handler: (req) => {
+      const entries = jsonEntries(req);
+      // "security_pin" only when a PIN was typed, then the fixed keys, then the form's fields.
+      const keys = entries.map(([k]) => k);
+      const fixed = ['currency', 'bank', 'trx_id', 'type'];
+      const refusal = namesStartWith(
+        '"/payout/confirm/submit/paystack"',
+        keys,
+        keys[0] === 'security_pin' ? ['security_pin', ...fixed] : fixed,
+      );
+      return refusal ?? confirm(req, '/payout/confirm/submit/paystack', entries, []);
+    },
   },
   {
     method: 'POST',
     path: '/payout/confirm/submit/flutterwave',
     auth: true,
-    handler: (req) => confirm(req, '/payout/confirm/submit/flutterwave', jsonEntries(req), []),
+    handler: (req) => {
+      const entries = jsonEntries(req);
+      const fixed = ['trx_id', 'transfer_name', 'currency_code', 'bank'];
+      const payout = findPayout(req, entries.find(([k]) => k === 'trx_id')?.[1] ?? '');
+      // "security_pin" (even empty) exactly when the preview asks for the PIN.
+      const refusal = namesStartWith(
+        '"/payout/confirm/submit/flutterwave"',
+        entries.map(([k]) => k),
+        payout?.enable_for ? ['security_pin', ...fixed] : fixed,
+      );
+      return refusal ?? confirm(req, '/payout/confirm/submit/flutterwave', entries, []);
+    },
   },
   {
     method: 'POST',
@@ -446,6 +472,24 @@ export const routes: Route[] = [
       const fields = parts
         .filter((p) => p.filename === undefined)
         .map((p): [string, string] => [p.name, p.data.toString('utf8')]);
+      // "trx_id" only when the payout has a currency code; "security_pin" (even empty) when the
+      // preview asks for the PIN; "recipient_type" for Paypal; then the form's fields.
+      const payout = findPayout(req, fields.find(([k]) => k === 'trx_id')?.[1] ?? '');
+      const paypal = payout !== undefined && gatewayOf(payout.gatewayId)?.name === 'Paypal';
+      const expected = payout
+        ? [
+            ...(payout.payout_currency_code !== null ? ['trx_id'] : []),
+            'currency_code',
+            ...(payout.enable_for ? ['security_pin'] : []),
+            ...(paypal ? ['recipient_type'] : []),
+          ]
+        : ['currency_code'];
+      const refusal = namesStartWith(
+        '"/payout/confirm/submit"',
+        fields.map(([k]) => k),
+        expected,
+      );
+      if (refusal) return refusal;
       const files = parts
         .filter((p) => p.filename !== undefined)
         .map((p) => ({ name: p.name, filename: p.filename!, size: p.data.length }));

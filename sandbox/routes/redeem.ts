@@ -12,15 +12,19 @@ import { Decimal } from 'decimal.js';
 import { failure, success, type ApiRequest, type Route } from '../api';
 import { jsonKeysInOrder, queryInOrder } from '../shapes';
 import { currencyById, DEMO_USER_ID, walletsOf, type Currency, type SandboxState, type User } from '../state';
+import {
+  amountCheckMessage,
+  CHARGE_RULES,
+  chargeFigures,
+  limitProblem,
+  RULE_OF_TRANSACTION_TYPE,
+  type LimitOverride,
+} from './charges';
 import { pageOf } from './history_pages';
 import { isCurrentPin } from './pin';
 import { credit, passesListFilters, walletOf } from './wallet_book';
 
-/** Limits the check answers in place of the computed ones, as the given values (texts or numbers). */
-export interface LimitOverride {
-  min: string | number;
-  max: string | number;
-}
+export type { LimitOverride } from './charges';
 
 const limitOverrides = new WeakMap<SandboxState, LimitOverride>();
 
@@ -30,26 +34,20 @@ export function setAmountLimits(state: SandboxState, limits: LimitOverride | nul
   else limitOverrides.delete(state);
 }
 
-/** Per operation ("transaction_type_id"): fixed charge in USD, percentage, limits in USD. */
-const CHARGES: Record<string, { fixed: number; percent: number; min: number; max: number }> = {
-  '1': { fixed: 0.5, percent: 1.5, min: 1, max: 10_000 },
-  '2': { fixed: 0.25, percent: 1, min: 1, max: 5_000 },
-  '3': { fixed: 0, percent: 0.5, min: 1, max: 20_000 },
-  '4': { fixed: 1, percent: 2, min: 5, max: 2_000 },
-  '5': { fixed: 1, percent: 2.5, min: 10, max: 50_000 },
-  '6': { fixed: 0.5, percent: 1, min: 5, max: 2_000 },
-};
-
-function money(value: number): string {
-  return (Math.round(value * 100) / 100).toFixed(2);
-}
-
 function textField(req: ApiRequest, key: string): string {
   const value = req.fields[key];
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 }
 
+/** The keys of the shared amount check, in this order; "charge_from" may be left out. */
+const CHECK_KEYS = [
+  ['amount', 'currency_id', 'transaction_type_id', 'charge_from'],
+  ['amount', 'currency_id', 'transaction_type_id'],
+] as const;
+
 function checkAmount(req: ApiRequest) {
+  const shape = jsonKeysInOrder('"/redeem/check-amount"', req.json, CHECK_KEYS);
+  if (shape.refusal) return shape.refusal;
   const amountText = textField(req, 'amount');
   const currencyText = textField(req, 'currency_id');
   const type = textField(req, 'transaction_type_id');
@@ -57,57 +55,17 @@ function checkAmount(req: ApiRequest) {
   if (amountText === '') problems.push('The amount field is required.');
   else if (!/^\d+(\.\d+)?$/.test(amountText)) problems.push('The amount must be a number.');
   if (currencyText === '') problems.push('The currency id field is required.');
-  if (!CHARGES[type]) problems.push('The selected transaction type id is invalid.');
+  const rule = RULE_OF_TRANSACTION_TYPE[type];
+  if (!rule) problems.push('The selected transaction type id is invalid.');
   if (problems.length > 0) return failure(problems);
 
   const currency: Currency | undefined = currencyById(req.state, Number(currencyText));
   const wallet = currency && walletsOf(req.state, req.user!.id).find((w) => w.currencyId === currency.id);
   if (!currency || !wallet) return failure('Wallet not found');
-
-  const rate = Number(currency.rate);
-  const rule = CHARGES[type];
-  const amount = Number(amountText);
-  const balance = Number(wallet.balance);
-  const fixedCharge = rule.fixed * rate;
-  const percentageCharge = (amount * rule.percent) / 100;
-  const charge = fixedCharge + percentageCharge;
-  // "1": the charge is added to what the user pays; otherwise it comes off what the other side gets.
-  // A redeem code ("4") words its switch the other way round: "1" has the receiver bear the charge.
-  const chargeFrom = textField(req, 'charge_from') === '1' ? 1 : 0;
-  const payerPays = type === '4' ? chargeFrom === 0 : chargeFrom === 1;
-  const payable = payerPays ? amount + charge : amount;
-  const received = payerPays ? amount : Math.max(0, amount - charge);
-  const override = limitOverrides.get(req.state);
-  const minLimit = override ? Number(override.min) : rule.min * rate;
-  const maxLimit = override ? Number(override.max) : rule.max * rate;
-
-  let note: string;
-  if (amount < minLimit) note = `Minimum amount ${money(minLimit)} ${currency.code}`;
-  else if (amount > maxLimit) note = `Maximum amount ${money(maxLimit)} ${currency.code}`;
-  else if (payable > balance) note = 'You do not have enough balance';
-  else note = 'Amount is within your balance and limits';
-
-  return success({
-    message: note,
-    fixed_charge: money(fixedCharge),
-    percentage: rule.percent,
-    percentage_charge: money(percentageCharge),
-    // Limits go out as numbers, the amounts as text, as the service does.
-    min_limit: override ? override.min : Number(money(minLimit)),
-    max_limit: override ? override.max : Number(money(maxLimit)),
-    balance: wallet.balance,
-    transfer_amount: money(amount),
-    received_amount: money(received),
-    remaining_balance: money(balance - payable),
-    charge: money(charge),
-    charge_from: chargeFrom,
-    payable_amount: money(payable),
-    charge_applied_to: payerPays ? 'sender' : 'receiver',
-    amount: amountText,
-    commission: 0,
-    currency_id: currency.id,
-    currency_limit: { min: Number(money(minLimit)), max: Number(money(maxLimit)) },
-  });
+  // "1": the receiver bears the charge, for every operation (as their submits read it too).
+  const chargeFromReceiver = textField(req, 'charge_from') === '1';
+  const f = chargeFigures(rule, currency, new Decimal(amountText), chargeFromReceiver);
+  return success(amountCheckMessage(f, amountText, wallet.balance, currency, limitOverrides.get(req.state)));
 }
 
 /** The redeem form's currencies (the invoice history also asks for them when it opens). */
@@ -224,25 +182,9 @@ function fullName(user: User | undefined): string | null {
   return user ? `${user.firstName} ${user.lastName}`.trim() : null;
 }
 
-/** The figures of a code: the charges of amount-check type "4", and who bears them. */
+/** The figures of a code: the charges of the redeem rule, and who bears them. */
 function codeFigures(currency: Currency, amount: Decimal, chargeFromReceiver: boolean) {
-  const rule = CHARGES['4'];
-  const rate = new Decimal(currency.rate);
-  const fixedCharge = new Decimal(rule.fixed).times(rate).toDecimalPlaces(2);
-  const percentageCharge = amount.times(rule.percent).dividedBy(100).toDecimalPlaces(2);
-  const totalCharge = fixedCharge.plus(percentageCharge);
-  const payable = chargeFromReceiver ? amount : amount.plus(totalCharge);
-  const received = chargeFromReceiver ? Decimal.max(0, amount.minus(totalCharge)) : amount;
-  return {
-    percent: rule.percent,
-    fixedCharge,
-    percentageCharge,
-    totalCharge,
-    payable,
-    received,
-    min: new Decimal(rule.min).times(rate).toDecimalPlaces(2),
-    max: new Decimal(rule.max).times(rate).toDecimalPlaces(2),
-  };
+  return chargeFigures(CHARGE_RULES.redeem, currency, amount, chargeFromReceiver);
 }
 
 function submitCode(req: ApiRequest) {
@@ -266,9 +208,8 @@ function submitCode(req: ApiRequest) {
   if (!currency || !wallet) return failure('Wallet not found');
   const amount = new Decimal(amountText);
   const f = codeFigures(currency, amount, chargeFrom === '1');
-  if (amount.lt(f.min) || amount.gt(f.max)) {
-    return failure(`minimum payment ${f.min.toFixed(2)} and maximum payment limit ${f.max.toFixed(2)}`);
-  }
+  const outside = limitProblem(f, amount);
+  if (outside) return failure(outside);
   if (f.payable.gt(wallet.balance)) return failure('You do not have enough balance');
   const book = redeemBook(req.state);
   book.sequence += 1;
@@ -300,7 +241,7 @@ function previewCode(req: ApiRequest) {
     utr: code.utr,
     transactionTypeId: 4,
     currency: currency.code,
-    percentage: f.percent,
+    percentage: f.percentage.toNumber(),
     percentageCharge: f.percentageCharge.toFixed(2),
     fixedCharge: f.fixedCharge.toFixed(2),
     totalCharge: f.totalCharge.toFixed(2),

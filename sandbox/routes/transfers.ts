@@ -7,7 +7,7 @@
 import { Decimal } from 'decimal.js';
 
 import { failure, success, type ApiRequest, type Route } from '../api';
-import { queryInOrder } from '../shapes';
+import { jsonKeysInOrder, queryInOrder } from '../shapes';
 import {
   currencyById,
   DEMO_USER_ID,
@@ -17,16 +17,16 @@ import {
   type SandboxState,
   type User,
 } from '../state';
+import { CHARGE_RULES, chargeFigures, limitProblem, type ChargeFigures, type ChargeRule } from './charges';
 import { isCurrentPin } from './pin';
 import { isoDay, pageOf } from './history_pages';
 
 /** The history queries, in this order, every key present. */
 export const TRANSFER_QUERY_KEYS = ['page', 'email', 'utr', 'created_at'] as const;
 
-/** Send-money charge in USD (converted by the currency's rate) and percentage; limits in USD. */
-const SEND = { fixed: '0.5', percent: '1.5', min: '1', max: '10000' };
+const SEND = CHARGE_RULES.send;
 /** A request's payment: charge as the request amount check. */
-const REQUEST = { fixed: '0.25', percent: '1', min: '1', max: '5000' };
+const REQUEST = CHARGE_RULES.request;
 
 export interface TransferRecord {
   utr: string;
@@ -170,39 +170,15 @@ function fullName(user: User | undefined): string {
   return user ? `${user.firstName} ${user.lastName}`.trim() : '';
 }
 
-interface Figures {
-  percentage: Decimal;
-  percentageCharge: Decimal;
-  fixedCharge: Decimal;
-  totalCharge: Decimal;
-  payable: Decimal;
-  received: Decimal;
-  min: Decimal;
-  max: Decimal;
-}
+type Figures = ChargeFigures;
 
 function figures(
-  rule: typeof SEND,
+  rule: ChargeRule,
   currency: Currency,
   amount: Decimal,
   chargeFromReceiver: boolean,
 ): Figures {
-  const rate = new Decimal(currency.rate);
-  const fixedCharge = new Decimal(rule.fixed).times(rate).toDecimalPlaces(2);
-  const percentageCharge = amount.times(rule.percent).dividedBy(100).toDecimalPlaces(2);
-  const totalCharge = fixedCharge.plus(percentageCharge);
-  const payable = chargeFromReceiver ? amount : amount.plus(totalCharge);
-  const received = chargeFromReceiver ? Decimal.max(0, amount.minus(totalCharge)) : amount;
-  return {
-    percentage: new Decimal(rule.percent),
-    percentageCharge,
-    fixedCharge,
-    totalCharge,
-    payable,
-    received,
-    min: new Decimal(rule.min).times(rate).toDecimalPlaces(2),
-    max: new Decimal(rule.max).times(rate).toDecimalPlaces(2),
-  };
+  return chargeFigures(rule, currency, amount, chargeFromReceiver);
 }
 
 function walletOf(state: SandboxState, userId: string, currencyId: number) {
@@ -219,6 +195,8 @@ function currencyList(req: ApiRequest, transactionTypeId: number) {
 }
 
 function checkRecipient(req: ApiRequest) {
+  const shape = jsonKeysInOrder('"/transfer/check-recipient"', req.json, [['recipient']]);
+  if (shape.refusal) return shape.refusal;
   const recipient = field(req, 'recipient');
   if (recipient === '') return failure(['The recipient field is required.']);
   const user = findUserByLogin(req.state, recipient);
@@ -243,6 +221,11 @@ function readAmountAndCurrency(
 }
 
 function submitSendMoney(req: ApiRequest) {
+  const shape = jsonKeysInOrder('"/send/money/submit"', req.json, [
+    ['recipient', 'amount', 'currency', 'note'],
+    ['recipient', 'amount', 'currency', 'charge_from', 'note'],
+  ]);
+  if (shape.refusal) return shape.refusal;
   const book = transferBook(req.state);
   const me = req.user!;
   const recipient = field(req, 'recipient');
@@ -255,9 +238,8 @@ function submitSendMoney(req: ApiRequest) {
   if (!receiver || receiver.id === me.id) return failure('No user found');
   const chargeFromReceiver = field(req, 'charge_from') === '1';
   const f = figures(SEND, currency, amount, chargeFromReceiver);
-  if (amount.lt(f.min) || amount.gt(f.max)) {
-    return failure(`minimum payment ${f.min.toFixed(2)} and maximum payment limit ${f.max.toFixed(2)}`);
-  }
+  const outside = limitProblem(f, amount);
+  if (outside) return failure(outside);
   const wallet = walletOf(req.state, me.id, currency.id);
   if (!wallet) return failure('Wallet not found');
   if (f.payable.gt(wallet.balance)) return failure('You do not have enough balance');
@@ -347,7 +329,15 @@ function complete(req: ApiRequest, transfer: TransferRecord): string | null {
   return null;
 }
 
+/** A confirm's body: "utr", then "security_pin" exactly when the preview asks for the PIN. */
+function confirmShape(req: ApiRequest, what: string, operation: string) {
+  const asks = enableForOf(transferBook(req.state), req.user!.id, operation) === true;
+  return jsonKeysInOrder(what, req.json, [asks ? ['utr', 'security_pin'] : ['utr']]);
+}
+
 function confirmSendMoney(req: ApiRequest) {
+  const shape = confirmShape(req, '"/send/money/confirm"', 'transfer');
+  if (shape.refusal) return shape.refusal;
   const utr = field(req, 'utr');
   if (utr === '') return failure(['The utr field is required.']);
   const transfer = pendingTransferOf(req, utr);
@@ -411,6 +401,12 @@ function pinManage(req: ApiRequest) {
 function submitRequestMoney(req: ApiRequest) {
   const book = transferBook(req.state);
   const me = req.user!;
+  const asksForPin = pinSettingOf(book, me.id).includes('request');
+  const keys = ['recipient', 'amount', 'currency', 'charge_from', 'note'];
+  const shape = jsonKeysInOrder('"/request/money/submit"', req.json, [
+    asksForPin ? [...keys, 'security_pin'] : keys,
+  ]);
+  if (shape.refusal) return shape.refusal;
   const recipient = field(req, 'recipient');
   const read = readAmountAndCurrency(req, field(req, 'amount'), field(req, 'currency'));
   const problems = 'problems' in read ? [...read.problems] : [];
@@ -420,9 +416,8 @@ function submitRequestMoney(req: ApiRequest) {
   const payer = findUserByLogin(req.state, recipient);
   if (!payer || payer.id === me.id) return failure('No user found');
   const f = figures(REQUEST, currency, amount, false);
-  if (amount.lt(f.min) || amount.gt(f.max)) {
-    return failure(`minimum payment ${f.min.toFixed(2)} and maximum payment limit ${f.max.toFixed(2)}`);
-  }
+  const outside = limitProblem(f, amount);
+  if (outside) return failure(outside);
   if (!walletOf(req.state, me.id, currency.id)) return failure('Wallet not found');
   if (pinSettingOf(book, me.id).includes('request')) {
     if (!has(req, 'security_pin') || field(req, 'security_pin') === '') {
@@ -482,6 +477,11 @@ function requestPreview(req: ApiRequest) {
 }
 
 function requestCheckSubmit(req: ApiRequest) {
+  const shape = jsonKeysInOrder('"/request/money/check/submit"', req.json, [
+    ['utr', 'amount'],
+    ['utr', 'amount', 'charge_from'],
+  ]);
+  if (shape.refusal) return shape.refusal;
   const book = transferBook(req.state);
   const request = payableRequestOf(req, field(req, 'utr'));
   if (typeof request === 'string') return failure(request);
@@ -511,6 +511,8 @@ function requestCheckSubmit(req: ApiRequest) {
 }
 
 function requestConfirm(req: ApiRequest) {
+  const shape = confirmShape(req, '"/request/money/confirm"', 'transfer');
+  if (shape.refusal) return shape.refusal;
   const book = transferBook(req.state);
   const utr = field(req, 'utr');
   const request = payableRequestOf(req, utr);
@@ -527,6 +529,8 @@ function requestConfirm(req: ApiRequest) {
 }
 
 function requestCancel(req: ApiRequest) {
+  const shape = jsonKeysInOrder('"/request/money/cancel"', req.json, [['utr']]);
+  if (shape.refusal) return shape.refusal;
   const utr = field(req, 'utr');
   const me = req.user!.id;
   const request = transferBook(req.state).requests.find((r) => r.utr === utr);

@@ -17,17 +17,19 @@ import {
   credit,
   field,
   fullName,
-  ruleFigures,
   walletCurrencies,
   walletOf,
 } from './wallet_book';
+import { CHARGE_RULES, chargeFigures } from './charges';
 import { isCurrentPin } from './pin';
 
 /** The history query, in this order, every key present. */
 export const VOUCHER_QUERY_KEYS = ['page', 'email', 'utr', 'created_at', 'status'] as const;
 
 /** The voucher's charge in USD (converted by the currency's rate) and percentage; limits in USD. */
-const RULE = { fixed: '0.5', percent: '1', min: '5', max: '2000' };
+/** Its amount check always sends "charge_from" "1": the recipient bears the charge. */
+const RULE = CHARGE_RULES.voucher;
+const CHARGE_FROM_RECEIVER = true;
 
 /** The status codes of a voucher and the texts its rows and preview carry. */
 export const VOUCHER_STATUS_TEXT: Record<number, string> = {
@@ -80,11 +82,12 @@ function seed(): VoucherBook {
 
 export const voucherBook: (state: SandboxState) => VoucherBook = bookPerState(seed);
 
-const figures = (currency: Currency, amount: Decimal) => ruleFigures(RULE, currency, amount);
+const figures = (currency: Currency, amount: Decimal) =>
+  chargeFigures(RULE, currency, amount, CHARGE_FROM_RECEIVER);
 
 function submitVoucher(req: ApiRequest) {
   const book = voucherBook(req.state);
-  const checked = checkRecipientSubmit(req, RULE);
+  const checked = checkRecipientSubmit(req, RULE, CHARGE_FROM_RECEIVER);
   if ('refusal' in checked) return checked.refusal;
   const { me, receiver, currency, amount } = checked;
   book.sequence += 1;
@@ -125,7 +128,7 @@ function previewVoucher(req: ApiRequest) {
     percentageCharge: f.percentageCharge.toFixed(2),
     fixedCharge: Number(f.fixedCharge.toFixed(2)),
     totalCharge: f.totalCharge.toFixed(2),
-    receivableAmount: voucher.amount,
+    receivableAmount: f.received.toFixed(2),
     note: voucher.note,
     showCharges: creator ? 'yes' : 'no',
     status: VOUCHER_STATUS_TEXT[voucher.status],
@@ -162,13 +165,15 @@ function answerVoucher(req: ApiRequest) {
   const voucher = mine(req, utr);
   if (!voucher || voucher.receiverId !== req.user!.id) return failure('Voucher not found');
   if (voucher.status !== 1) return failure('This voucher can no longer be answered');
-  const amount = new Decimal(voucher.amount);
+  const currency = currencyById(req.state, voucher.currencyId)!;
+  const f = figures(currency, new Decimal(voucher.amount));
   if (status === '2') {
-    credit(req.state, voucher.receiverId, voucher.currencyId, amount);
+    // The recipient gets the amount less the charge; a cancel gives back what the creator paid.
+    credit(req.state, voucher.receiverId, voucher.currencyId, f.received);
     voucher.status = 2;
     return success('Voucher accepted successfully');
   }
-  credit(req.state, voucher.senderId, voucher.currencyId, amount);
+  credit(req.state, voucher.senderId, voucher.currencyId, f.payable);
   voucher.status = 5;
   return success('Voucher canceled successfully');
 }

@@ -1,8 +1,9 @@
 // Pieces shared by the sandbox's money features that hold their own records beside the wallets
-// (vouchers, escrows, redeem codes): per-state books, form fields, wallet credits and charge figures.
+// (vouchers, escrows, redeem codes): per-state books, form fields, wallet credits and submit checks.
 import { Decimal } from 'decimal.js';
 
 import { failure, success, type ApiReply, type ApiRequest } from '../api';
+import { chargeFigures, limitProblem, type ChargeRule } from './charges';
 import { isoDay } from './history_pages';
 import {
   currencyById,
@@ -68,30 +69,6 @@ export function walletCurrencies(req: ApiRequest) {
   return success({ currencies });
 }
 
-/** A charge rule in USD: fixed charge, percentage and limits, scaled by the currency's rate. */
-export interface ChargeRule {
-  fixed: string;
-  percent: string;
-  min: string;
-  max: string;
-}
-
-/** The charges and limits of `rule` for `amount` in `currency`; the payer pays amount plus charge. */
-export function ruleFigures(rule: ChargeRule, currency: Currency, amount: Decimal) {
-  const rate = new Decimal(currency.rate);
-  const fixedCharge = new Decimal(rule.fixed).times(rate).toDecimalPlaces(2);
-  const percentageCharge = amount.times(rule.percent).dividedBy(100).toDecimalPlaces(2);
-  const totalCharge = fixedCharge.plus(percentageCharge);
-  return {
-    fixedCharge,
-    percentageCharge,
-    totalCharge,
-    payable: amount.plus(totalCharge),
-    min: new Decimal(rule.min).times(rate).toDecimalPlaces(2),
-    max: new Decimal(rule.max).times(rate).toDecimalPlaces(2),
-  };
-}
-
 /** A checked money submit to another user: who pays, who receives, in which currency, how much. */
 export interface RecipientSubmit {
   me: User;
@@ -102,12 +79,13 @@ export interface RecipientSubmit {
 
 /**
  * Checks the "recipient", "amount" and "currency" of a submit to another user: the fields, the
- * recipient (another existing user), the wallet, the limits of `rule` and the balance for the amount
- * plus its charge. A refusal is the service's reply.
+ * recipient (another existing user), the wallet, the limits of `rule` and the balance for what the
+ * user pays. A refusal is the service's reply.
  */
 export function checkRecipientSubmit(
   req: ApiRequest,
   rule: ChargeRule,
+  chargeFromReceiver: boolean,
 ): RecipientSubmit | { refusal: ApiReply } {
   const me = req.user!;
   const recipient = field(req, 'recipient');
@@ -125,12 +103,9 @@ export function checkRecipientSubmit(
   const wallet = currency && walletOf(req.state, me.id, currency.id);
   if (!currency || !wallet) return { refusal: failure('Wallet not found') };
   const amount = new Decimal(amountText);
-  const f = ruleFigures(rule, currency, amount);
-  if (amount.lt(f.min) || amount.gt(f.max)) {
-    return {
-      refusal: failure(`minimum payment ${f.min.toFixed(2)} and maximum payment limit ${f.max.toFixed(2)}`),
-    };
-  }
+  const f = chargeFigures(rule, currency, amount, chargeFromReceiver);
+  const outside = limitProblem(f, amount);
+  if (outside) return { refusal: failure(outside) };
   if (f.payable.gt(wallet.balance)) return { refusal: failure('You do not have enough balance') };
   return { me, receiver, currency, amount };
 }
