@@ -45,8 +45,10 @@ function gradleNodePrint(source, marker) {
 }
 
 describe('the generated native project', () => {
-  it('is made from the template of the installed SDK (prebuild recommends no other expo or react-native)', () => {
-    expect(output).toMatch(/template expo-template-bare-minimum@56\.\d+\.\d+ \(react-native 0\.85\.3\)/);
+  it('is made from the template of the installed SDK, which leaves package.json as it is', () => {
+    const sdk = installed('expo').split('.')[0];
+    expect(output).toContain(`template expo-template-bare-minimum@${sdk}.`);
+    expect(output).toContain(`(react-native ${installed('react-native')})`);
     expect(output).not.toMatch(/instead of recommended/);
     expect(JSON.parse(fs.readFileSync(path.join(work, 'package.json'), 'utf8'))).toEqual(
       JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')),
