@@ -17,7 +17,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -105,7 +105,10 @@ async function expoExport(cwd, platform, outDir) {
   const expo = join(ROOT, 'node_modules/expo/bin/cli');
   const { code, output } = await run(
     process.execPath,
-    [expo, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    // Android as a release compiles it: Hermes -O -output-source-map (the map stays in the blank's folder).
+    [expo, 'export', '--platform', platform, '--output-dir', outDir, '--clear'].concat(
+      platform === 'android' ? ['--source-maps', 'external'] : [],
+    ),
     { cwd, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
   );
   if (code !== 0) {
@@ -223,15 +226,35 @@ const HERMES_RATIO_GOAL = 2.6;
 async function bundleSizes() {
   const androidOut = join(ROOT, 'dist-android');
   const bundles = filesIn(ANDROID_JS, '.hbc');
-  let androidReady = exportIsFresh(bundles);
+  // Built the release way only if each bundle's source map is beside the export.
+  const mapOf = (f) => join(ROOT, 'dist-android-maps', `${basename(f)}.map`);
+  let androidReady = exportIsFresh(bundles) && bundles.every((f) => existsSync(mapOf(f)));
   if (!androidReady) {
     console.log(`  (dist-android is ${bundles.length ? 'older than its sources' : 'missing'}: exporting it)`);
     rmSync(androidOut, { recursive: true, force: true });
-    androidReady = await expoExport(ROOT, 'android', 'dist-android');
+    // The release export (its source map goes to dist-android-maps), with the example address unless
+    // one is set, as CI builds it.
+    const { code, output } = await run(
+      process.execPath,
+      ['scripts/export.mjs', '--platform', 'android', '--output-dir', 'dist-android'],
+      {
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || 'https://wallet.example.com/api',
+        },
+      },
+    );
+    androidReady = code === 0;
+    if (!androidReady) {
+      console.log(
+        `  android export failed (exit ${code}):\n${output.trimEnd().split('\n').slice(-20).join('\n')}`,
+      );
+    }
   }
   if (androidReady) {
     for (const f of filesIn(ANDROID_JS, '.hbc')) {
       console.log(`  android (Hermes) ${relative(ROOT, f)}: ${formatBytes(readFileSync(f).length)}`);
+      console.log(`    its source map (not shipped): ${formatBytes(statSync(mapOf(f)).size)}`);
     }
     const app = hermesBytes(ANDROID_JS);
     console.log(`  android (Hermes) total: ${formatBytes(app)}`);

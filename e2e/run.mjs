@@ -4,9 +4,10 @@
  *
  *   node e2e/run.mjs [NAME-FILTER...] [--rebuild | --no-build | --web=DIR] [--jobs=N]
  *
- * - Exports dist-web as a test build (scripts/export.mjs --test, with a short splash wait,
+ * - Exports dist-web-test as a test build (scripts/export.mjs --test, with a short splash wait,
  *   E2E_SPLASH_MS) when it is missing, older than the app sources or built with other settings
  *   (--rebuild forces it, --no-build uses whatever is there, --web=DIR serves another finished export).
+ *   It is a folder of its own: `npm start`'s release build in dist-web is left alone.
  * - Launches chromium (CHROMIUM_PATH, else `chromium` on PATH) and runs every e2e/*.e2e.mjs (or
  *   .e2e.ts) file whose name contains a filter (all of them without one), N at a time (--jobs=N or
  *   E2E_JOBS; default three per two cores, at most 12: the lanes partly wait on the app, and more
@@ -54,7 +55,7 @@ function writeDurations(durations) {
     // Only the order of a later run depends on it.
   }
 }
-const DIST_WEB = path.join(ROOT, 'dist-web');
+const DIST_WEB = path.join(ROOT, 'dist-web-test');
 const VIEWPORT = { width: 430, height: 932 };
 const DEFAULT_TEST_TIMEOUT_MS = 30_000;
 const DEFAULT_WAIT_MS = 10_000;
@@ -62,9 +63,9 @@ const EXPORT_TIMEOUT_MS = 5 * 60_000;
 /** The splash's wait in the test build; tests marked realSplash get the shipped 3 s. */
 const SPLASH_MS = process.env.E2E_SPLASH_MS ?? '300';
 const SHIPPED_SPLASH_MS = 3000;
-/** The settings dist-web was exported with, beside it: another setting makes the export stale. */
+/** The settings dist-web-test was exported with, beside it: another setting makes the export stale. */
 const BUILD_STAMP = path.join(DIST_WEB, 'e2e-build.json');
-/** What the web export is built from; a newer file here means dist-web is stale. */
+/** What the web export is built from; a newer file here means dist-web-test is stale. */
 const BUILD_INPUTS = [
   'src',
   'assets',
@@ -115,7 +116,7 @@ function exportWeb(reason) {
   delete env.EXPO_PUBLIC_API_BASE_URL;
   const r = spawnSync(
     process.execPath,
-    ['scripts/export.mjs', '--platform', 'web', '--output-dir', 'dist-web', '--test'],
+    ['scripts/export.mjs', '--platform', 'web', '--output-dir', 'dist-web-test', '--test'],
     {
       cwd: ROOT,
       env,
@@ -129,7 +130,7 @@ function exportWeb(reason) {
     process.stderr.write(r.stderr ?? '');
     const why = r.error ? r.error.message : `exit code ${r.status}`;
     throw new HarnessError(
-      `web export failed (${why}); command: node scripts/export.mjs --platform web --output-dir dist-web --test`,
+      `web export failed (${why}); command: node scripts/export.mjs --platform web --output-dir dist-web-test --test`,
     );
   }
   fs.writeFileSync(BUILD_STAMP, `${JSON.stringify({ splashMs: SPLASH_MS })}\n`);
@@ -311,7 +312,7 @@ async function main() {
   const webRoot = flags.has('--web') ? path.resolve(flags.get('--web')) : DIST_WEB;
   if (!flags.has('--no-build') && !flags.has('--web')) {
     const state = flags.has('--rebuild') ? 'forced' : webBuildState();
-    if (state !== 'fresh') exportWeb(state === 'forced' ? 'asked for' : `dist-web is ${state}`);
+    if (state !== 'fresh') exportWeb(state === 'forced' ? 'asked for' : `dist-web-test is ${state}`);
   }
   if (!fs.existsSync(path.join(webRoot, 'index.html')))
     throw new HarnessError(`${webRoot}/index.html is missing`);

@@ -3,6 +3,11 @@
 //
 //   node scripts/export.mjs --platform web|android [--output-dir DIR] [--dev | --test]
 //
+// An Android export that is not --dev is compiled as a release build compiles it: Hermes with
+// `-O -output-source-map`, which moves the debug information out of the bytecode into a source map.
+// The map is kept beside the export, in DIR-maps/ (for crash reports), never inside DIR, which is
+// what ships.
+//
 // --test makes a test build (browser tests, benchmarks): a release bundle with EXPO_PUBLIC_TEST_BUILD=1,
 // which lets the test settings (EXPO_PUBLIC_SPLASH_MS) take effect. A plain release export refuses
 // those settings.
@@ -14,7 +19,7 @@
 // configuration module), so a build can never ship an address left over from an earlier build (exit
 // code 3 otherwise).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -119,6 +124,35 @@ function hintStartChunks(outputDir) {
   return names;
 }
 
+/** Where an export's source maps are kept: beside the export folder, never inside it. */
+export function sourceMapsDir(outputDir) {
+  return `${outputDir}-maps`;
+}
+
+/** Every file under dir (relative paths). */
+function filesUnder(dir, prefix = '') {
+  return readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const rel = path.join(prefix, entry.name);
+    return entry.isDirectory() ? filesUnder(dir, rel) : [rel];
+  });
+}
+
+/**
+ * Moves the Android bundles' source maps out of the export into sourceMapsDir(outputDir), one
+ * `<bundle>.map` per bundle; returns the problem when a bundle has no map or a map stays behind.
+ */
+function moveSourceMaps(outputDir, bundles) {
+  const mapsDir = sourceMapsDir(outputDir);
+  mkdirSync(mapsDir, { recursive: true });
+  for (const bundle of bundles) {
+    const map = `${bundle}.map`;
+    if (!existsSync(map)) return `no source map beside ${path.relative(outputDir, bundle)}`;
+    renameSync(map, path.join(mapsDir, path.basename(map)));
+  }
+  const left = filesUnder(outputDir).filter((f) => f.endsWith('.map'));
+  return left.length ? `source maps left inside the export: ${left.join(', ')}` : null;
+}
+
 function main(argv) {
   let args;
   try {
@@ -145,6 +179,10 @@ function main(argv) {
 
   const cliArgs = ['export', '--platform', args.platform, '--output-dir', args.outputDir];
   if (args.dev) cliArgs.push('--dev');
+  const releaseMaps = args.platform === 'android' && !args.dev;
+  // expo export passes -O, and with source maps -output-source-map, to the Hermes compiler.
+  if (releaseMaps) cliArgs.push('--source-maps', 'external');
+  rmSync(sourceMapsDir(args.outputDir), { recursive: true, force: true });
   const r = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...cliArgs], {
     cwd: ROOT,
     stdio: 'inherit',
@@ -164,6 +202,16 @@ function main(argv) {
   if (files.length === 0) {
     console.error(`export: no ${args.platform} bundle in ${args.outputDir}`);
     return 3;
+  }
+  if (releaseMaps) {
+    const problem = moveSourceMaps(args.outputDir, files);
+    if (problem) {
+      console.error(`export: ${problem}`);
+      return 3;
+    }
+    const mapsDir = sourceMapsDir(args.outputDir);
+    const shown = path.relative(ROOT, mapsDir);
+    console.log(`export: source maps in ${shown.startsWith('..') ? mapsDir : shown} (not shipped)`);
   }
   if (args.platform === 'web') {
     const hinted = hintStartChunks(args.outputDir);
