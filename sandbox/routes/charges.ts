@@ -109,11 +109,19 @@ export function amountCheckMessage(
   override?: LimitOverride,
 ): Record<string, unknown> {
   const amount = new Decimal(amountText);
-  const min = override ? new Decimal(override.min) : f.min;
-  const max = override ? new Decimal(override.max) : f.max;
+  // An override that is no number is answered as given and compared with nothing.
+  const bound = (v: string | number): Decimal | null => {
+    try {
+      return new Decimal(v);
+    } catch {
+      return null;
+    }
+  };
+  const min = override ? bound(override.min) : f.min;
+  const max = override ? bound(override.max) : f.max;
   let note: string;
-  if (amount.lt(min) || amount.gt(max))
-    note = limitMessage(override ? override.min : min, override ? override.max : max);
+  if ((min && amount.lt(min)) || (max && amount.gt(max)))
+    note = limitMessage(override ? override.min : f.min, override ? override.max : f.max);
   else if (f.payable.gt(balance)) note = 'You do not have enough balance';
   else note = 'Amount is within your balance and limits';
   return {

@@ -478,7 +478,9 @@ export const routes: Route[] = [
       const paypal = payout !== undefined && gatewayOf(payout.gatewayId)?.name === 'Paypal';
       const expected = payout
         ? [
-            ...(payout.payout_currency_code !== null ? ['trx_id'] : []),
+            // Without a currency code the reference may still come first: without it the service
+            // could not tell which payout is confirmed.
+            ...(payout.payout_currency_code !== null || fields[0]?.[0] === 'trx_id' ? ['trx_id'] : []),
             'currency_code',
             ...(payout.enable_for ? ['security_pin'] : []),
             ...(paypal ? ['recipient_type'] : []),

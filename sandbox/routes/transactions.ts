@@ -33,11 +33,29 @@ export interface SeedTransaction {
   row: Record<string, unknown>;
 }
 
-const CURRENCIES = ['USD', 'EUR', 'GBP', 'BDT'];
+/** The demo user's wallet currencies. */
+const CURRENCIES = ['USD', 'EUR', 'GBP', 'NGN'];
+
+/** The title of a movement, as the service words it. */
+const REMARKS: Record<(typeof TRANSACTION_KINDS)[number], [string, string]> = {
+  Transfer: ['Money received from Ada Obi', 'Money sent to Ben Carter'],
+  Escrow: ['Escrow payment released', 'Escrow payment held'],
+  RequestMoney: ['Request paid by Ada Obi', 'Request to Ben Carter paid'],
+  RedeemCode: ['Redeem code applied', 'Redeem code generated'],
+  Voucher: ['Voucher accepted', 'Voucher generated'],
+  Fund: ['Wallet top-up', 'Wallet top-up charge'],
+  Exchange: ['Exchange credited', 'Exchange debited'],
+  Invoice: ['Invoice paid by Lola Stores', 'Invoice payment'],
+  ProductOrder: ['Order refund', 'Order payment'],
+  QRCode: ['QR payment received', 'QR payment'],
+  VirtualCardTransaction: ['Card refund', 'Card purchase'],
+  BillPay: ['Bill payment refund', 'Electricity bill payment'],
+};
 const START = Date.UTC(2024, 2, 20, 9, 0, 0);
 
 export function transactionsOf(userId: string): SeedTransaction[] {
-  const count = userId === '1001' ? DEMO_TRANSACTION_COUNT : 3;
+  const demo = userId === '1001';
+  const count = demo ? DEMO_TRANSACTION_COUNT : 3;
   const rows: SeedTransaction[] = [];
   for (let i = 0; i < count; i += 1) {
     // Newest first: one row every 7 hours going back, so several rows share a day.
@@ -50,12 +68,14 @@ export function transactionsOf(userId: string): SeedTransaction[] {
       row: {
         id: i + 1,
         trx_id: `TRX${userId}${String(1000 + i)}`,
-        remarks: i % 11 === 5 ? null : `${kind} #${i + 1}`,
+        // The demo reads like a wallet; the other users' rows carry the odd cases (no remarks, no
+        // currency, no status, a currency without a wallet).
+        remarks: demo ? REMARKS[kind][incoming ? 0 : 1] : i === 1 ? null : `${kind} #${i + 1}`,
         amount,
         charge: (Number(amount) * 0.01).toFixed(2),
-        currency: i % 13 === 7 ? null : CURRENCIES[i % CURRENCIES.length],
+        currency: demo ? CURRENCIES[i % CURRENCIES.length] : ['BDT', 'USD', null][i],
         trx_type: incoming ? '+' : '-',
-        status: i % 9 === 4 ? null : i % 5 === 0 ? 'Pending' : 'Completed',
+        status: !demo && i === 2 ? null : i % 5 === 0 ? 'Pending' : 'Completed',
         transactional_type: kind,
         created_at: displayDateTime(at),
       },

@@ -42,11 +42,11 @@ describe('RedeemCodeRepo.checkRedeemAmount', () => {
     expect(reply.synthetic).toBe(false);
     const { status, message } = JSON.parse(reply.body);
     expect(status).toBe('success');
-    // 0.50 fixed + 1.5 % of 100, taken from the sender.
+    // 0.50 fixed + 1.5 % of 100, taken from the receiver (the switch is on: "charge_from" "1").
     expect(message).toMatchObject({
       charge: '2.00',
-      payable_amount: '102.00',
-      received_amount: '100.00',
+      payable_amount: '100.00',
+      received_amount: '98.00',
       balance: '1250.50',
       min_limit: 1,
     });

@@ -1,5 +1,5 @@
 import { DEMO_QR_PAYMENT_COUNT } from '../../sandbox/routes/qr_payment';
-import { DEMO_TRANSACTION_COUNT } from '../../sandbox/routes/transactions';
+import { DEMO_TRANSACTION_COUNT, transactionsOf } from '../../sandbox/routes/transactions';
 import type { Fault } from '../../sandbox/server';
 import { ApiStatus } from '../data/source/errors/api_status';
 import { ApiClient } from '../data/source/network/api_client';
@@ -278,9 +278,10 @@ describe('the states of a history through its pages', () => {
     transactions.selectType('Fund');
     await transactions.search();
     expect(transactions.rows.length).toBeGreaterThan(0);
-    expect(transactions.rows.every((row) => row.remarks === null || row.remarks.startsWith('Fund'))).toBe(
-      true,
-    );
+    const fundIds = transactionsOf('1001')
+      .filter((t) => t.row.transactional_type === 'Fund')
+      .map((t) => t.row.trx_id);
+    expect(transactions.rows.every((row) => fundIds.includes(row.trx_id))).toBe(true);
 
     const qr = await started(new QrPaymentController());
     expect(qr.gatewayNames).toEqual(['All', 'Stripe', 'PayPal', 'Razorpay']);
