@@ -15,10 +15,21 @@ import { DepositController, DepositTexts, GatewayKind, gatewayKindOf } from './d
 
 jest.mock('../utils/services/helpers', () => {
   const actual = jest.requireActual('../utils/services/helpers');
-  return { ...actual, Helpers: { ...actual.Helpers, showSnackBar: jest.fn(), hideKeyboard: jest.fn() } };
+  return {
+    ...actual,
+    Helpers: {
+      ...actual.Helpers,
+      showSnackBar: jest.fn(),
+      showSnackBarInPlace: jest.fn(),
+      clearSnackBar: jest.fn(),
+      hideKeyboard: jest.fn(),
+    },
+  };
 });
 jest.mock('../routes/nav', () => ({
   Nav: {
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(() => true),
     offAll: jest.fn(),
     to: jest.fn(),
     toNamed: jest.fn(),

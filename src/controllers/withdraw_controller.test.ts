@@ -17,10 +17,25 @@ import { WithdrawController, WithdrawTexts, payoutEstimate } from './withdraw_co
 
 jest.mock('../utils/services/helpers', () => {
   const actual = jest.requireActual('../utils/services/helpers');
-  return { ...actual, Helpers: { ...actual.Helpers, showSnackBar: jest.fn(), hideKeyboard: jest.fn() } };
+  return {
+    ...actual,
+    Helpers: {
+      ...actual.Helpers,
+      showSnackBar: jest.fn(),
+      showSnackBarInPlace: jest.fn(),
+      clearSnackBar: jest.fn(),
+      hideKeyboard: jest.fn(),
+    },
+  };
 });
 jest.mock('../routes/nav', () => ({
-  Nav: { offAll: jest.fn(), to: jest.fn(), toNamed: jest.fn(), currentRouteKey: jest.fn() },
+  Nav: {
+    offAll: jest.fn(),
+    to: jest.fn(),
+    toNamed: jest.fn(),
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(() => true),
+  },
 }));
 jest.mock('../data/source/errors/api_status', () => ({
   ApiStatus: { checkStatus: jest.fn(async () => {}) },
