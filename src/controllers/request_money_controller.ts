@@ -166,8 +166,15 @@ export class RequestMoneyController extends OperationForm<RequestMoneyPreviewMes
     this.update();
   }
 
-  /** The request history's first page, unfiltered, loaded again. */
+  /**
+   * The request history's first page, unfiltered, loaded again: the open history's own list when
+   * there is one, else the page as the service holds it now.
+   */
   private async reloadHistory(): Promise<void> {
+    if (!Registry.isCreated(RequestHistoryController)) {
+      await RequestRepo.getRequestList({ ...NO_FILTERS }, 1);
+      return;
+    }
     const history = RequestHistoryController.to;
     history.resetDataAfterSearching();
     await history.getRequestList({ ...NO_FILTERS }, 1);
