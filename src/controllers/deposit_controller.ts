@@ -84,7 +84,8 @@ function stillOn(from: string | undefined): boolean {
  */
 function tellOutcome(result: RequestResult, refusalShown: boolean): void {
   if (result.kind === 'ok') void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
-  else if (result.kind === 'refused' && !refusalShown) void ApiStatus.checkStatus(result.status, result.message);
+  else if (result.kind === 'refused' && !refusalShown)
+    void ApiStatus.checkStatus(result.status, result.message);
 }
 
 /**
