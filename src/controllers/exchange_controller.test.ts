@@ -305,6 +305,8 @@ describe('the exchange form', () => {
   });
 
   describe('a confirm whose reply did not come', () => {
+    // An earlier test gives the navigation mock an implementation of its own.
+    beforeEach(() => jest.mocked(Nav.to).mockReset());
     const confirms = () => wire().filter((r) => r.path === '/exchange/money/preview/confirm');
     const lists = () => wire().filter((r) => r.path.startsWith('/exchange/money/list'));
     const usd = () => sandbox.state.wallets.find((w) => w.userId === '1001' && w.currencyId === 1)?.balance;
