@@ -12,13 +12,28 @@ import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Session } from '../utils/services/session';
 import { Nav } from '../routes/nav';
 import { DepositController, DepositTexts, GatewayKind, gatewayKindOf } from './deposit_controller';
+import { OutcomeTexts } from './request_runner';
+import { walletOf } from '../../sandbox/routes/wallet_book';
+import { DepositRepo } from '../data/repositories/deposit_repo';
+import { Decimal } from 'decimal.js';
 
 jest.mock('../utils/services/helpers', () => {
   const actual = jest.requireActual('../utils/services/helpers');
-  return { ...actual, Helpers: { ...actual.Helpers, showSnackBar: jest.fn(), hideKeyboard: jest.fn() } };
+  return {
+    ...actual,
+    Helpers: {
+      ...actual.Helpers,
+      showSnackBar: jest.fn(),
+      showSnackBarInPlace: jest.fn(),
+      clearSnackBar: jest.fn(),
+      hideKeyboard: jest.fn(),
+    },
+  };
 });
 jest.mock('../routes/nav', () => ({
   Nav: {
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(() => true),
     offAll: jest.fn(),
     to: jest.fn(),
     toNamed: jest.fn(),
@@ -414,5 +429,98 @@ describe('sign-out', () => {
       isLive: false,
       isCurrencyTypeZero: false,
     });
+  });
+});
+
+describe('replies that did not come, and replies after leaving', () => {
+  const usd = () => walletOf(sandbox.state, '1001', 1)?.balance;
+  const created = () => book().deposits.filter((d) => d.trx_id.startsWith('DEPNEW'));
+  const leftTheScreen = () => {
+    jest.mocked(Nav.currentRouteKey).mockReturnValue('pressed-here');
+    jest.mocked(Nav.isCurrentRoute).mockReturnValue(false);
+  };
+  afterEach(() => {
+    jest.mocked(Nav.currentRouteKey).mockReturnValue(undefined);
+    jest.mocked(Nav.isCurrentRoute).mockReturnValue(true);
+  });
+
+  it.each<[string, 'dropAfter' | 'dropAfterHeaders']>([
+    ['dropped after the service acted', 'dropAfter'],
+    ['cut off halfway', 'dropAfterHeaders'],
+  ])(
+    'a payment done whose reply was %s is read back as credited: the result page once, credited once',
+    async (_case, kind) => {
+      const controller = await loaded();
+      Object.assign(controller, { amount: '75.00', currencyCode: 'USD', gatewayName: 'Stripe' });
+      const list = jest.spyOn(DepositRepo, 'getDepositList');
+      const before = usd();
+      sandbox.setFault({ kind, path: '/payment-done' });
+      await controller.onPaymentDone({ utr: 'DEPPAID1' });
+      expect(book().paymentDoneCalls).toEqual([{ utr: 'DEPPAID1' }]);
+      expect(list.mock.calls).toEqual([[{ date: '', utr: 'DEPPAID1' }, 1]]);
+      expect(book().deposits.find((d) => d.trx_id === 'DEPPAID1')?.status).toBe(1);
+      expect(usd()).toBe(new Decimal(before!).plus('75.00').toFixed(2));
+      expect(jest.mocked(Nav.offAll).mock.calls).toEqual([
+        ['/paymentSuccessScreen', { isDeposit: true, amount: '75.00', currency: 'USD', gateway: 'Stripe' }],
+      ]);
+      expect(jest.mocked(Helpers.showSnackBarInPlace).mock.calls.at(-1)?.[0]).toBe(OutcomeTexts.done);
+    },
+  );
+
+  it('a card payment whose reply was lost is read back through the deposit history', async () => {
+    const controller = await loaded();
+    await pick(controller, GATEWAY_IDS.securionpay);
+    await controller.onChangedAmount('100');
+    await controller.confirmAndNext();
+    const before = usd();
+    sandbox.setFault({ kind: 'dropAfter', path: '/card-payment' });
+    const paid = await controller.cardPayment({
+      trx_id: controller.trxId,
+      card_number: '4242424242424242',
+      card_name: 'Ada Obi',
+      expiry_month: '12',
+      expiry_year: '30',
+      card_cvc: '123',
+    });
+    expect(paid).toBe(true);
+    expect(book().cardPayments).toHaveLength(1);
+    expect(usd()).toBe(new Decimal(before!).plus('100.00').toFixed(2));
+    expect(Nav.offAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('a deposit request whose reply was lost reloads the history, opens no payment path, sends nothing more', async () => {
+    const controller = await loaded();
+    await pick(controller, GATEWAY_IDS.securionpay);
+    await controller.onChangedAmount('100');
+    const list = jest.spyOn(DepositRepo, 'getDepositList');
+    sandbox.setFault({ kind: 'dropAfter', path: '/fund-add' });
+    await controller.confirmAndNext();
+    expect(created()).toHaveLength(1);
+    expect(list.mock.calls).toEqual([[{ date: '', utr: '' }, 1]]);
+    expect(jest.mocked(Helpers.showSnackBarInPlace).mock.calls.at(-1)?.[0]).toContain(
+      OutcomeTexts.mayHaveGoneThrough,
+    );
+    expect(Nav.to).not.toHaveBeenCalled();
+    expect([controller.amountController.text, controller.isSubmitting]).toEqual(['100', false]);
+  });
+
+  it('a deposit request answered after its sheet closed opens no payment path', async () => {
+    const controller = await loaded();
+    await pick(controller, GATEWAY_IDS.securionpay);
+    await controller.onChangedAmount('100');
+    leftTheScreen();
+    await controller.confirmAndNext();
+    expect(created()).toHaveLength(1);
+    expect(Nav.to).not.toHaveBeenCalled();
+  });
+
+  it('a payment done answered after its screen was left tells the outcome and moves nobody', async () => {
+    const controller = await loaded();
+    leftTheScreen();
+    await controller.onPaymentDone({ utr: 'DEPPAID1' });
+    expect(ApiStatus.checkStatus).toHaveBeenCalledWith('success', 'Payment completed successfully');
+    expect(book().deposits.find((d) => d.trx_id === 'DEPPAID1')?.status).toBe(1);
+    expect(Nav.offAll).not.toHaveBeenCalled();
+    expect(Nav.backToHome).not.toHaveBeenCalled();
   });
 });

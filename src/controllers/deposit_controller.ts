@@ -29,7 +29,11 @@ import { inRange, readServiceAmount, readTypedAmount, toFixed2 } from '../utils/
 import { Session, type SessionScoped } from '../utils/services/session';
 import { Controller } from './controller';
 import { EditableText } from '../utils/services/editable_text';
+import { DepositHistoryModel } from '../data/models/deposit_history_model';
+import { DepositHistoryController } from './deposit_history_controller';
+import { readBackByReference } from './read_back';
 import { Registry } from './registry';
+import type { ReadBack, RequestResult } from './request_runner';
 
 /** Gateway kinds: what follows the deposit request. */
 export const GatewayKind = { none: 0, manual: 1, automatic: 2, card: 3 } as const;
@@ -68,6 +72,21 @@ function errorText(error: unknown): string {
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Whether the route where an action was pressed is still on top (no route known: nothing to tell). */
+function stillOn(from: string | undefined): boolean {
+  return from === undefined || Nav.isCurrentRoute(from);
+}
+
+/**
+ * The outcome of a payment whose screen was left before its reply: the service's message, as the
+ * screen would have shown it (a refusal only when the runner has not shown it already).
+ */
+function tellOutcome(result: RequestResult, refusalShown: boolean): void {
+  if (result.kind === 'ok') void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
+  else if (result.kind === 'refused' && !refusalShown)
+    void ApiStatus.checkStatus(result.status, result.message);
+}
 
 /**
  * One deposit, from the gateway list to the payment: the service's gateways and currencies, the
@@ -459,18 +478,25 @@ export class DepositController extends Controller implements SessionScoped {
     });
   }
 
-  /** Sends the deposit request and hands over to the gateway's payment path. */
+  /**
+   * Sends the deposit request and hands over to the gateway's payment path, only while the sheet
+   * where it was pressed is still on top: a reply that comes after the sheet closed opens no
+   * checkout (the deposit waits in the history, pending). The request has no reference of its own:
+   * when its reply is lost, the deposit history is loaded again and nothing more is sent.
+   */
   async paymentRequest(body: DepositRequestBody): Promise<void> {
     if (this.#depositRunning) return;
     // No deposit is created for a sheet that has no gateway behind it.
     if (this.gatewayKind === GatewayKind.none) return Helpers.showSnackBar(DepositTexts.selectGateway);
     this.#depositRunning = true;
+    const from = Nav.currentRouteKey();
     try {
       const result = await this.requests.run('fundAdd', () => DepositRepo.paymentRequest(body), {
         busy: (running) => (this.isSubmitting = running),
         exclusive: true,
+        changesState: { reload: () => this.reloadDepositHistory(), tell: false },
       });
-      if (result.kind !== 'ok') return;
+      if (result.kind !== 'ok' || !stillOn(from)) return;
       this.trxId = textOf(result.body.message, '');
       const secret = textOf(result.body.client_secret, '');
       if (secret !== '') this.#serviceClientSecrets.set(this.trxId, secret);
@@ -524,6 +550,7 @@ export class DepositController extends Controller implements SessionScoped {
     const reference = 'utr' in body ? body.utr : body.trx_id;
     if (this.#reported.has(reference)) return;
     this.#reported.add(reference);
+    const from = Nav.currentRouteKey();
     const result = await this.requests.run(
       `paymentDone:${reference}`,
       () => DepositRepo.onPaymentDone({ ...body }),
@@ -531,8 +558,18 @@ export class DepositController extends Controller implements SessionScoped {
         busy: (running) => (this.isSubmitting = running),
         exclusive: true,
         showRefusal: false,
+        changesState: { money: true, readBack: () => this.readBackDeposit(reference) },
       },
     );
+    // Not known to have been credited: the user's next attempt for this deposit goes out again.
+    if (result.kind === 'unknown') this.#reported.delete(reference);
+    // A reply that finds its screen gone tells its outcome; it moves nobody.
+    if (!stillOn(from)) {
+      if (result.kind === 'refused') this.#reported.delete(reference);
+      tellOutcome(result, false);
+      this.update();
+      return;
+    }
     if (result.kind === 'ok') {
       Nav.offAll(RouteNames.paymentSuccessScreen, {
         isDeposit: true,
@@ -691,14 +728,17 @@ export class DepositController extends Controller implements SessionScoped {
   async cardPayment(body: CardPaymentBody): Promise<boolean> {
     if (this.#cardRunning) return false;
     this.#cardRunning = true;
+    const from = Nav.currentRouteKey();
     try {
       const result = await this.requests.run('cardPayment', () => DepositRepo.cardPayment(body), {
         busy: (running) => (this.isLoading = running),
         exclusive: true,
+        changesState: { money: true, readBack: () => this.readBackDeposit(body.trx_id) },
       });
       this.update();
       if (result.kind !== 'ok') return false;
-      this.openResultPage();
+      if (stillOn(from)) this.openResultPage();
+      else tellOutcome(result, true);
       return true;
     } finally {
       this.#cardRunning = false;
@@ -712,11 +752,12 @@ export class DepositController extends Controller implements SessionScoped {
   async manualSubmit(fields: Record<string, string>, files: FilePart[]): Promise<boolean> {
     if (this.#manualRunning) return false;
     this.#manualRunning = true;
+    const from = Nav.currentRouteKey();
     // The button shows its busy state from the press, through the wait.
     this.update();
     try {
       await delay(MANUAL_SUBMIT_DELAY_MS);
-      return await this.manualPayment(fields, files, this.trxId);
+      return await this.manualPayment(fields, files, this.trxId, from);
     } finally {
       this.#manualRunning = false;
       this.update();
@@ -728,20 +769,61 @@ export class DepositController extends Controller implements SessionScoped {
     return this.#manualRunning;
   }
 
+  /**
+   * The manual report. Its reply names nothing to ask about (the report stays pending until it is
+   * reviewed): when the reply is lost, the deposit history is loaded again and nothing more is sent.
+   */
   async manualPayment(
     fields: Record<string, string>,
     files: FilePart[],
     reference: string,
+    from: string | undefined = Nav.currentRouteKey(),
   ): Promise<boolean> {
     const result = await this.requests.run(
       'manualPayment',
       () => DepositRepo.manualPayment(fields, files, reference),
-      { busy: (running) => (this.isLoading = running), exclusive: true },
+      {
+        busy: (running) => (this.isLoading = running),
+        exclusive: true,
+        changesState: { reload: () => this.reloadDepositHistory() },
+      },
     );
     this.update();
     if (result.kind !== 'ok') return false;
-    this.openResultPage();
+    if (stillOn(from)) this.openResultPage();
+    else tellOutcome(result, true);
     return true;
+  }
+
+  /**
+   * Whether the deposit with this reference was credited, when the reply of its payment was lost:
+   * its row in the deposit history, filtered by the reference, has the status "1".
+   */
+  readBackDeposit(reference: string): Promise<ReadBack> {
+    return readBackByReference(
+      () => DepositRepo.getDepositList({ date: '', utr: reference }, 1),
+      (body) =>
+        (DepositHistoryModel.fromJson(body).message?.funds ?? []).map((row) => ({
+          reference: row.trxId,
+          status: row.status,
+        })),
+      reference,
+      (status) => status === '1',
+    );
+  }
+
+  /**
+   * The deposit history's first page, unfiltered, loaded again: the open history's own list when
+   * there is one, else the page as the service holds it now.
+   */
+  private async reloadDepositHistory(): Promise<void> {
+    if (Registry.isCreated(DepositHistoryController)) {
+      const history = Registry.find(DepositHistoryController);
+      history.resetDataAfterSearching();
+      await history.getDepositList({ date: '', utr: '' }, 1);
+      return;
+    }
+    await DepositRepo.getDepositList({ date: '', utr: '' }, 1);
   }
 
   /** Puts the file boxes' border back to rest (every way out of the manual form but success). */

@@ -5,6 +5,9 @@ import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
 import { ExchangeController } from './exchange_controller';
 import { ExchangeHistoryController } from './exchange_history_controller';
+import { OutcomeTexts } from './request_runner';
+import type { Fault } from '../../sandbox/faults';
+import { Decimal } from 'decimal.js';
 
 jest.mock('../utils/services/helpers', () => ({
   Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
@@ -299,6 +302,90 @@ describe('the exchange form', () => {
     ).toBe('/exchange/money/list?page=1&utr=&created_at=&status=');
     expect(balances()).not.toEqual(before);
     expect(exchange.securityPinController.text).toBe('');
+  });
+
+  describe('a confirm whose reply did not come', () => {
+    // An earlier test gives the navigation mock an implementation of its own.
+    beforeEach(() => jest.mocked(Nav.to).mockReset());
+    const confirms = () => wire().filter((r) => r.path === '/exchange/money/preview/confirm');
+    const lists = () => wire().filter((r) => r.path.startsWith('/exchange/money/list'));
+    const usd = () => sandbox.state.wallets.find((w) => w.userId === '1001' && w.currencyId === 1)?.balance;
+
+    it.each<[string, Fault]>([
+      [
+        'the connection dropped after the service acted',
+        { kind: 'dropAfter', path: '/exchange/money/preview/confirm' },
+      ],
+      ['the reply cut off halfway', { kind: 'dropAfterHeaders', path: '/exchange/money/preview/confirm' }],
+    ])(
+      '%s: read back as completed, then the success step once; the money moved once',
+      async (_case, fault) => {
+        const { exchange, reference } = await submitted();
+        exchange.securityPinController.text = '1234';
+        const before = usd();
+        jest.mocked(Nav.to).mockClear();
+        sandbox.setFault(fault);
+        await exchange.onConfirmTapped(reference);
+        expect(confirms()).toHaveLength(1);
+        expect(lists()[0].path).toBe(`/exchange/money/list?page=1&utr=${reference}&created_at=&status=`);
+        expect(exchangesOf(sandbox.state).find((e) => e.utr === reference)?.status).toBe('Completed');
+        // 50 and its 0.25 charge, taken once
+        expect(usd()).toBe(new Decimal(before!).minus('50.25').toFixed(2));
+        expect(jest.mocked(Helpers.showSnackBarInPlace).mock.calls.at(-1)?.[0]).toBe(OutcomeTexts.done);
+        expect(jest.mocked(Nav.to).mock.calls).toEqual([
+          [{ name: '/exchangeMoneyHistoryScreen', args: { isBackToHome: true } }],
+        ]);
+        expect([exchange.securityPinController.text, exchange.isSubmitting]).toEqual(['', false]);
+      },
+    );
+
+    it('not carried out: the preview stays with its PIN, and confirming again goes through', async () => {
+      const { exchange, reference } = await submitted();
+      exchange.securityPinController.text = '1234';
+      const before = usd();
+      jest.mocked(Nav.to).mockClear();
+      sandbox.setFault({ kind: 'drop', path: '/exchange/money/preview/confirm' });
+      await exchange.onConfirmTapped(reference);
+      expect(jest.mocked(Helpers.showSnackBarInPlace).mock.calls.at(-1)?.[0]).toBe(OutcomeTexts.notDone);
+      expect([usd(), exchange.securityPinController.text, jest.mocked(Nav.to).mock.calls]).toEqual([
+        before,
+        '1234',
+        [],
+      ]);
+      await exchange.onConfirmTapped(reference);
+      expect(confirms()).toHaveLength(2);
+      expect(exchangesOf(sandbox.state).find((e) => e.utr === reference)?.status).toBe('Completed');
+      expect(Nav.to).toHaveBeenCalledWith({
+        name: '/exchangeMoneyHistoryScreen',
+        args: { isBackToHome: true },
+      });
+    });
+
+    it('a reply that comes after the preview was left opens no history', async () => {
+      const { exchange, reference } = await submitted();
+      exchange.securityPinController.text = '1234';
+      jest.mocked(Nav.to).mockClear();
+      jest.mocked(Nav.isCurrentRoute).mockReturnValue(false);
+      jest.mocked(Nav.currentRouteKey).mockReturnValue('preview');
+      try {
+        await exchange.onConfirmTapped(reference);
+      } finally {
+        jest.mocked(Nav.isCurrentRoute).mockReturnValue(true);
+        jest.mocked(Nav.currentRouteKey).mockReturnValue(undefined);
+      }
+      expect(exchangesOf(sandbox.state).find((e) => e.utr === reference)?.status).toBe('Completed');
+      expect(messages()).toEqual(['Your exchange has been completed successfully']);
+      expect(Nav.to).not.toHaveBeenCalled();
+    });
+
+    it('a preview of another reference empties the PIN; the same one keeps it', async () => {
+      const { exchange, reference } = await submitted();
+      exchange.securityPinController.text = '1234';
+      await exchange.exchangeMoneyPreview(reference);
+      expect(exchange.securityPinController.text).toBe('1234');
+      await exchange.exchangeMoneyPreview('EXC3000');
+      expect(exchange.securityPinController.text).toBe('');
+    });
   });
 
   it('the focus node tells the views of every change of the amount field focus, and only of changes', async () => {

@@ -8,14 +8,16 @@ import { ExchangeRepo, type ExchangeBody } from '../data/repositories/exchange_r
 import { RedeemCodeRepo, type AmountCheckBody } from '../data/repositories/redeem_code_repo';
 import type { ApiReply } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
-import { Nav } from '../routes/nav';
 import { RouteNames } from '../routes/route_names';
 import { afterFirstFrame } from '../utils/services/after_first_frame';
 import { FocusNode } from '../utils/services/focus_node';
 import { Helpers } from '../utils/services/helpers';
+import { ExchangeMoneyHistoryModel } from '../data/models/exchange_money_history_model';
 import { ExchangeHistoryController } from './exchange_history_controller';
 import { OperationForm } from './operation_form';
+import { readBackByReference } from './read_back';
 import { Registry } from './registry';
+import type { ReadBack } from './request_runner';
 
 /**
  * Exchange between the user's own wallets, on the shared operation form: the from-wallet is the
@@ -179,7 +181,7 @@ export class ExchangeController extends OperationForm<ExchangeMoneyPreviewMessag
     const reference = isJsonMap(message) ? textOf(message.utr, '') : '';
     if (reference !== '') {
       void this.exchangeMoneyPreview(reference);
-      Nav.to({ name: RouteNames.exchangeMoneyPreviewScreen, args: { reference } });
+      this.open({ name: RouteNames.exchangeMoneyPreviewScreen, args: { reference } });
     }
     this.update();
   }
@@ -208,9 +210,29 @@ export class ExchangeController extends OperationForm<ExchangeMoneyPreviewMessag
     return this.exchangeMoneyConfirm(body);
   }
 
+  /**
+   * Whether the exchange with this reference went through, when its confirm's reply was lost: its
+   * row in the exchange history, filtered by the reference, says "Completed".
+   */
+  readBackExchange(reference: string): Promise<ReadBack> {
+    return readBackByReference(
+      () => ExchangeRepo.getExchangeMoneyList({ utr: reference, date: '', status: '' }, 1),
+      (body) =>
+        (ExchangeMoneyHistoryModel.fromJson(body).message?.exchanges?.data ?? []).map((row) => ({
+          reference: row.transactionId,
+          status: row.status,
+        })),
+      reference,
+      (status) => status === 'Completed',
+    );
+  }
+
   /** Steps 6 and 7: the service's message is shown whatever its status; a success opens the history. */
   async exchangeMoneyConfirm(body: ExchangeBody): Promise<void> {
-    const result = await this.send('confirm', () => ExchangeRepo.exchangeMoneyConfirm(body));
+    const reference = typeof body.utr === 'string' ? body.utr : '';
+    const result = await this.send('confirm', () => ExchangeRepo.exchangeMoneyConfirm(body), {
+      readBack: () => this.readBackExchange(reference),
+    });
     if (result.kind !== 'ok') return;
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     // The button stays busy until the history's first page is there and the history opens.
@@ -226,7 +248,7 @@ export class ExchangeController extends OperationForm<ExchangeMoneyPreviewMessag
       history.resetDataAfterSearching();
       await history.getExchangeMoneyList('', 1, '', '');
       if (this.isClosed || !this.finishing) return;
-      Nav.to({ name: RouteNames.exchangeMoneyHistoryScreen, args: { isBackToHome: true } });
+      this.open({ name: RouteNames.exchangeMoneyHistoryScreen, args: { isBackToHome: true } });
     } finally {
       this.finishing = false;
       this.isSubmitting = false;

@@ -301,12 +301,18 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
    * opens its next screen only from there (`open`). A confirm's reply that finds the form closed
    * still tells its outcome (a submit's says nothing). When the reply does not come after the
    * request went out, `readBack` asks the service by the reference whether it was carried out
-   * ("done" goes on as a success), and nothing is sent again.
+   * ("done" goes on as a success), and nothing is sent again; an operation without a reference gives
+   * `reload` instead, which loads again the list its record would show in.
    */
   protected async send(
     kind: string,
     request: () => Promise<ApiReply>,
-    options: { showRefusal?: boolean; readBack?: () => Promise<ReadBack>; tellWhenGone?: boolean } = {},
+    options: {
+      showRefusal?: boolean;
+      readBack?: () => Promise<ReadBack>;
+      reload?: () => Promise<void>;
+      tellWhenGone?: boolean;
+    } = {},
   ): Promise<RequestResult> {
     if (!this.isSending(kind)) this.pressedOn = Nav.currentRouteKey();
     const result = await this.requests.run(kind, request, {
@@ -316,7 +322,8 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
       changesState: {
         money: true,
         readBack: options.readBack,
-        tell: options.tellWhenGone ?? options.readBack !== undefined,
+        reload: options.reload,
+        tell: options.tellWhenGone ?? (options.readBack !== undefined || options.reload !== undefined),
       },
     });
     if (result.kind === 'ok') {

@@ -9,6 +9,8 @@ import { ApiStatus } from '../data/source/errors/api_status';
 import { CashoutController } from './cashout_controller';
 import { MakePaymentController } from './make_payment_controller';
 import type { PayoutOperation } from './payout_operation';
+import { OutcomeTexts } from './request_runner';
+import { walletOf } from '../../sandbox/routes/wallet_book';
 
 jest.mock('../utils/services/helpers', () => ({
   Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
@@ -242,5 +244,70 @@ describe.each(OPERATIONS)('$name', (op) => {
     await form.checkCounterpartyText(op.person.username);
     await late;
     expect(form.recipientCheckMessage).toBe(`${op.person.firstname} ${op.person.lastname}`);
+  });
+
+  describe('a confirm whose reply did not come', () => {
+    const usd = () => walletOf(sandbox.state, '1001', 1)?.balance;
+    const inPlace = () => jest.mocked(Helpers.showSnackBarInPlace).mock.calls.map((call) => call[0]);
+
+    /** A payment of 20 USD initiated and previewed, the note and PIN typed; its reference. */
+    async function previewed(form: PayoutOperation): Promise<string> {
+      form.recipientController.text = op.person.email;
+      form.selectCurrency('USD - US Dollar');
+      form.amountController.text = '20';
+      await form.onSubmitTapped();
+      await waitUntil(() => form.previewList.length === 1 && !form.isLoading, 'the preview');
+      form.noteController.text = 'thanks';
+      form.securityPinController.text = '1234';
+      return (jest.mocked(Nav.to).mock.calls[0][0].args as { trxId: string }).trxId;
+    }
+
+    it('carried out: the transaction history shows it, so the success step runs once; paid once', async () => {
+      const form = await loaded(op.make);
+      const trxId = await previewed(form);
+      const before = usd();
+      sandbox.setFault({ kind: 'dropAfter', path: `${op.prefix}/confirm/*` });
+      // The service's transaction history as it stands after the payment: its row under the reference.
+      sandbox.setFault({
+        kind: 'http',
+        status: 200,
+        contentType: 'application/json',
+        path: '/transaction-history',
+        body: JSON.stringify({
+          status: 'success',
+          message: { transactions: { data: [{ trx_id: trxId, amount: '20.00', status: 'Completed' }] } },
+        }),
+      });
+      await form.onConfirmTapped(trxId, 'preview-key');
+      expect(bodiesTo(`${op.prefix}/confirm/`)).toHaveLength(1);
+      expect(
+        wire()
+          .filter((r) => r.path.startsWith('/transaction-history'))
+          .map((r) => r.path),
+      ).toEqual([`/transaction-history?page=1&type=&created_at=&utr=${trxId}`]);
+      expect(usd()).not.toBe(before);
+      expect(inPlace().at(-1)).toBe(OutcomeTexts.done);
+      expect(jest.mocked(Nav.backFrom).mock.calls).toEqual([['preview-key', [op.formRoute, op.formRoute]]]);
+      expect(form.securityPinController.text).toBe('');
+    });
+
+    it('no row with the reference: the preview stays with the note and PIN; confirming again pays once', async () => {
+      const form = await loaded(op.make);
+      const trxId = await previewed(form);
+      const before = usd();
+      sandbox.setFault({ kind: 'drop', path: `${op.prefix}/confirm/*` });
+      await form.onConfirmTapped(trxId, 'preview-key');
+      expect(inPlace().at(-1)).toBe(OutcomeTexts.notDone);
+      expect([usd(), form.noteController.text, form.securityPinController.text]).toEqual([
+        before,
+        'thanks',
+        '1234',
+      ]);
+      expect(Nav.backFrom).not.toHaveBeenCalled();
+      await form.onConfirmTapped(trxId, 'preview-key');
+      expect(bodiesTo(`${op.prefix}/confirm/`)).toHaveLength(2);
+      expect(Nav.backFrom).toHaveBeenCalledTimes(1);
+      expect(usd()).not.toBe(before);
+    });
   });
 });

@@ -10,7 +10,11 @@ import { Nav } from '../routes/nav';
 import type { RouteNames } from '../routes/route_names';
 import { Helpers } from '../utils/services/helpers';
 import { HomeDrawerSignal } from '../utils/services/home_drawer_signal';
+import { TransactionModel } from '../data/models/transaction_model';
+import { TransactionRepo } from '../data/repositories/transaction_repo';
 import { OperationForm } from './operation_form';
+import { readBackByReference } from './read_back';
+import type { ReadBack } from './request_runner';
 
 /** How long a counterparty field waits after a change before it asks the service. */
 export const COUNTERPARTY_CHECK_DELAY_MS = 2000;
@@ -140,7 +144,7 @@ export abstract class PayoutOperation extends OperationForm<MakePaymentPreviewMe
     if (!isJsonMap(message)) return;
     const trxId = textOf(message.trx_id, '');
     void this.loadPreview(trxId);
-    Nav.to({ name: this.use.previewRoute, args: { trxId } });
+    this.open({ name: this.use.previewRoute, args: { trxId } });
     this.update();
   }
 
@@ -160,13 +164,33 @@ export abstract class PayoutOperation extends OperationForm<MakePaymentPreviewMe
   }
 
   /**
+   * Whether the payment with this reference went through, when its confirm's reply was lost. Neither
+   * operation has a history of its own that takes the reference, so the transaction history does:
+   * a row with exactly that reference is the wallet movement itself, done unless it says "Pending".
+   */
+  readBackPayment(trxId: string): Promise<ReadBack> {
+    return readBackByReference(
+      () => TransactionRepo.getTransactionList({ date: '', type: '', utr: trxId }, 1),
+      (body) =>
+        (TransactionModel.fromJson(body).message?.transactions?.data ?? []).map((row) => ({
+          reference: row.trx_id,
+          status: row.status,
+        })),
+      trxId,
+      (status) => status !== 'Pending',
+    );
+  }
+
+  /**
    * Steps 6 and 7. A success empties the form and goes back from the preview past the forms under
    * it (one, or two after a scan) to the screen the first form was opened from, closing the home
    * drawer; the service's message is shown whatever its status.
    */
   protected async confirm(body: PayoutBody, trxId: string, from: string | undefined): Promise<void> {
     // A refusal goes to ApiStatus.checkStatus in the runner; the note and the PIN stay as typed.
-    const result = await this.send('confirm', () => this.use.requests.confirm(body, trxId));
+    const result = await this.send('confirm', () => this.use.requests.confirm(body, trxId), {
+      readBack: () => this.readBackPayment(trxId),
+    });
     if (result.kind !== 'ok') return;
     this.clearFields();
     Nav.backFrom(from, [this.use.formRoute, this.use.formRoute]);

@@ -8,6 +8,9 @@ import { Helpers } from '../utils/services/helpers';
 import { rowChips } from '../views/screens/request_money/request_money_history_screen';
 import { RequestHistoryController } from './request_history_controller';
 import { RequestMoneyController } from './request_money_controller';
+import { OutcomeTexts } from './request_runner';
+import { walletOf } from '../../sandbox/routes/wallet_book';
+import type { Fault } from '../../sandbox/faults';
 
 jest.mock('../utils/services/helpers', () => ({
   Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
@@ -213,5 +216,107 @@ describe('the payer fill and the chips', () => {
     ['Canceled', 'Demo User', 'Demo User', []],
   ])('status %s to %j with %j stored shows %j', (status, to, stored, chips) => {
     expect(rowChips(status, to, stored)).toEqual(chips);
+  });
+});
+
+describe('replies that did not come', () => {
+  const inPlace = () => jest.mocked(Helpers.showSnackBarInPlace).mock.calls.map((call) => call[0]);
+  const usd = () => walletOf(sandbox.state, '1001', 1)?.balance;
+  const statusOf = (utr: string) => transferBook(sandbox.state).requests.find((r) => r.utr === utr)?.status;
+
+  /** The payer on the confirmation screen of REQ7000, the PIN typed. */
+  async function confirming(): Promise<RequestMoneyController> {
+    setPreviewEnableFor(sandbox.state, '1001', true);
+    const request = await payer();
+    await request.onConfirmRequestTapped('REQ7000');
+    await waitUntil(
+      () => sent('/request/money/preview/PAY').length === 1 && !request.isLoading,
+      'payment preview',
+    );
+    request.securityPinController.text = '1234';
+    jest.mocked(Nav.to).mockClear();
+    return request;
+  }
+
+  it.each<[string, Fault]>([
+    ['dropped after the service acted', { kind: 'dropAfter', path: '/request/money/confirm' }],
+    ['cut off halfway', { kind: 'dropAfterHeaders', path: '/request/money/confirm' }],
+  ])(
+    'a payment whose reply was %s is read back as paid: the history opens once, paid once',
+    async (_case, fault) => {
+      const request = await confirming();
+      const before = usd();
+      sandbox.setFault(fault);
+      await request.onPayTapped();
+      expect(sent('/request/money/confirm')).toHaveLength(1);
+      expect(sent('/request/money/list')[0].path).toBe(
+        '/request/money/list?page=1&email=&utr=REQ7000&created_at=',
+      );
+      expect(statusOf('REQ7000')).toBe('Success');
+      expect(usd()).not.toBe(before);
+      expect(inPlace().at(-1)).toBe(OutcomeTexts.done);
+      expect(jest.mocked(Nav.to).mock.calls).toEqual([
+        [{ name: '/requestMoneyHistoryScreen', args: { isBackToHome: true } }],
+      ]);
+      expect([request.securityPinController.text, request.isSubmitting]).toEqual(['', false]);
+    },
+  );
+
+  it('a payment that did not reach the service stays on the confirmation with its PIN; paying again works', async () => {
+    const request = await confirming();
+    const before = usd();
+    sandbox.setFault({ kind: 'drop', path: '/request/money/confirm' });
+    await request.onPayTapped();
+    expect(inPlace().at(-1)).toBe(OutcomeTexts.notDone);
+    expect([statusOf('REQ7000'), usd(), request.securityPinController.text]).toEqual([
+      'Pending',
+      before,
+      '1234',
+    ]);
+    expect(Nav.to).not.toHaveBeenCalled();
+    await request.onPayTapped();
+    expect(sent('/request/money/confirm')).toHaveLength(2);
+    expect(statusOf('REQ7000')).toBe('Success');
+  });
+
+  it('a cancel whose reply was lost is read back as canceled and handled as a success', async () => {
+    const request = await started();
+    sandbox.setFault({ kind: 'dropAfter', path: '/request/money/cancel' });
+    const result = await request.requestCancel('REQ7001');
+    expect(result.kind).toBe('ok');
+    expect(sent('/request/money/cancel')).toHaveLength(1);
+    expect(statusOf('REQ7001')).toBe('Canceled');
+    // the read-back first; then the success step's unfiltered first page
+    const lists = sent('/request/money/list').map((r) => r.path);
+    expect(lists[0]).toBe('/request/money/list?page=1&email=&utr=REQ7001&created_at=');
+    expect(lists.slice(1)).toContain('/request/money/list?page=1&email=&utr=&created_at=');
+    expect(lists.slice(1).every((path) => path.includes('&utr=&'))).toBe(true);
+  });
+
+  it('a request whose reply was lost reloads the history, keeps the form, and sends nothing more', async () => {
+    const request = await filled('20');
+    const mine = () => transferBook(sandbox.state).requests.filter((r) => r.requesterId === '1001').length;
+    const before = mine();
+    sandbox.setFault({ kind: 'dropAfter', path: '/request/money/submit' });
+    sandbox.setFault({ kind: 'delayStart', ms: 200, path: '/request/money/list' });
+    const first = request.onRequestTapped();
+    await waitUntil(() => sent('/request/money/list').length === 1, 'the reload');
+    // A press while the history loads again is ignored.
+    expect(request.isSubmitting).toBe(true);
+    await request.onRequestTapped();
+    await first;
+    expect(sent('/request/money/submit')).toHaveLength(1);
+    expect(mine()).toBe(before + 1);
+    expect(sent('/request/money/list').map((r) => r.path)).toEqual([
+      '/request/money/list?page=1&email=&utr=&created_at=',
+    ]);
+    expect(inPlace().at(-1)).toContain(OutcomeTexts.mayHaveGoneThrough);
+    expect([request.recipientController.text, request.amountController.text, request.currencyId]).toEqual([
+      'ada',
+      '20',
+      '1',
+    ]);
+    expect(Nav.to).not.toHaveBeenCalled();
+    expect(request.isSubmitting).toBe(false);
   });
 });

@@ -13,8 +13,10 @@ import { Nav } from '../routes/nav';
 import { RouteNames } from '../routes/route_names';
 import { OperationForm } from './operation_form';
 import { Registry } from './registry';
+import { RequestHistoryModel } from '../data/models/request_history_model';
+import { readBackByReference } from './read_back';
 import { RequestHistoryController } from './request_history_controller';
-import type { RequestResult } from './request_runner';
+import type { ReadBack, RequestResult } from './request_runner';
 
 const NO_FILTERS = { email: '', utr: '', date: '' };
 
@@ -142,8 +144,14 @@ export class RequestMoneyController extends OperationForm<RequestMoneyPreviewMes
     return this.submitToRecipient(() => this.submitRequestMoney(this.submitBody()));
   }
 
+  /**
+   * The request has no reference of its own: when its reply is lost, the history's first page is
+   * loaded again (the request shows there if it went through) and the form keeps its inputs.
+   */
   async submitRequestMoney(body: RequestBody): Promise<void> {
-    const result = await this.send('submit', () => RequestRepo.submitRequestMoney(body));
+    const result = await this.send('submit', () => RequestRepo.submitRequestMoney(body), {
+      reload: () => this.reloadHistory(),
+    });
     if (result.kind !== 'ok') return;
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     this.recipientController.clear();
@@ -154,8 +162,39 @@ export class RequestMoneyController extends OperationForm<RequestMoneyPreviewMes
     const history = RequestHistoryController.to;
     history.resetDataAfterSearching();
     void history.getRequestList({ ...NO_FILTERS }, 1);
-    Nav.to({ name: RouteNames.requestMoneyHistoryScreen, args: { isBackToHome: true } });
+    this.open({ name: RouteNames.requestMoneyHistoryScreen, args: { isBackToHome: true } });
     this.update();
+  }
+
+  /**
+   * The request history's first page, unfiltered, loaded again: the open history's own list when
+   * there is one, else the page as the service holds it now.
+   */
+  private async reloadHistory(): Promise<void> {
+    if (!Registry.isCreated(RequestHistoryController)) {
+      await RequestRepo.getRequestList({ ...NO_FILTERS }, 1);
+      return;
+    }
+    const history = RequestHistoryController.to;
+    history.resetDataAfterSearching();
+    await history.getRequestList({ ...NO_FILTERS }, 1);
+  }
+
+  /**
+   * Whether the request with this reference reached one of the given statuses, when the reply of its
+   * payment or cancel was lost: its row in the request history, filtered by the reference.
+   */
+  readBackRequest(reference: string, done: string): Promise<ReadBack> {
+    return readBackByReference(
+      () => RequestRepo.getRequestList({ ...NO_FILTERS, utr: reference }, 1),
+      (body) =>
+        (RequestHistoryModel.fromJson(body).message?.requestMoney?.data ?? []).map((row) => ({
+          reference: row.transactionId,
+          status: row.status,
+        })),
+      reference,
+      (status) => status === done,
+    );
   }
 
   // -------------------------------------------------------------------------------------------
@@ -222,7 +261,10 @@ export class RequestMoneyController extends OperationForm<RequestMoneyPreviewMes
   async requestMoneyConfirm(body: RequestBody): Promise<void> {
     this.openingHistory = true;
     try {
-      const result = await this.send('confirm', () => RequestRepo.requestMoneyConfirm(body));
+      const reference = typeof body.utr === 'string' ? body.utr : '';
+      const result = await this.send('confirm', () => RequestRepo.requestMoneyConfirm(body), {
+        readBack: () => this.readBackRequest(reference, 'Success'),
+      });
       if (result.kind !== 'ok') return;
       void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
       // The button stays busy while the history's first page loads, so no second payment starts.
@@ -233,7 +275,7 @@ export class RequestMoneyController extends OperationForm<RequestMoneyPreviewMes
       history.resetDataAfterSearching();
       await history.getRequestList({ ...NO_FILTERS }, 1);
       history.update();
-      Nav.to({ name: RouteNames.requestMoneyHistoryScreen, args: { isBackToHome: true } });
+      this.open({ name: RouteNames.requestMoneyHistoryScreen, args: { isBackToHome: true } });
     } finally {
       this.openingHistory = false;
       if (!this.isSending('confirm')) this.isSubmitting = false;
@@ -243,7 +285,9 @@ export class RequestMoneyController extends OperationForm<RequestMoneyPreviewMes
 
   /** Either side cancels a pending request; the history shows page 1 again on success. */
   async requestCancel(utr: string): Promise<RequestResult> {
-    const result = await this.send('cancel', () => RequestRepo.requestCancel(utr));
+    const result = await this.send('cancel', () => RequestRepo.requestCancel(utr), {
+      readBack: () => this.readBackRequest(utr, 'Canceled'),
+    });
     if (result.kind === 'ok') {
       void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
       const history = RequestHistoryController.to;

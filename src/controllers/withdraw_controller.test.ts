@@ -14,13 +14,30 @@ import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Session } from '../utils/services/session';
 import { WithdrawController, WithdrawTexts, payoutEstimate } from './withdraw_controller';
+import { OutcomeTexts } from './request_runner';
+import { WithdrawRepo } from '../data/repositories/withdraw_repo';
 
 jest.mock('../utils/services/helpers', () => {
   const actual = jest.requireActual('../utils/services/helpers');
-  return { ...actual, Helpers: { ...actual.Helpers, showSnackBar: jest.fn(), hideKeyboard: jest.fn() } };
+  return {
+    ...actual,
+    Helpers: {
+      ...actual.Helpers,
+      showSnackBar: jest.fn(),
+      showSnackBarInPlace: jest.fn(),
+      clearSnackBar: jest.fn(),
+      hideKeyboard: jest.fn(),
+    },
+  };
 });
 jest.mock('../routes/nav', () => ({
-  Nav: { offAll: jest.fn(), to: jest.fn(), toNamed: jest.fn(), currentRouteKey: jest.fn() },
+  Nav: {
+    offAll: jest.fn(),
+    to: jest.fn(),
+    toNamed: jest.fn(),
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(() => true),
+  },
 }));
 jest.mock('../data/source/errors/api_status', () => ({
   ApiStatus: { checkStatus: jest.fn(async () => {}) },
@@ -424,5 +441,67 @@ describe('the session', () => {
     expect(controller.gateways).toEqual([]);
     expect(controller.pickedFiles.size).toBe(0);
     expect(discardPhoto).toHaveBeenCalledWith(uri);
+  });
+});
+
+describe('a confirmation whose reply did not come, or came after leaving', () => {
+  const PAYSTACK_CONFIRM = '/payout/confirm/submit/paystack';
+  const statusOf = (trx: string) => book().payouts.find((p) => p.trx_id === trx)?.status;
+
+  /** A Paystack payout ready to confirm, the PIN typed. */
+  async function ready(pin = '1234'): Promise<WithdrawController> {
+    const controller = await previewed('Paystack', 'GHS');
+    await waitUntil(() => controller.paystackBanks.length > 0, 'the banks');
+    controller.choosePaystackBank(controller.paystackBanks[0]);
+    controller.fieldControllers.get('ps_holder')!.text = 'Ama Mensah';
+    cameraGives('front.jpg');
+    await controller.pickFile('ps_id_front');
+    controller.securityPinController.text = pin;
+    return controller;
+  }
+
+  afterEach(() => {
+    jest.mocked(Nav.currentRouteKey).mockReturnValue(undefined);
+    jest.mocked(Nav.isCurrentRoute).mockReturnValue(true);
+  });
+
+  it('read back from the payout history as confirmed: the result page once, one confirmation accepted', async () => {
+    const controller = await ready();
+    const list = jest.spyOn(WithdrawRepo, 'getWithdrawHistoryList');
+    sandbox.setFault({ kind: 'dropAfter', path: PAYSTACK_CONFIRM });
+    await controller.confirmNow();
+    expect(book().confirmations.map((c) => c.accepted)).toEqual([true]);
+    expect(statusOf(controller.trxId)).toBe('Generated');
+    expect(list.mock.calls).toEqual([[{ date: '', email: '', trxId: controller.trxId }, 1]]);
+    expect(Nav.offAll).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(Helpers.showSnackBarInPlace).mock.calls.at(-1)?.[0]).toBe(OutcomeTexts.done);
+  });
+
+  it('not carried out: the preview keeps everything, the PIN included; confirming again goes through', async () => {
+    const controller = await ready();
+    sandbox.setFault({ kind: 'drop', path: PAYSTACK_CONFIRM });
+    await controller.confirmNow();
+    expect([statusOf(controller.trxId), controller.securityPinController.text]).toEqual(['Pending', '1234']);
+    expect(Nav.offAll).not.toHaveBeenCalled();
+    await controller.confirmNow();
+    expect(statusOf(controller.trxId)).toBe('Generated');
+    expect(Nav.offAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused confirmation keeps the PIN as typed', async () => {
+    const controller = await ready('9999');
+    await controller.confirmNow();
+    expect(book().confirmations.map((c) => c.accepted)).toEqual([false]);
+    expect(controller.securityPinController.text).toBe('9999');
+  });
+
+  it('answered after the preview was left: the service message, no result page', async () => {
+    const controller = await ready();
+    jest.mocked(Nav.currentRouteKey).mockReturnValue('preview');
+    jest.mocked(Nav.isCurrentRoute).mockReturnValue(false);
+    await controller.confirmNow();
+    expect(statusOf(controller.trxId)).toBe('Generated');
+    expect(ApiStatus.checkStatus).toHaveBeenCalledWith('success', 'Your payout request has been submitted');
+    expect(Nav.offAll).not.toHaveBeenCalled();
   });
 });

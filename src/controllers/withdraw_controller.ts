@@ -28,7 +28,11 @@ import {
 } from '../utils/services/money';
 import { Session, type SessionScoped } from '../utils/services/session';
 import { Controller } from './controller';
+import { WithdrawHistoryModel } from '../data/models/withdraw_history_model';
+import { readBackByReference } from './read_back';
 import { Registry } from './registry';
+import type { ReadBack } from './request_runner';
+import { WithdrawHistoryController } from './withdraw_history_controller';
 import { photoName } from './verification_controller';
 
 export const WithdrawTexts = {
@@ -149,6 +153,8 @@ export class WithdrawController extends Controller implements SessionScoped {
   /** Presses of the buttons that send, from the press to the end of their request. */
   #payoutRunning = false;
   #confirmRunning = false;
+  /** The route on top when the running confirmation was pressed. */
+  #confirmedFrom: string | undefined;
 
   constructor() {
     super();
@@ -387,9 +393,11 @@ export class WithdrawController extends Controller implements SessionScoped {
   }
 
   async payoutRequest(body: PayoutRequestBody): Promise<void> {
+    // No reference before the reply: a lost reply loads the payout history again, sends nothing more.
     const result = await this.requests.run('payoutRequest', () => WithdrawRepo.payoutRequest(body), {
       busy: (running) => (this.isSubmitting = running),
       exclusive: true,
+      changesState: { reload: () => this.reloadPayoutHistory(), tell: false },
     });
     this.update();
     if (result.kind !== 'ok') return;
@@ -678,12 +686,14 @@ export class WithdrawController extends Controller implements SessionScoped {
 
   private async guarded(send: () => Promise<void>): Promise<void> {
     this.#confirmRunning = true;
+    this.#confirmedFrom = Nav.currentRouteKey();
     this.update();
     try {
       await delay(CONFIRM_DELAY_MS);
       await send();
     } finally {
       this.#confirmRunning = false;
+      this.#confirmedFrom = undefined;
       this.update();
     }
   }
@@ -700,27 +710,66 @@ export class WithdrawController extends Controller implements SessionScoped {
     return this.sendConfirmation(() => WithdrawRepo.flutterwaveSubmit(body));
   }
 
+  /**
+   * A confirmation of the payout in `trxId`. A refused or failed one keeps everything entered, the
+   * PIN included; a lost reply is read back through the payout history. The result page opens only
+   * while the screen where Confirm Now was pressed is still on top; a reply that comes later shows
+   * the service's message and moves nobody.
+   */
   private async sendConfirmation(send: () => ReturnType<typeof WithdrawRepo.paystackSubmit>): Promise<void> {
+    const reference = this.trxId;
+    const from = this.#confirmedFrom ?? Nav.currentRouteKey();
     const result = await this.requests.run('confirm', send, {
       busy: (running) => (this.isSubmitting = running),
       exclusive: true,
       showRefusal: true,
+      changesState: { money: true, readBack: () => this.readBackPayout(reference) },
     });
     this.update();
-    if (result.kind !== 'ok') {
-      // Whatever the service made of it, the PIN typed for it is not kept.
-      if (result.kind === 'refused' || result.kind === 'shown') this.securityPinController.clear();
-      this.update();
-      return;
-    }
+    if (result.kind !== 'ok') return;
     this.securityPinController.clear();
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     const amount = this.amountController.text;
     const currency = this.payoutCurrencyCode ?? '';
     const gateway = this.gatewayName;
     this.dropForm();
-    Nav.offAll(RouteNames.paymentSuccessScreen, { isDeposit: false, amount, currency, gateway });
+    if (from === undefined || Nav.isCurrentRoute(from)) {
+      Nav.offAll(RouteNames.paymentSuccessScreen, { isDeposit: false, amount, currency, gateway });
+    }
     this.update();
+  }
+
+  /**
+   * Whether the payout with this reference was confirmed, when the reply of its confirmation was
+   * lost: its row in the payout history, filtered by the reference, is past "Pending" ("Generated",
+   * or "Payout Done" once paid).
+   */
+  readBackPayout(reference: string): Promise<ReadBack> {
+    return readBackByReference(
+      () => WithdrawRepo.getWithdrawHistoryList({ date: '', email: '', trxId: reference }, 1),
+      (body) =>
+        (WithdrawHistoryModel.fromJson(body).message?.payouts?.data ?? []).map((row) => ({
+          reference: row.transactionId,
+          status: row.status,
+        })),
+      reference,
+      (status) => status === 'Generated' || status === 'Payout Done',
+    );
+  }
+
+  /**
+   * The payout history's first page, unfiltered, loaded again: the open history's own list when
+   * there is one, else the page as the service holds it now.
+   */
+  private async reloadPayoutHistory(): Promise<void> {
+    const empty = { date: '', email: '', trxId: '' };
+    if (Registry.isCreated(WithdrawHistoryController)) {
+      const history = Registry.find(WithdrawHistoryController);
+      history.resetDataAfterSearching();
+      await history.getRequestList(empty, 1);
+      return;
+    }
+    await WithdrawRepo.getWithdrawHistoryList(empty, 1);
   }
 
   // -------------------------------------------------------------------------------------------
