@@ -272,7 +272,7 @@ describe('attachment downloads', () => {
   });
 
   it.each([
-    ['plain http to another host', 'http://files.example.net/plain.pdf'], // security-check: ok (plain-http addresses under test)
+    ['plain http to another host', 'http://files.example.net/plain.pdf'],
     ['another scheme', 'ftp://files.example.net/x.pdf'],
   ])('%s downloads nothing and says so', async (_label, address) => {
     const c = await started();

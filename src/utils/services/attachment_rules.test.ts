@@ -25,7 +25,7 @@ describe('attachment addresses and names', () => {
     ['https://api.example.com/files/page.html', false, 'page.html', null],
     ['https://storage.other-host.net/b/report.pdf', false, 'report.pdf', 'application/pdf'],
     ['https://api.example.com', false, 'attachment', null],
-    ['http://files.example.net/plain.pdf', true, null, null], // security-check: ok (plain-http addresses under test)
+    ['http://files.example.net/plain.pdf', true, null, null],
     ['http://127.0.0.1:8787/api/x.pdf', false, null, null],
     ['http://127.0.0.1:8787/api/x.pdf', true, 'x.pdf', 'application/pdf'],
     ['ftp://files.example.net/x.pdf', true, null, null],
@@ -45,11 +45,11 @@ describe('attachment addresses and names', () => {
   });
 
   it.each([
-    ["the service's own plain-http origin", 'http://10.1.2.3:8787/api/f/x.pdf', true], // security-check: ok (plain-http addresses under test)
-    ['another plain-http origin', 'http://10.1.2.4:8787/api/f/x.pdf', false], // security-check: ok (plain-http addresses under test)
-    ['another port of the same host', 'http://10.1.2.3:9999/f/x.pdf', false], // security-check: ok (plain-http addresses under test)
+    ["the service's own plain-http origin", 'http://10.1.2.3:8787/api/f/x.pdf', true],
+    ['another plain-http origin', 'http://10.1.2.4:8787/api/f/x.pdf', false],
+    ['another port of the same host', 'http://10.1.2.3:9999/f/x.pdf', false],
   ])('outside development, %s: downloaded %s', (_label, address, allowed) => {
-    expect(downloadableAddress(address, false, 'http://10.1.2.3:8787/api') !== null).toBe(allowed); // security-check: ok (plain-http addresses under test)
+    expect(downloadableAddress(address, false, 'http://10.1.2.3:8787/api') !== null).toBe(allowed);
   });
 
   it('a name already present gets " (1)", " (2)" … and stays within the length', () => {
