@@ -14,7 +14,6 @@ describe('attachment addresses and names', () => {
     ['https://api.example.com/files/photo.png', false, 'photo.png', 'image/png'],
     ['https://api.example.com/files/guide.PDF', false, 'guide.PDF', 'application/pdf'],
     ['https://api.example.com/files/notes.txt', false, 'notes.txt', 'text/plain'],
-    ['https://api.example.com/files/%2E%2E', false, 'attachment', null],
     ['https://api.example.com/files/..%2F..%2Fsecret', false, 'secret', null],
     ['https://api.example.com/files/a%2Fb.pdf', false, 'b.pdf', 'application/pdf'],
     ['https://api.example.com/files/a%5Cb.pdf', false, 'b.pdf', 'application/pdf'],
@@ -50,6 +49,29 @@ describe('attachment addresses and names', () => {
     ['another port of the same host', 'http://10.1.2.3:9999/f/x.pdf', false],
   ])('outside development, %s: downloaded %s', (_label, address, allowed) => {
     expect(downloadableAddress(address, false, 'http://10.1.2.3:8787/api') !== null).toBe(allowed);
+  });
+
+  it.each([
+    'https://api.example.com/api/files/%2E%2E/support-ticket/',
+    'https://api.example.com/api/files/../x.pdf',
+    'https://api.example.com/api/./x.pdf',
+    'https://api.example.com/api/%2e/x.pdf',
+    'https://api.example.com/api/%2E%2e/x.pdf',
+    'https://api.example.com/api/.%2E/x.pdf',
+    'https://api.example.com/files/%2E%2E',
+    'https://api.example.com/api\\..\\x.pdf',
+    'https://api.example.com/api/%2E%2E?name=x.pdf',
+  ])('an address with a dot segment is refused: %s', (address) => {
+    expect(downloadableAddress(address, true)).toBeNull();
+  });
+
+  it.each([
+    'https://api.example.com/files/..%2F..%2Fsecret',
+    'https://api.example.com/files/v1.2..3/notes.txt',
+    'https://api.example.com/files/...pdf',
+    'https://api.example.com/files/x.pdf?back=../up',
+  ])('a dot inside a segment, or in the query, is no dot segment: %s', (address) => {
+    expect(downloadableAddress(address, false)).not.toBeNull();
   });
 
   it('a name already present gets " (1)", " (2)" … and stays within the length', () => {
