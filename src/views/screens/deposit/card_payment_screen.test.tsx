@@ -11,7 +11,7 @@ import { Nav } from '../../../routes/nav';
 import { ScreenNames } from '../../../routes/route_names';
 import { allowScreenCapture, preventScreenCapture } from '../../../platform/screen_capture';
 import { mountWithNavigator } from '../../../test_support/nav_harness';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { settledTransport } from '../../../test_support/node_http';
 import { waitUntil } from '../../../test_support/wait';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
@@ -30,7 +30,7 @@ let sandbox: Sandbox;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
+  setHttpTransport(settledTransport());
   await HiveHelp.initHive();
 });
 afterAll(() => sandbox.close());
