@@ -457,7 +457,7 @@ function findSensitiveLogs(text) {
 }
 
 // Prefixes of the keys above. A literal ending in one and joined to more text (`'sk_live_' + rest`,
-// `` `sk_live_${rest}` ``) is a key split to pass unnoticed.
+// `` `sk_live_${rest}` ``, `'sk_live_'.concat(rest)`) is a key split to pass unnoticed.
 const KEY_PREFIX_END = /(?:(?:sk|rk)_(?:live|test)|rzp_live|whsec)_$/;
 
 /**
@@ -549,7 +549,8 @@ function lexSource(text) {
       k++;
     }
     const last = pieces[k];
-    const joined = last.joined || /^\s*\+/.test(codeText.slice(last.end + 1, last.end + 40));
+    const joined =
+      last.joined || /^\s*(?:\+|\.\s*concat\s*\()/.test(codeText.slice(last.end + 1, last.end + 40));
     strings.push({ index: first.index, value, parts, joined });
   }
   return { code: codeText, strings };

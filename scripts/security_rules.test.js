@@ -227,6 +227,8 @@ describe('keys split across literals', () => {
     ['a key prefix ahead of a template expression', `const k = \`${prefix('sk_live')}\${rest}\`;`],
     ['a gateway live key prefix', `const id = '${prefix('rzp_live')}' + suffix;`],
     ['a webhook secret prefix', `const hook = 'whsec' + '_' + body;`],
+    ['a prefix itself put together', `const k = 'sk_' + 'live_' + rest;`],
+    ['a prefix joined by concat()', `const k = '${prefix('sk_live')}'.concat(rest);`],
   ])('flags %s', (_name, text) => {
     expect(kinds(rules.findSplitKeys(text))).toEqual(['key prefix joined to more text']);
   });
