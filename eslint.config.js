@@ -45,6 +45,7 @@ module.exports = defineConfig([
   {
     files: [
       'jest.setup.js',
+      'jest.after_env.js',
       '**/__tests__/**',
       '**/*.test.*',
       'sandbox/**',

@@ -1,5 +1,5 @@
 /** Account settings against the sandbox: language, password change and account deletion. */
-import { logIn, openSettingsEntry } from './steps.mjs';
+import { logIn, openSettingsEntry, toLogin } from './steps.mjs';
 
 export default [
   {
@@ -48,7 +48,7 @@ export default [
     name: 'delete the account; the next start shows onboarding and an empty login form',
     timeoutMs: 75000,
     async run(t) {
-      const { page, open, expectText, sandbox } = t;
+      const { page, expectText, sandbox } = t;
       await logIn(t);
       await openSettingsEntry(page, 'Delete Account', 'DeleteAccountScreen');
       await expectText('demo@kestrabel.test');
@@ -63,11 +63,7 @@ export default [
       );
       await page.getByTestId('screen-LoginScreen').waitFor({ state: 'visible', timeout: 15000 });
       if (sandbox.state.users.get('1001')) throw new Error('the account still exists');
-      await open('/');
-      await expectText('Kestrabel');
-      await page.getByText('Skip', { exact: true }).click({ timeout: 10000 });
-      await page.getByText('Get Started', { exact: true }).click();
-      await page.getByTestId('screen-LoginScreen').waitFor({ state: 'visible', timeout: 10000 });
+      await toLogin(t);
       for (const id of ['login-username', 'login-password']) {
         const value = await page.getByTestId(id).inputValue();
         if (value !== '') throw new Error(`${id} holds "${value}" after the deletion`);

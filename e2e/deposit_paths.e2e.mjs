@@ -1,5 +1,5 @@
 /** Deposits against the sandbox as the demo user: the payment sheet and the hosted checkout page. */
-import { logIn } from './steps.mjs';
+import { dismissCard, logIn } from './steps.mjs';
 
 async function openDeposit(page) {
   const category = page.getByTestId('category-Deposit');
@@ -98,6 +98,64 @@ export default [
       if (await page.getByTestId('screen-CheckoutWebView').isVisible()) {
         throw new Error('the checkout page is still showing over the main navigation');
       }
+    },
+  },
+  {
+    name: 'deposit: a page in the checkout frame reaches neither the app’s storage nor its window',
+    timeoutMs: 90000,
+    async run(t) {
+      const { page } = t;
+      await logIn(t);
+      if (!(await page.evaluate(() => Object.keys(sessionStorage).length + Object.keys(localStorage).length)))
+        throw new Error('the app stored nothing: the check below would prove nothing');
+      const checkout = await toCheckoutPage(t);
+      const reached = await checkout.locator('body').evaluate(() => {
+        const tries = {
+          'parent sessionStorage': () => window.parent.sessionStorage.length,
+          'parent localStorage': () => window.parent.localStorage.length,
+          'parent document': () => window.parent.document.title,
+          'own sessionStorage': () => window.sessionStorage.length,
+          'own localStorage': () => window.localStorage.length,
+        };
+        return Object.entries(tries).flatMap(([name, reach]) => {
+          try {
+            reach();
+            return [name];
+          } catch {
+            return [];
+          }
+        });
+      });
+      if (reached.length) throw new Error(`the checkout page reached: ${reached.join(', ')}`);
+    },
+  },
+  {
+    name: 'deposit: a link the checkout filter refuses is not opened, and the page stays',
+    timeoutMs: 90000,
+    async run(t) {
+      const { page, expectText } = t;
+      await logIn(t);
+      const checkout = await toCheckoutPage(t);
+      const refused = 'http://pay.example.net/elsewhere';
+      // The refusal is told by a message card: none may be showing (it would drop the new one).
+      await dismissCard(page);
+      let asked = 0;
+      page.on('request', (request) => {
+        if (request.url().startsWith(refused)) asked++;
+      });
+      await checkout.locator('body').evaluate((body, address) => {
+        const link = document.createElement('a');
+        link.href = address;
+        link.textContent = 'Elsewhere';
+        body.append(link);
+        link.click();
+      }, refused);
+      await expectText('This page cannot be opened');
+      await checkout.getByText('Sandbox checkout', { exact: true }).waitFor({ timeout: 5000 });
+      if (asked) throw new Error(`the refused page was requested ${asked} time(s)`);
+      // A link it allows still opens, through the app.
+      await checkout.getByText('Help', { exact: true }).click();
+      await checkout.getByText('Checkout help', { exact: true }).waitFor({ timeout: 10000 });
     },
   },
 ];

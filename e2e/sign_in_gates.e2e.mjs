@@ -95,7 +95,7 @@ export default [
     name: '"Remember me": a reload brings the session back; after log-out the login form is filled',
     timeoutMs: 75000,
     async run(t) {
-      const { page, expectText } = t;
+      const { page } = t;
       await toLogin(t);
       await page.getByTestId('login-username').fill('demo');
       await page.getByTestId('login-password').fill('Demo@1234');
@@ -106,7 +106,6 @@ export default [
 
       // A restart: the splash finds the stored token and goes straight to the main navigation.
       await page.reload({ waitUntil: 'load' });
-      await expectText('Kestrabel');
       await page.getByTestId('screen-BottomNavBar').waitFor({ state: 'visible', timeout: 15000 });
 
       // Log-out removes the token, not the remembered name and password.

@@ -1,9 +1,13 @@
 /** Steps the browser tests share. Not a test file: the runner only picks up *.e2e.mjs / *.e2e.ts. */
 
-/** A fresh start: splash, onboarding "Skip" and "Get Started", then the login screen. */
-export async function toLogin({ page, open, expectText }) {
+/**
+ * A fresh start: splash, onboarding "Skip" and "Get Started", then the login screen. It waits for the
+ * onboarding screen, which stays until pressed, not for the splash's brand, which a test build shows
+ * for 300 ms only (a loaded machine may draw its first frame after it has gone).
+ */
+export async function toLogin({ page, open }) {
   await open('/');
-  await expectText('Kestrabel');
+  await page.getByTestId('onbording-screen').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByText('Skip', { exact: true }).click({ timeout: 10000 });
   await page.getByText('Get Started', { exact: true }).click();
   await page.getByTestId('screen-LoginScreen').waitFor({ state: 'visible', timeout: 10000 });

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Scans our source, app.json and the root config files, and the exported bundles for leaked secrets,
-// cleartext http:// and ws:// addresses and logging calls that may print credentials, headers or reply
-// bodies. Prints `file:line: kind: excerpt` per finding and exits 1 on any.
+// cleartext http:// and ws:// addresses, logging calls that may print credentials, headers or reply
+// bodies, and app code reaching `console` other than through the logger. Prints `file:line: kind:
+// excerpt` per finding and exits 1 on any.
 //
 //   node scripts/security_check.mjs [--root DIR] [--sources-only]
 //
@@ -22,9 +23,16 @@ const SOURCE_EXT = /\.(ts|tsx|js|jsx|mjs|cjs|json)$/;
 const ROOT_CONFIG =
   /^(?:[\w-]+\.json|[\w-]+\.config\.(?:js|cjs|mjs|ts)|\.[\w-]+\.(?:js|cjs|mjs|json)|index\.ts)$/;
 
-/** What to scan, relative to the project root. `source` turns on the source-only rules. */
+// Under src/: tests and their helpers are never bundled; the logger is the one file that prints.
+const TEST_FILE = /(?:\.test\.[jt]sx?|\/test_support\/[^/]+)$/;
+export const LOGGER_FILE = 'src/utils/services/logger.ts';
+
+/**
+ * What to scan, relative to the project root. `source` turns on the source-only rules, `app` the rules
+ * for app code (every file of the folder but its tests and the logger).
+ */
 export const TARGETS = [
-  { dir: 'src', match: SOURCE_EXT, source: true, required: true },
+  { dir: 'src', match: SOURCE_EXT, source: true, app: true, required: true },
   { dir: '.', match: ROOT_CONFIG, source: true, flat: true, skip: /^package-lock\.json$/ },
   { dir: 'assets', match: /\.env$/, source: false },
   { dir: 'dist-android', match: /\.(hbc|js|env)$/, source: false, binary: /\.hbc$/, bundle: 'android' },
@@ -144,7 +152,9 @@ export function scanProject(root, { bundles = true } = {}) {
       const binary = !!t.binary && t.binary.test(file);
       const text = readFileSync(file, binary ? 'latin1' : 'utf8');
       const rel = relative(root, file).split(sep).join('/');
-      for (const f of scanText(text, { source: t.source })) {
+      const test = !!t.app && TEST_FILE.test(rel);
+      const appCode = !!t.app && !test && rel !== LOGGER_FILE;
+      for (const f of scanText(text, { source: t.source, test, appCode })) {
         findings.push({ file: rel, ...f, excerpt: binary ? `${f.excerpt} (byte ${f.index})` : f.excerpt });
       }
     }

@@ -12,6 +12,12 @@ const SECRET_RULES = [
     keep: (m) => m.indexOf('_', 3) + 1,
   },
   {
+    // A payment gateway's live key id: built into the app it is a key the service should have handed out.
+    kind: 'gateway live key id',
+    re: /rzp_live_[A-Za-z0-9]{10,}/g,
+    keep: () => 'rzp_live_'.length,
+  },
+  {
     kind: 'webhook signing secret',
     re: /whsec_[A-Za-z0-9+/=]{16,}/g,
     keep: () => 'whsec_'.length,
@@ -125,6 +131,8 @@ const SENSITIVE_PARTS = new Set([
   'passwords',
   'pass',
   'passcode',
+  'pwd',
+  'passwd',
   'pin',
   'pins',
   'secret',
@@ -151,9 +159,6 @@ const SENSITIVE_INFIXES = ['password', 'token', 'secret', 'passcode', 'authoriza
 // string): a reply body holds whatever the service returned, personal data and tokens included.
 // "unreadable reply" in a message is fine; `console.log(reply)` or `res.body` is not.
 const SENSITIVE_CODE_PARTS = new Set(['body', 'response', 'responses', 'reply', 'replies', 'res']);
-
-// A source line carrying this marker is exempt from the http and logging rules (never from secret rules).
-const ALLOW_MARKER = 'security-check: ok';
 
 // Every console method that prints its arguments, called with a dot or with brackets (console['log']).
 const CONSOLE_METHODS =
@@ -451,32 +456,178 @@ function findSensitiveLogs(text) {
   return found;
 }
 
+// Prefixes of the keys above. A literal ending in one and joined to more text (`'sk_live_' + rest`,
+// `` `sk_live_${rest}` ``, `'sk_live_'.concat(rest)`) is a key split to pass unnoticed.
+const KEY_PREFIX_END = /(?:(?:sk|rk)_(?:live|test)|rzp_live|whsec)_$/;
+
+/**
+ * The string literals of `text` and its code with comments and string contents blanked (same length,
+ * so indices and lines stay). A chain of literals joined by `+` is one entry holding the joined value
+ * (`'con' + 'sole'`), `joined` telling whether more code follows with `+`; a template literal gives
+ * one entry per text part, `joined` when an expression follows it.
+ * @returns {{ code: string, strings: {index:number, value:string, parts:number, joined:boolean}[] }}
+ */
+function lexSource(text) {
+  const code = text.split('');
+  const pieces = [];
+  const blank = (from, to) => {
+    for (let k = from; k < to; k++) if (code[k] !== '\n') code[k] = ' ';
+  };
+  const readString = (start) => {
+    const q = text[start];
+    let value = '';
+    let i = start + 1;
+    let partStart = start;
+    for (; i < text.length; i++) {
+      const c = text[i];
+      if (c === '\\') {
+        value += text[i + 1] ?? '';
+        i++;
+      } else if (c === q) break;
+      else if (q === '`' && c === '$' && text[i + 1] === '{') {
+        pieces.push({ index: partStart, end: i, value, template: true, joined: true });
+        blank(partStart + 1, i);
+        const close = matchClose(text, i + 2);
+        if (close === -1) return text.length;
+        scan(i + 2, close);
+        value = '';
+        partStart = close;
+        i = close;
+      } else if (c === '\n' && q !== '`') break;
+      else value += c;
+    }
+    pieces.push({ index: partStart, end: i, value, template: q === '`', joined: false });
+    blank(partStart + 1, i);
+    return i;
+  };
+  const scan = (from, to) => {
+    for (let i = from; i < to; i++) {
+      const c = text[i];
+      if (c === '"' || c === "'" || c === '`') i = readString(i);
+      else if (c === '/' && text[i + 1] === '/') {
+        const nl = text.indexOf('\n', i);
+        const end = nl === -1 || nl > to ? to : nl;
+        blank(i, end);
+        i = end - 1;
+      } else if (c === '/' && text[i + 1] === '*') {
+        const close = text.indexOf('*/', i + 2);
+        const end = close === -1 || close + 2 > to ? to : close + 2;
+        blank(i, end);
+        i = end - 1;
+      } else if (
+        c === '/' &&
+        /(?:^|[(,=:[!&|?{};+\-*%<>~^]|\breturn)\s*$/.test(text.slice(Math.max(from, i - 12), i))
+      ) {
+        // A regular expression literal: its quotes are not strings.
+        let inClass = false;
+        let k = i + 1;
+        for (; k < to && text[k] !== '\n'; k++) {
+          if (text[k] === '\\') k++;
+          else if (text[k] === '[') inClass = true;
+          else if (text[k] === ']') inClass = false;
+          else if (text[k] === '/' && !inClass) break;
+        }
+        i = k;
+      }
+    }
+  };
+  scan(0, text.length);
+  const codeText = code.join('');
+  // Literals that only a `+` separates are one value; a template's text part followed by an
+  // expression ends its chain.
+  pieces.sort((a, b) => a.index - b.index);
+  const strings = [];
+  for (let k = 0; k < pieces.length; k++) {
+    const first = pieces[k];
+    let value = first.value;
+    let parts = 1;
+    while (!pieces[k].joined) {
+      const next = pieces[k + 1];
+      if (!next || !/^\s*\+\s*$/.test(codeText.slice(pieces[k].end + 1, next.index))) break;
+      value += next.value;
+      parts++;
+      k++;
+    }
+    const last = pieces[k];
+    const joined =
+      last.joined || /^\s*(?:\+|\.\s*concat\s*\()/.test(codeText.slice(last.end + 1, last.end + 40));
+    strings.push({ index: first.index, value, parts, joined });
+  }
+  return { code: codeText, strings };
+}
+
+/** Keys split across literals: a key prefix joined to more text, and a whole key put together from parts. */
+function findSplitKeys(text) {
+  const found = [];
+  for (const s of lexSource(text).strings) {
+    const prefix = KEY_PREFIX_END.exec(s.value);
+    if (prefix && s.joined) {
+      found.push({ index: s.index, kind: 'key prefix joined to more text', excerpt: clip(`${s.value}…`) });
+      continue;
+    }
+    if (s.parts > 1) for (const f of findSecrets(s.value)) found.push({ ...f, index: s.index });
+  }
+  return found;
+}
+
+/**
+ * Every way app code reaches `console`: the name itself in code (`console.log(data)`,
+ * `(0, console.log)(x)`, `globalThis.console`), a string naming it (`window['console']`, `'con' +
+ * 'sole'`), a global object read by a computed name or kept under another name, and `eval`/`Function`,
+ * which run text as code. (globalThis, window, self and global hold the page's globals: reading one by
+ * a computed name or keeping one under another name reaches `console` without spelling it.) Only the
+ * logger may print.
+ */
+function findConsoleUses(text) {
+  const { code, strings } = lexSource(text);
+  const found = [];
+  const add = (index, what) =>
+    found.push({
+      index,
+      kind: `console outside the logger (${what})`,
+      excerpt: redact(clip(lineTextAt(text, index))),
+    });
+  const patterns = [
+    [/(?<![\w$])console(?![\w$])/g, 'console'],
+    [/(?<![\w$.])(?:globalThis|window|self|global)\s*(?:\?\.\s*)?\[/g, 'a global read by a computed name'],
+    [
+      /(?<![=!<>])=\s*(?:globalThis|window|self|global)\s*(?=[;,)}\n]|$)/g,
+      'a global kept under another name',
+    ],
+    [/(?<![\w$.])(?:eval|Function)\s*\(/g, 'code run from text'],
+  ];
+  for (const [re, what] of patterns) for (let m = re.exec(code); m; m = re.exec(code)) add(m.index, what);
+  for (const s of strings) if (s.value.trim() === 'console') add(s.index, 'a string naming console');
+  return found;
+}
+
 /**
  * Every finding of one file. `source` enables the rules that only make sense on our own source text
- * (the logging heuristic, the allow marker).
+ * (split keys, plain-http addresses in any host, the logging heuristic); `appCode` adds the rule that
+ * nothing but the logger reaches `console`; `test` (a test file, never bundled) keeps the secret rules
+ * only: its plain-http addresses and console spies are what it tests.
  * @returns {{line:number, index:number, kind:string, excerpt:string}[]}
  */
-function scanText(text, { source = false } = {}) {
-  const findings = findSecrets(text);
-  let soft = findInsecureUrls(text, { bundle: !source });
-  if (source) soft = soft.concat(findSensitiveLogs(text));
-  if (source) soft = soft.filter((f) => !lineTextAt(text, f.index).includes(ALLOW_MARKER));
-  return findings
-    .concat(soft)
-    .map((f) => ({ ...f, line: lineAt(text, f.index) }))
-    .sort((a, b) => a.index - b.index);
+function scanText(text, { source = false, appCode = false, test = false } = {}) {
+  let findings = findSecrets(text);
+  if (source) findings = findings.concat(findSplitKeys(text));
+  if (!test) findings = findings.concat(findInsecureUrls(text, { bundle: !source }));
+  if (source && !test) findings = findings.concat(findSensitiveLogs(text));
+  if (appCode) findings = findings.concat(findConsoleUses(text));
+  return findings.map((f) => ({ ...f, line: lineAt(text, f.index) })).sort((a, b) => a.index - b.index);
 }
 
 module.exports = {
   ALLOWED_HTTP_HOSTS,
   ALLOWED_HTTP_URIS,
   INERT_BUNDLE_HTTP,
-  ALLOW_MARKER,
   mask,
   redact,
   findSecrets,
   findInsecureUrls,
   findSensitiveLogs,
+  findSplitKeys,
+  findConsoleUses,
   sensitiveWordIn,
   wordParts,
   scanText,

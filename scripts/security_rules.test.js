@@ -13,6 +13,7 @@ const jwt = [
 ].join('.');
 const googleKey = 'AIza' + 'SyDaGmWKa4JsXZ-HjGw7ISLn_3namBGewQe';
 const gatewaySecret = 'Xq7Lm2Pz9Rt4' + 'Vb8Nc1KdYw3s';
+const gatewayLiveKeyId = ['rzp', 'live', 'Qx7Lm2Pz9Rt4Vb'].join('_');
 
 const kinds = (findings) => findings.map((f) => f.kind);
 
@@ -25,6 +26,7 @@ describe('secret patterns', () => {
       'stripe-style secret key',
     ],
     ['AWS key id', `key=${awsId}`, 'AWS access key id'],
+    ['gateway live key id', `key: "${gatewayLiveKeyId}"`, 'gateway live key id'],
     ['PEM private key', `${pemHeader}\nMIIEow...\n`, 'private key (PEM)'],
     ['PKCS8 private key', '-----BEGIN ' + 'PRIVATE KEY-----', 'private key (PEM)'],
     ['webhook signing secret', `const hook = '${webhookSecret}';`, 'webhook signing secret'],
@@ -192,6 +194,7 @@ describe('logging calls that mention credentials', () => {
     ['a card number by its camelCase name', 'console.log(card.cardNumber)', 'card number'],
     ['a card number in snake case', "debugLog(row['card_number'])", 'card number'],
     ['a card number in a string', "console.warn('card number', n)", 'card number'],
+    ['a shortened password', 'debugLog(pwd)', 'pwd'],
   ])('flags %s', (_name, text, word) => {
     expect(kinds(rules.findSensitiveLogs(text))).toEqual([`logging call mentions "${word}"`]);
   });
@@ -216,14 +219,96 @@ describe('logging calls that mention credentials', () => {
   });
 });
 
+describe('keys split across literals', () => {
+  const prefix = (kind) => `${kind}_`;
+  it.each([
+    ['a secret key prefix joined with +', `const k = '${prefix('sk_live')}' + rest;`],
+    ['a test key prefix joined over a line break', `const k =\n  "${prefix('sk_test')}" +\n  rest;`],
+    ['a key prefix ahead of a template expression', `const k = \`${prefix('sk_live')}\${rest}\`;`],
+    ['a gateway live key prefix', `const id = '${prefix('rzp_live')}' + suffix;`],
+    ['a webhook secret prefix', `const hook = 'whsec' + '_' + body;`],
+    ['a prefix itself put together', `const k = 'sk_' + 'live_' + rest;`],
+    ['a prefix joined by concat()', `const k = '${prefix('sk_live')}'.concat(rest);`],
+  ])('flags %s', (_name, text) => {
+    expect(kinds(rules.findSplitKeys(text))).toEqual(['key prefix joined to more text']);
+  });
+
+  it('finds a whole key put together from literals, masked', () => {
+    const [head, tail] = [stripeLive.slice(0, 8), stripeLive.slice(8)];
+    const [f] = rules.findSplitKeys(`const k = '${head}' + "${tail}";`);
+    expect(f.kind).toBe('stripe-style secret key');
+    expect(f.excerpt).toBe('sk_live_' + '*'.repeat(12) + 'LmN0');
+  });
+
+  it.each([
+    ['a prefix compared, not joined', `if (key.startsWith('${prefix('sk_live')}')) refuse();`],
+    ['a prefix inside a comment', `// keys start with '${prefix('sk_live')}' + random text`],
+    ['a publishable key prefix joined', "const k = 'pk_live_' + rest;"],
+  ])('ignores %s', (_name, text) => {
+    expect(rules.findSplitKeys(text)).toEqual([]);
+  });
+});
+
+describe('console outside the logger', () => {
+  it.each([
+    ['a plain call', 'console.log(data);'],
+    ['a call printing a reply', 'console.log(JSON.stringify(json));'],
+    ['a call through call()', 'console.log.call(console, token);'],
+    ['an indirect call', '(0, console.log)(token);'],
+    ['a method kept aside', 'const print = console.info;'],
+    ['a member of globalThis', 'globalThis.console.log(token);'],
+    ['a member of window', 'window.console.warn(token);'],
+    ['window read by its quoted name', "window['console'].log(token);"],
+    ['a template literal naming it', 'globalThis[`console`].log(token);'],
+    ['a name put together from literals', "const k = 'con' + 'sole';"],
+    ['a global read by a computed name', 'const out = self[name];'],
+    ['a global kept under another name', 'const g = globalThis;\n'],
+    ['code run from text', "new Function('return this')().x;"],
+    ['eval', "eval('con' + x);"],
+  ])('flags %s', (_name, text) => {
+    const found = rules.scanText(text, { source: true, appCode: true });
+    expect(found.some((f) => f.kind.startsWith('console outside the logger'))).toBe(true);
+  });
+
+  it.each([
+    ['the word in a comment', '// console.log(token) was here\nconst a = 1;'],
+    ['the word inside ordinary text', "const hint = 'open the console to see more';"],
+    ['a name that only contains it', 'myconsole.log(1); const consoleLines = 2;'],
+    [
+      'a window variable of the screen size',
+      "Dimensions.addEventListener('change', ({ window }) => use(window));",
+    ],
+    ['quotes inside a regular expression', "const re = /[\"']/g; const word = 'plain';"],
+  ])('ignores %s', (_name, text) => {
+    expect(rules.findConsoleUses(text)).toEqual([]);
+  });
+
+  it('applies to app code only', () => {
+    expect(rules.scanText('console.log(data);', { source: true })).toEqual([]);
+    expect(rules.scanText('console.log(data);', { source: true, appCode: true }).length).toBe(1);
+  });
+});
+
 describe('scanText', () => {
-  it('applies the logging rule and the allow marker to source text only', () => {
-    const text = `console.log(token);\nconsole.log(pin); // ${rules.ALLOW_MARKER}\nconst k = '${stripeLive}'; // ${rules.ALLOW_MARKER}\n`;
+  it('applies the logging rule to source text only', () => {
+    const text = `console.log(token);\nconst k = '${stripeLive}';\n`;
     expect(rules.scanText(text, { source: true }).map((f) => [f.line, f.kind])).toEqual([
       [1, 'logging call mentions "token"'],
-      [3, 'stripe-style secret key'],
+      [2, 'stripe-style secret key'],
     ]);
     expect(rules.scanText(text, { source: false }).map((f) => f.kind)).toEqual(['stripe-style secret key']);
+  });
+
+  it('lets no comment exempt a line', () => {
+    const text = "console.log(pin); // security-check: ok\nfetch('http://api.example.com/x'); // ok\n";
+    expect(rules.scanText(text, { source: true }).map((f) => f.line)).toEqual([1, 2]);
+  });
+
+  it('keeps only the secret rules in a test file', () => {
+    const text = `jest.spyOn(console, 'log');\nuse('http://files.example.net/a.pdf', token);\nconst k = '${stripeLive}';\n`;
+    expect(rules.scanText(text, { source: true, test: true }).map((f) => [f.line, f.kind])).toEqual([
+      [3, 'stripe-style secret key'],
+    ]);
   });
 });
 
@@ -281,13 +366,13 @@ describe('security_check.mjs', () => {
       Buffer.from(`\nxx${awsId}yy`, 'latin1'),
     ]);
     const { code, out } = run({
-      'src/views/login.tsx': 'const a = 1;\nconsole.log("pin", pin);\n',
+      'src/views/login.tsx': 'const a = 1;\ndebugLog("pin", pin);\n',
       [ANDROID_BUNDLE]: hbc,
       [WEB_BUNDLE]: 'var a=1;',
       'dist-web/index.html': '<script src="http://cdn.example.com/x.js"></script>',
     });
     expect(code).toBe(1);
-    expect(out).toContain('src/views/login.tsx:2: logging call mentions "pin": console.log("pin", pin)');
+    expect(out).toContain('src/views/login.tsx:2: logging call mentions "pin": debugLog("pin", pin)');
     expect(out).toMatch(
       /dist-android\/_expo\/static\/js\/android\/index-1\.hbc:2: AWS access key id: AKIA\*{12}MPLE/,
     );
@@ -343,6 +428,22 @@ describe('security_check.mjs', () => {
       /dist-web: the web bundle is older than the sources \(src\/b\.ts changed after it was built\)/,
     );
     expect(out).toMatch(/dist-android: the android bundle is older than the sources/);
+  });
+
+  it('lets only the logger reach console, and leaves tests their console spies', () => {
+    const { code, out } = run({
+      'src/utils/services/logger.ts': 'export const debugLog = (...p) => console.log(...p);\n',
+      'src/views/a.tsx': 'export const show = (data) => console.log(data);\n',
+      'src/views/a.test.tsx': "jest.spyOn(console, 'error');\n",
+      'src/test_support/fake.ts': "export const base = 'http://files.example.net/';\n",
+      ...bundles,
+    });
+    expect(code).toBe(1);
+    expect(out).toContain('src/views/a.tsx:1: console outside the logger (console)');
+    expect(out).not.toContain('logger.ts');
+    expect(out).not.toContain('a.test.tsx');
+    expect(out).not.toContain('fake.ts');
+    expect(out).toContain('1 finding ');
   });
 
   it('scans the sources alone when asked, and says so', () => {

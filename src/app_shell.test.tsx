@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { onSessionTimeout } from './app_shell';
+import { PushNotificationController } from './controllers/push_notification_controller';
 import { AppNavigator } from './routes/app_navigator';
 import { Nav } from './routes/nav';
 import { bootRegistry } from './test_support/registry_boot';
@@ -32,7 +33,10 @@ beforeAll(async () => {
 });
 
 async function mount(stack: string[]) {
-  bootRegistry({ profile: false });
+  // The main navigation's notification tab finds the push controller; its channel is not started.
+  const push = new PushNotificationController();
+  jest.spyOn(push, 'getPushNotificationConfig').mockResolvedValue();
+  bootRegistry({ profile: false, push });
   render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
   await act(async () => Nav.reset(stack.map((name) => ({ name }))));
 }

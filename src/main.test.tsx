@@ -99,7 +99,7 @@ describe('a release build and its service address', () => {
   it.each([
     [
       'a plain-http address',
-      'http://wallet.example.com/api', // security-check: ok (the refused address under test)
+      'http://wallet.example.com/api',
       'EXPO_PUBLIC_API_BASE_URL must be an https address',
     ],
     ['no address', undefined, 'EXPO_PUBLIC_API_BASE_URL is not set for this release build'],

@@ -636,12 +636,25 @@ export interface PageRequest {
   state: SandboxState;
 }
 
+/**
+ * Shown in the web preview's checkout frame, which has an origin of its own, a page's address cannot
+ * be read by the app: each page reports to the embedding window the address it shows and, instead of
+ * following a pressed link, the address the link opens (the app decides and opens it). Outside a
+ * frame the links work as links.
+ */
+const FRAME_REPORTS =
+  '<script>(function(){if(window.parent===window)return;' +
+  "var report=function(kind,url){window.parent.postMessage({checkout:kind,url:url},'*');};" +
+  "report('page',location.href);" +
+  "document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[href]');" +
+  "if(!a)return;e.preventDefault();report('navigate',a.href);},true);})();</script>";
+
 function html(title: string, body: string, status = 200): ApiReply {
   return {
     status,
     contentType: 'text/html; charset=utf-8',
     headers: { 'Cache-Control': 'no-store' },
-    body: `<!DOCTYPE html>\n<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body style="font-family:sans-serif;padding:16px">${body}</body></html>\n`,
+    body: `<!DOCTYPE html>\n<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body style="font-family:sans-serif;padding:16px">${body}${FRAME_REPORTS}</body></html>\n`,
   };
 }
 

@@ -272,8 +272,9 @@ describe('attachment downloads', () => {
   });
 
   it.each([
-    ['plain http to another host', 'http://files.example.net/plain.pdf'], // security-check: ok (plain-http addresses under test)
+    ['plain http to another host', 'http://files.example.net/plain.pdf'],
     ['another scheme', 'ftp://files.example.net/x.pdf'],
+    ['a dot segment leading to another endpoint', 'https://api.example.com/api/files/%2E%2E/support-ticket/'],
   ])('%s downloads nothing and says so', async (_label, address) => {
     const c = await started();
     await c.downloadFile(address);

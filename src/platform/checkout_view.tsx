@@ -6,6 +6,16 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+/**
+ * The origins the web view may show: https pages, and plain http only in a development build, where
+ * the sandbox answers on a loopback address (the caller's filter narrows that to loopback hosts).
+ */
+export function checkoutOrigins(isDevelopment: boolean): string[] {
+  return isDevelopment ? ['https://*', 'http://*'] : ['https://*'];
+}
+
+const isDevelopment = typeof __DEV__ !== 'undefined' && __DEV__;
+
 export interface CheckoutViewProps {
   url: string;
   /** Asked before every navigation, the first load included; false keeps the current page. */
@@ -35,7 +45,7 @@ export function CheckoutView({
       source={{ uri: url }}
       style={styles.fill}
       javaScriptEnabled
-      originWhitelist={['https://*', 'http://*']}
+      originWhitelist={checkoutOrigins(isDevelopment)}
       onShouldStartLoadWithRequest={(request) => allowNavigation(request.url)}
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
       onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}

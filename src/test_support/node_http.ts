@@ -2,8 +2,10 @@
 // the app's transport runs unchanged against a local server.
 import { Agent, type ClientRequest } from 'node:http';
 import { readFileSync } from 'node:fs';
+import { act } from 'react';
 
 import type { HttpRequest, HttpTransport, MultipartBody } from '../data/source/network/http_types';
+import { settleAfterEachTest } from './settle';
 import { XhrTransport } from '../data/source/network/xhr_transport';
 import { encodeMultipart } from '../platform/form_data';
 
@@ -181,10 +183,28 @@ const realSetTimeout = globalThis.setTimeout;
  * Waits until `inFlight` is 0 (and stays so over a short pause), at most 10 s: a reply of one test
  * must never reach the next test's fresh sandbox, where its token is gone (a 401 there would sign
  * the next test's user out). A test that leaves a deliberately slow reply behind is not held for it.
+ * The pauses run inside `act`: a reply arriving meanwhile updates a screen still mounted.
  */
 export async function requestsSettled(inFlight: () => number): Promise<void> {
   const until = realNow() + SETTLE_LIMIT_MS;
   do {
-    await new Promise((resolve) => realSetTimeout(resolve, 20));
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 20)));
   } while (inFlight() > 0 && realNow() < until);
+}
+
+/**
+ * A transport (the real one by default) counting its requests on their way; at each test's end the
+ * file waits for them (inside act, before the screens are unmounted), so that no reply lands outside
+ * act or in the next test. `release` lets go of the replies the sandbox holds first.
+ */
+export function settledTransport(
+  inner: HttpTransport = nodeXhrTransport(),
+  release?: () => void,
+): HttpTransport {
+  const transport = countingTransport(inner);
+  settleAfterEachTest(async () => {
+    release?.();
+    await requestsSettled(transport.inFlight);
+  });
+  return transport;
 }

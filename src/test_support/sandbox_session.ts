@@ -6,6 +6,7 @@ import { setHttpTransport } from '../data/source/network/api_client';
 import { installAppPorts } from '../routes/app_ports';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { countingTransport, nodeXhrTransport, requestsSettled } from './node_http';
+import { settleAfterEachTest } from './settle';
 
 export interface SandboxSetup {
   /**
@@ -23,7 +24,7 @@ export interface SandboxSetup {
  * Starts the sandbox on a free port for the file's tests and points the app at it through the real
  * transport (xhr2): before all, the app's ports, the transport and the store; before each, a fresh
  * sandbox state, the service address and the token; after each, held replies are released and the
- * requests still on their way waited for; after all, the sandbox closes.
+ * requests still on their way waited for (before the screens are unmounted); after all, the sandbox closes.
  *
  * Call it at the top of the file, before the file's own hooks (they run after these). The value
  * stands for the running sandbox, which exists only from the first test on.
@@ -45,8 +46,8 @@ export function withSandbox(setup: SandboxSetup = {}): Sandbox {
     running = null;
   });
   // A reply of one test never reaches the next test's fresh sandbox: held replies are let go and the
-  // requests still on their way waited for.
-  afterEach(async () => {
+  // requests still on their way waited for, at the test's end while its screen is still mounted.
+  settleAfterEachTest(async () => {
     running?.release();
     await requestsSettled(transport.inFlight);
   });

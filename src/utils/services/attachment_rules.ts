@@ -4,6 +4,7 @@
  * whether it is opened in a viewer or only offered through the share sheet. Plain TypeScript.
  */
 import { allowsCleartext } from '../../config/app_config';
+import { addressHasDotSegment } from './dot_segments';
 
 export const ATTACHMENT_NOT_DOWNLOADED = 'The file could not be downloaded.';
 
@@ -26,7 +27,9 @@ const VIEWABLE: Record<string, string> = {
 /**
  * The address to download, or null when its scheme is not allowed (or it is no address): https from
  * any host; plain http only where the API client itself speaks it (a development build to a
- * loopback host, or the service's own origin, as the web preview is served).
+ * loopback host, or the service's own origin, as the web preview is served). An address whose path
+ * holds a dot segment ("..", "%2E%2E", "%2e" ...) is refused as a request path is: resolved, it
+ * would name another address than the one shown.
  */
 export function downloadableAddress(address: string, isDevelopment?: boolean, apiBase?: string): URL | null {
   let url: URL;
@@ -35,6 +38,7 @@ export function downloadableAddress(address: string, isDevelopment?: boolean, ap
   } catch {
     return null;
   }
+  if (addressHasDotSegment(address)) return null;
   if (url.protocol === 'https:') return url;
   if (url.protocol !== 'http:') return null;
   if (allowsCleartext(url, isDevelopment)) return url;

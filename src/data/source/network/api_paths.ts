@@ -13,18 +13,8 @@ export function pathWith(base: string, ...segments: (string | number)[]): string
   return [base, ...segments.map(encodeSegment)].join('/');
 }
 
-const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
-
-/**
- * True when a path holds a "." or ".." segment in any spelling. The URL standard and Android's HTTP
- * client resolve "%2E" and "%2E%2E" like "." and "..", so such a path would reach another address.
- */
-export function hasDotSegment(path: string): boolean {
-  return path
-    .split('?')[0]
-    .split('/')
-    .some((segment) => DOT_SEGMENT.test(segment));
-}
+// The dot-segment check lives with the utilities, where the attachment rules use it too.
+export { hasDotSegment } from '../../../utils/services/dot_segments';
 
 /**
  * Appends a query in the given key order. Keys are fixed words and go unchanged; values are

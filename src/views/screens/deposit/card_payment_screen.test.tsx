@@ -9,8 +9,9 @@ import { Registry } from '../../../controllers/registry';
 import { setHttpTransport } from '../../../data/source/network/api_client';
 import { Nav } from '../../../routes/nav';
 import { ScreenNames } from '../../../routes/route_names';
+import { allowScreenCapture, preventScreenCapture } from '../../../platform/screen_capture';
 import { mountWithNavigator } from '../../../test_support/nav_harness';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { settledTransport } from '../../../test_support/node_http';
 import { waitUntil } from '../../../test_support/wait';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
@@ -20,11 +21,16 @@ jest.mock('../../../utils/services/helpers', () => ({
   Helpers: { ...jest.requireActual('../../../utils/services/helpers').Helpers, showSnackBar: jest.fn() },
 }));
 
+jest.mock('../../../platform/screen_capture', () => ({
+  preventScreenCapture: jest.fn(),
+  allowScreenCapture: jest.fn(),
+}));
+
 let sandbox: Sandbox;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
+  setHttpTransport(settledTransport());
   await HiveHelp.initHive();
 });
 afterAll(() => sandbox.close());
@@ -35,6 +41,8 @@ beforeEach(() => {
   HiveHelp.write('token', sandbox.issueToken('1001'));
   HiveHelp.write('baseCurrency', 'USD');
   jest.mocked(Helpers.showSnackBar).mockClear();
+  jest.mocked(preventScreenCapture).mockClear();
+  jest.mocked(allowScreenCapture).mockClear();
 });
 
 const book = () => depositBookOf(sandbox.state);
@@ -114,6 +122,35 @@ describe('the card form’s look', () => {
     expect(screen.getByTestId('card-number').props.value).toBe('4242  4242  4242  4242  123');
     await typeInto('card-expiry', '12255');
     expect(screen.getByTestId('card-expiry').props.value).toBe('12/25');
+  });
+});
+
+describe('screen captures', () => {
+  const calls = () => [
+    ...jest.mocked(preventScreenCapture).mock.calls.map(([key]) => ['prevent', key]),
+    ...jest.mocked(allowScreenCapture).mock.calls.map(([key]) => ['allow', key]),
+  ];
+
+  it('are blocked while the form shows, allowed under another screen and again after it', async () => {
+    await openCardForm('securionpay');
+    expect(calls()).toEqual([['prevent', 'deposit-card-form']]);
+    await act(async () => Nav.toNamed('/depositScreen'));
+    await screen.findByTestId('screen-DepositScreen');
+    expect(allowScreenCapture).toHaveBeenCalledWith('deposit-card-form');
+    await act(async () => Nav.back());
+    await waitFor(() => expect(preventScreenCapture).toHaveBeenCalledTimes(2));
+    await act(async () => Nav.back());
+    await waitFor(() => expect(screen.queryByTestId('screen-CardPaymentScreen')).toBeNull());
+    expect(allowScreenCapture).toHaveBeenCalledTimes(2);
+  });
+
+  it('are allowed again once the result page replaces the paid form', async () => {
+    await depositByCard();
+    await fillCard();
+    await act(async () => fireEvent.press(screen.getByTestId('card-pay')));
+    await screen.findByText('Deposit Success', {}, { timeout: 10_000 });
+    expect(jest.mocked(preventScreenCapture).mock.calls).toEqual([['deposit-card-form']]);
+    expect(jest.mocked(allowScreenCapture).mock.calls).toEqual([['deposit-card-form']]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { imageAsset } from '../../../../assets/images';
@@ -8,6 +9,7 @@ import { h, sp, w } from '../../../config/scaling';
 import { fontFamilyFor } from '../../../config/fonts';
 import { DepositController } from '../../../controllers/deposit_controller';
 import { useFind } from '../../../controllers/use_controller';
+import { allowScreenCapture, preventScreenCapture } from '../../../platform/screen_capture';
 import type { ScreenNames } from '../../../routes/route_names';
 import type { ScreenProps } from '../../../routes/route_params';
 import { AppThemes } from '../../../themes/app_themes';
@@ -113,10 +115,14 @@ function FieldError({ message, testID }: { message?: string; testID: string }) {
   );
 }
 
+/** The key under which the card form keeps the screen out of captures. */
+export const CARD_FORM_CAPTURE_KEY = 'deposit-card-form';
+
 /**
  * The card form of a card gateway's deposit. The card's number, name, CVV and expiry live only in
  * this screen's state: they go with the one request and nowhere else, and leave with the screen or
- * after the service took the payment. The texts are the gateway's own and are not translated.
+ * after the service took the payment. While the form shows (focused), the screen is kept out of
+ * captures and of the recent-apps picture. The texts are the gateway's own and are not translated.
  */
 export function CardPaymentScreen({ route }: ScreenProps<typeof ScreenNames.cardPaymentScreen>) {
   const deposit = useFind(DepositController);
@@ -126,6 +132,12 @@ export function CardPaymentScreen({ route }: ScreenProps<typeof ScreenNames.card
   const [card, setCard] = useState<CardFields>(EMPTY_CARD);
   const [cardType, setCardType] = useState<CardBrand>(CardType.Invalid);
   const [errors, setErrors] = useState<CardErrors>({});
+  useFocusEffect(
+    useCallback(() => {
+      preventScreenCapture(CARD_FORM_CAPTURE_KEY);
+      return () => allowScreenCapture(CARD_FORM_CAPTURE_KEY);
+    }, []),
+  );
   const look = textFieldLook(false, { bgColor: AppThemes.getFillColor() });
   const iconColor = dark ? Palette.white : Palette.secondaryText;
   const field = {

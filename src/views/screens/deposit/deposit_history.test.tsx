@@ -14,7 +14,7 @@ import { Registry } from '../../../controllers/registry';
 import { ApiClient, setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav, resetNavForTests } from '../../../routes/nav';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { settledTransport } from '../../../test_support/node_http';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { Images } from '../../../../assets/images';
@@ -32,7 +32,7 @@ const realGet = ApiClient.get;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
+  setHttpTransport(settledTransport());
   await HiveHelp.initHive();
 });
 afterAll(() => sandbox.close());

@@ -15,7 +15,7 @@ import { setHttpTransport } from '../../../data/source/network/api_client';
 import { setPaymentIntentTransport } from '../../../data/source/network/payment_intent_request';
 import { DIALOG_ROUTE, Nav } from '../../../routes/nav';
 import { HOST_ROUTE, mountWithNavigator, routeNames } from '../../../test_support/nav_harness';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { settledTransport } from '../../../test_support/node_http';
 import { waitUntil } from '../../../test_support/wait';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
@@ -34,7 +34,7 @@ let sandbox: Sandbox;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
-  const transport = nodeXhrTransport();
+  const transport = settledTransport();
   setHttpTransport(transport);
   setPaymentIntentTransport(transport);
   await HiveHelp.initHive();

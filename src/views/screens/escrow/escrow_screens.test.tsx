@@ -18,7 +18,7 @@ import { EscrowPreviewModel } from '../../../data/models/escrow_preview_model';
 import { setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
-import { recordingTransport, type WireRequest } from '../../../test_support/node_http';
+import { recordingTransport, settledTransport, type WireRequest } from '../../../test_support/node_http';
 import { Helpers, snackBarStore } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { escrowDetailPairs } from './escrow_history_screen';
@@ -35,9 +35,12 @@ let wire: WireRequest[] = [];
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
   setHttpTransport(
-    recordingTransport(
-      () => sandbox.apiBase,
-      (sent) => wire.push(sent),
+    settledTransport(
+      recordingTransport(
+        () => sandbox.apiBase,
+        (sent) => wire.push(sent),
+      ),
+      () => sandbox.release(),
     ),
   );
   await HiveHelp.initHive();

@@ -19,7 +19,7 @@ import { ExchangeMoneyPreviewModel } from '../../../data/models/exchange_money_p
 import { setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { settledTransport } from '../../../test_support/node_http';
 import { Helpers, snackBarStore } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { checkBgColor, checkStatus, exchangeDetailPairs } from './exchange_money_history_screen';
@@ -34,7 +34,7 @@ let sandbox: Sandbox;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
+  setHttpTransport(settledTransport());
   await HiveHelp.initHive();
 });
 afterAll(() => sandbox.close());

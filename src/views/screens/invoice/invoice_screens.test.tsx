@@ -18,7 +18,7 @@ import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav, resetNavForTests } from '../../../routes/nav';
 import type { RouteName } from '../../../routes/route_names';
 import { setActiveDark } from '../../../themes/app_themes';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { settledTransport } from '../../../test_support/node_http';
 import { Helpers, snackBarStore } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import {
@@ -43,7 +43,7 @@ const shown = () => jest.mocked(Helpers.showSnackBar).mock.calls.map(([text]) =>
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
+  setHttpTransport(settledTransport());
   await HiveHelp.initHive();
 });
 afterAll(() => sandbox.close());

@@ -16,7 +16,7 @@ import { Wallet } from '../../../data/models/wallet_model';
 import { ApiClient, setHttpTransport } from '../../../data/source/network/api_client';
 import { TestNavigator } from '../../../test_support/nav_harness';
 import { Nav } from '../../../routes/nav';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { settledTransport } from '../../../test_support/node_http';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { Images } from '../../../../assets/images';
@@ -43,7 +43,7 @@ const realGet = ApiClient.get;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
+  setHttpTransport(settledTransport());
   await HiveHelp.initHive();
 });
 afterAll(() => sandbox.close());

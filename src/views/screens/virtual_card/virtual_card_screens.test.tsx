@@ -7,12 +7,13 @@ import { setApiBaseUrl } from '../../../config/app_config';
 import { AppController } from '../../../controllers/app_controller';
 import { LAZY_BINDINGS } from '../../../controllers/bindings/init_bindings';
 import { ProfileController } from '../../../controllers/profile_controller';
+import { PushNotificationController } from '../../../controllers/push_notification_controller';
 import { Registry } from '../../../controllers/registry';
 import { setHttpTransport } from '../../../data/source/network/api_client';
 import { allowScreenCapture, preventScreenCapture } from '../../../platform/screen_capture';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { settledTransport } from '../../../test_support/node_http';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { CARD_NUMBER_REVEAL_MS } from './card_number';
@@ -30,7 +31,7 @@ let sandbox: Sandbox;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
+  setHttpTransport(settledTransport());
   await HiveHelp.initHive();
 });
 afterAll(() => sandbox.close());
@@ -48,6 +49,8 @@ async function mountCards() {
   Registry.resetForTests();
   Registry.put(AppController, new AppController());
   Registry.put(ProfileController, new ProfileController());
+  // Eager in the shell: the notification screen (opened over the cards below) finds it.
+  Registry.put(PushNotificationController, new PushNotificationController());
   for (const [type, factory] of LAZY_BINDINGS) Registry.lazyPut(type, factory);
   render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
   await act(async () => Nav.offAll('/cardScreen'));

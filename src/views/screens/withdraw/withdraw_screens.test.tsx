@@ -14,7 +14,7 @@ import { WithdrawHistoryController } from '../../../controllers/withdraw_history
 import { ApiClient, setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav, resetNavForTests } from '../../../routes/nav';
-import { nodeXhrTransport } from '../../../test_support/node_http';
+import { settledTransport } from '../../../test_support/node_http';
 import { Helpers } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { Images } from '../../../../assets/images';
@@ -33,7 +33,7 @@ const realGet = ApiClient.get;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
-  setHttpTransport(nodeXhrTransport());
+  setHttpTransport(settledTransport());
   await HiveHelp.initHive();
 });
 afterAll(() => sandbox.close());
@@ -123,6 +123,9 @@ describe('the payout history', () => {
     await act(async () => payout.chooseFlutterwaveBank(payout.flutterwaveBanks[0]));
     expect(screen.getByTestId('flutterwave-confirm-now')).toBeTruthy();
     await act(async () => payout.chooseTransfer('NGN Bank'));
+    expect(screen.queryByTestId('flutterwave-confirm-now')).toBeNull();
+    // The kind chosen again loads its banks again: the list comes back, still with no bank chosen.
+    await waitFor(() => expect(payout.flutterwaveBanks.length).toBe(2));
     expect(screen.queryByTestId('flutterwave-confirm-now')).toBeNull();
   });
 
