@@ -10,8 +10,17 @@ import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { InvoiceController, InvoiceTexts, type PaymentFrequency } from './invoice_controller';
 
-jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), toNamed: jest.fn() } }));
+jest.mock('../utils/services/helpers', () => ({
+  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
+}));
+jest.mock('../routes/nav', () => ({
+  Nav: {
+    offAll: jest.fn(),
+    toNamed: jest.fn(),
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(() => true),
+  },
+}));
 
 const shown = () => jest.mocked(Helpers.showSnackBar).mock.calls.map(([text]) => text);
 

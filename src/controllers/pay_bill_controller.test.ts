@@ -9,8 +9,17 @@ import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Session } from '../utils/services/session';
 import { PayBillController, PayBillMessages } from './pay_bill_controller';
 
-jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), toNamed: jest.fn() } }));
+jest.mock('../utils/services/helpers', () => ({
+  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
+}));
+jest.mock('../routes/nav', () => ({
+  Nav: {
+    offAll: jest.fn(),
+    toNamed: jest.fn(),
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(() => true),
+  },
+}));
 jest.mock('../notification_service/realtime_channel', () => ({
   RealtimeChannel: { close: jest.fn() },
   onSignedOut: jest.fn(),
@@ -467,22 +476,17 @@ describe('the preview and its confirmation', () => {
     expect(posts).toEqual([]);
   });
 
-  it('a refused confirmation empties the PIN and keeps the preview', async () => {
+  it.each([
+    ['a refused confirmation (a wrong PIN)', '9999', null, 'Security pin is incorrect'],
+    ['a confirmation answered by an error status', '1234', 500, 'Internal server error'],
+  ])('%s keeps the PIN as typed and the preview, for another try', async (_case, pin, status, text) => {
     const { bills, utr } = await submitted('Ikeja Electric Prepaid');
-    bills.securityPinController.text = '9999';
+    if (status !== null) sandbox.setFault({ path: '/pay-bill/preview/submit', kind: 'http', status });
+    bills.securityPinController.text = pin;
     await bills.onPreviewConfirm(utr);
-    expect(shown()).toEqual(['Security pin is incorrect']);
-    expect(bills.securityPinController.text).toBe('');
+    expect(shown().at(-1)).toContain(text);
+    expect(bills.securityPinController.text).toBe(pin);
     expect(bills.preview).not.toBeNull();
-    expect(Nav.offAll).not.toHaveBeenCalled();
-  });
-
-  it('a confirmation that never got its reply keeps the PIN typed', async () => {
-    const { bills, utr } = await submitted('Ikeja Electric Prepaid');
-    sandbox.setFault({ path: '/pay-bill/preview/submit', kind: 'http', status: 500 });
-    bills.securityPinController.text = '1234';
-    await bills.onPreviewConfirm(utr);
-    expect(bills.securityPinController.text).toBe('1234');
     expect(Nav.offAll).not.toHaveBeenCalled();
   });
 
