@@ -21,7 +21,7 @@ import {
 import { Session, type SessionScoped } from '../utils/services/session';
 import { Controller } from './controller';
 import { InvoiceHistoryController } from './invoice_history_controller';
-import { Registry } from './registry';
+import { reloadHistory } from './history_reload';
 import { EditableText } from '../utils/services/editable_text';
 
 /** 1 one payment (with a due date), 2 weekly, 3 monthly (a number of payments from a first date). */
@@ -441,7 +441,7 @@ export class InvoiceController extends Controller implements SessionScoped {
     const result = await this.requests.run('store', () => InvoiceRepo.invoiceStore(body), {
       exclusive: true,
       busy: (running) => (this.isSubmitting = running),
-      changesState: { reload: () => Registry.find(InvoiceHistoryController).refresh() },
+      changesState: { reload: () => reloadHistory(InvoiceHistoryController) },
     });
     if (result.kind !== 'ok') return;
     await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);

@@ -9,6 +9,7 @@ import { EditableText } from '../utils/services/editable_text';
 import { Helpers } from '../utils/services/helpers';
 import { Session } from '../utils/services/session';
 import { OperationForm } from './operation_form';
+import { reloadHistory } from './history_reload';
 import { readBackByReference } from './read_back';
 import { RedeemHistoryController } from './redeem_history_controller';
 import { Registry } from './registry';
@@ -188,7 +189,7 @@ export class RedeemCodeController extends OperationForm<RedeemPreviewMessage> {
       exclusive: true,
       busy: (running) => (this.isSubmitting = running),
       showRefusal: false,
-      changesState: { money: true, reload: () => RedeemHistoryController.to.refresh() },
+      changesState: { money: true, reload: () => reloadHistory(RedeemHistoryController) },
     });
     if (result.kind === 'stale' || result.kind === 'busy' || result.kind === 'unknown') return;
     if (result.kind === 'shown' && result.synthetic) return;
