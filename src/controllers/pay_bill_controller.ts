@@ -443,8 +443,8 @@ export class PayBillController extends Controller implements SessionScoped {
 
   /**
    * Confirms the bill: the main navigation on success, without a message, only while the preview
-   * where it was pressed is still on top (a reply that finds it gone tells its outcome and moves
-   * nobody). A refusal or a failure keeps the PIN for another try on the same preview. When the
+   * where it was pressed is still on top (a reply that finds it gone shows the service's message
+   * and moves nobody). A refusal or a failure keeps the PIN for another try on the same preview. When the
    * reply was lost, the bill history says whether the bill was confirmed.
    */
   async payBillPreviewSubmit(body: PreviewSubmitBody): Promise<void> {
@@ -458,6 +458,8 @@ export class PayBillController extends Controller implements SessionScoped {
     if (result.kind === 'ok') {
       this.securityPinController.clear();
       if (from === undefined || Nav.isCurrentRoute(from)) Nav.offAll(RouteNames.bottomNavBar);
+      // The preview was left meanwhile: the service's message tells the outcome in its place.
+      else await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
       this.update();
       return;
     }
