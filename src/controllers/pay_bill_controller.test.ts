@@ -1,6 +1,6 @@
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { payBillData, setPayBillCatalogue, type PayBillCatalogue } from '../../sandbox/routes/pay_bill';
-import { setApiBaseUrl } from '../config/app_config';
+import { setApiBaseUrl, setReplyStartTimeoutMs } from '../config/app_config';
 import { ApiClient, setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
 import { nodeXhrTransport } from '../test_support/node_http';
@@ -8,7 +8,6 @@ import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Session } from '../utils/services/session';
 import { PayBillRepo } from '../data/repositories/pay_bill_repo';
-import { setReplyStartTimeoutMs } from '../config/app_config';
 import { waitUntil } from '../test_support/wait';
 import type { Fault } from '../../sandbox/faults';
 import { PayBillController, PayBillMessages } from './pay_bill_controller';
