@@ -422,7 +422,8 @@ export class CardController extends Controller implements SessionScoped {
     try {
       const result = await this.requests.run('submit', send, {
         exclusive: true,
-        changesState: { reload: () => this.getVirtualCards({ keepForm: true }) },
+        // An order carries a charge: the balances are read again after it.
+        changesState: { money: true, reload: () => this.getVirtualCards({ keepForm: true }) },
       });
       if (result.kind !== 'ok') return;
       await ApiStatus.checkStatus('success', result.envelope.message);

@@ -15,6 +15,7 @@ import { EscrowHistoryController } from './escrow_history_controller';
 import { RedeemCodeController } from './redeem_code_controller';
 import { RedeemHistoryController } from './redeem_history_controller';
 import { Registry } from './registry';
+import { MoneyMoved } from './money_moved';
 import { OutcomeTexts } from './request_runner';
 import { SendMoneyController } from './send_money_controller';
 import { VoucherController } from './voucher_controller';
@@ -256,9 +257,14 @@ describe('a confirm or answer whose reply did not come', () => {
       setReplyStartTimeoutMs(fault.kind === 'hold' ? 300 : 35_000);
       sandbox.setFault({ ...fault, path: c.post } as Fault);
       recording.clearWire();
+      const moved = jest.fn();
+      const unsubscribe = MoneyMoved.subscribe(moved);
 
       await op.press();
       if (fault.kind === 'hold') sandbox.release();
+      unsubscribe();
+      // the balances are read again (after the unknown outcome, and after the success it turned into)
+      expect(moved).toHaveBeenCalled();
 
       expect(sent(c.post)).toHaveLength(1);
       expect(op.status()).toBe(c.done);

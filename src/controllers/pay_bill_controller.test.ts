@@ -11,6 +11,7 @@ import { PayBillRepo } from '../data/repositories/pay_bill_repo';
 import { waitUntil } from '../test_support/wait';
 import type { Fault } from '../../sandbox/faults';
 import { PayBillController, PayBillMessages } from './pay_bill_controller';
+import { MoneyMoved } from './money_moved';
 import { OutcomeTexts } from './request_runner';
 
 jest.mock('../utils/services/helpers', () => ({
@@ -509,8 +510,12 @@ describe('the preview and its confirmation', () => {
       const lists = jest.spyOn(PayBillRepo, 'getPayBillList');
       setReplyStartTimeoutMs(kind === 'hold' ? 300 : 35_000);
       sandbox.setFault({ kind, path: '/pay-bill/preview/submit' } as Fault);
+      const moved = jest.fn();
+      const unsubscribe = MoneyMoved.subscribe(moved);
       await bills.onPreviewConfirm(utr);
       if (kind === 'hold') sandbox.release();
+      unsubscribe();
+      expect(moved).toHaveBeenCalled();
       expect(posts.filter((p) => p.path === '/pay-bill/preview/submit')).toHaveLength(1);
       expect(payBillData(sandbox.state).confirmations).toHaveLength(1);
       expect(billOf(utr)?.status).toBe('1');
