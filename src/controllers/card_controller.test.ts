@@ -26,9 +26,15 @@ import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { setDebugLogging } from '../utils/services/logger';
 import { Session } from '../utils/services/session';
 import { CardController, CardTexts, canBlock, isRequestedBlock, orderBanner } from './card_controller';
+import { OutcomeTexts } from './request_runner';
 
 jest.mock('../utils/services/helpers', () => ({
-  Helpers: { showSnackBar: jest.fn(), hideKeyboard: jest.fn() },
+  Helpers: {
+    showSnackBar: jest.fn(),
+    hideKeyboard: jest.fn(),
+    showSnackBarInPlace: jest.fn(),
+    clearSnackBar: jest.fn(),
+  },
 }));
 jest.mock('../routes/nav', () => ({
   Nav: {
@@ -36,6 +42,7 @@ jest.mock('../routes/nav', () => ({
     back: jest.fn(),
     backFrom: jest.fn(),
     currentRouteKey: () => 'form-route',
+    isCurrentRoute: () => true,
     toNamed: jest.fn(),
   },
 }));
@@ -396,4 +403,81 @@ describe('the order on the wire', () => {
     c.startNewOrder();
     expect(Nav.toNamed).not.toHaveBeenCalled();
   });
+});
+
+describe('an order or block whose reply did not come', () => {
+  async function filledOrder(): Promise<CardController> {
+    setCardList(sandbox.state, '1001', { approveCards: [] });
+    const c = await loaded();
+    await c.getCardOrder();
+    c.fieldTextControllers.get('full_name')!.text = 'Ada';
+    c.fieldTextControllers.get('phone')!.text = '555';
+    c.fieldTextControllers.get('birth_date')!.text = '1990-01-02';
+    cameraGives('f.jpg');
+    await c.pickFile('id_front');
+    c.securityPinController.text = '1234';
+    return c;
+  }
+  const inPlace = () => jest.mocked(Helpers.showSnackBarInPlace).mock.calls.map(([text]) => text);
+
+  it('a lost order reply reloads the card list, keeps the form as filled and sends nothing more', async () => {
+    const c = await filledOrder();
+    const lists = jest.spyOn(CardRepo, 'getVirtualCards');
+    sandbox.setFault({ kind: 'dropAfter', path: '/virtual-card/order/submit' });
+    await c.onApply(false);
+    expect(orders()).toHaveLength(1);
+    expect(lists).toHaveBeenCalledTimes(1);
+    // the list shows the order the service received
+    expect(c.cardOrder?.status).toBe('0');
+    expect(inPlace().at(-1)).toContain(OutcomeTexts.mayHaveGoneThrough);
+    expect([
+      c.fieldTextControllers.get('full_name')?.text,
+      c.fieldTextControllers.get('phone')?.text,
+      c.pickedImages.size,
+      c.securityPinController.text,
+      c.cardCurrency,
+    ]).toEqual(['Ada', '555', 1, '1234', 'USD']);
+    expect(Nav.backFrom).not.toHaveBeenCalled();
+    expect(c.isSubmitting).toBe(false);
+    lists.mockRestore();
+  });
+
+  it('"Apply" stays busy from the order until the list is in and the form left: a press meanwhile orders nothing', async () => {
+    const c = await filledOrder();
+    sandbox.setFault({ kind: 'hold', path: '/virtual-card/list' });
+    const first = c.onApply(false);
+    await waitUntil(() => sandbox.heldCount() === 1, 'the held list');
+    expect(orders()).toHaveLength(1);
+    expect(c.isSubmitting).toBe(true);
+    await c.onApply(false);
+    await c.cardOrderSubmit({ currency: 'USD' }, []);
+    sandbox.release();
+    await first;
+    expect(orders()).toHaveLength(1);
+    expect(Nav.backFrom).toHaveBeenCalledTimes(1);
+    expect(Nav.backFrom).toHaveBeenCalledWith('form-route');
+    expect(c.isSubmitting).toBe(false);
+  });
+
+  it.each([
+    ['carried out', { kind: 'dropAfter' } as const, 5, OutcomeTexts.done, true],
+    ['not carried out', { kind: 'drop' } as const, 1, OutcomeTexts.notDone, false],
+  ])(
+    'a lost block reply, %s: the card list says so; the dialog closes only when it went through',
+    async (_case, fault, status, text, closed) => {
+      setCardList(sandbox.state, '1001', { approveCards: demoCards() });
+      const c = await loaded();
+      const card = c.cardList.find((one) => canBlock(one))!;
+      const close = jest.fn();
+      c.blockReasonController.text = 'lost it';
+      sandbox.setFault({ ...fault, path: '/virtual-card/block' });
+      await c.blockCard(close, card.id!, 'lost it');
+      expect(cardData(sandbox.state).blocks).toHaveLength(closed ? 1 : 0);
+      expect(inPlace().at(-1)).toBe(text);
+      expect(close).toHaveBeenCalledTimes(closed ? 1 : 0);
+      expect(c.blockReasonController.text).toBe(closed ? '' : 'lost it');
+      await waitUntil(() => !c.isLoading, 'the list');
+      expect(c.cardList.find((one) => one.id === card.id)?.statusNumber).toBe(closed ? 5 : status);
+    },
+  );
 });

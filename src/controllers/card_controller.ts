@@ -23,6 +23,8 @@ import {
 import { Helpers } from '../utils/services/helpers';
 import { Session, type SessionScoped } from '../utils/services/session';
 import { Controller } from './controller';
+import { readBackByReference } from './read_back';
+import type { ReadBack } from './request_runner';
 import { EditableText } from '../utils/services/editable_text';
 import { photoName } from './verification_controller';
 
@@ -91,6 +93,8 @@ export class CardController extends Controller implements SessionScoped {
   enableFor = false;
   readonly securityPinController = new EditableText();
   isSubmitting = false;
+  /** An order is on its way, or its list reload and the leaving of the form are. */
+  private isOrdering = false;
   /** The order form on screen: its text holders, the pictures by field and their upload parts. */
   readonly form = new DynamicForm(CARD_FORM_PROFILE);
 
@@ -175,7 +179,11 @@ export class CardController extends Controller implements SessionScoped {
   // ---------------------------------------------------------------------------------------------
   // Card list
 
-  async getVirtualCards({ isFromRefreshIndicator = false } = {}): Promise<void> {
+  /**
+   * Loads the card list. `keepForm`: the order form on screen keeps its fields, texts and pictures
+   * (the list loaded again after an order whose reply was lost).
+   */
+  async getVirtualCards({ isFromRefreshIndicator = false, keepForm = false } = {}): Promise<void> {
     const result = await this.requests.run('list', () => CardRepo.getVirtualCards(), {
       // A refresh shows no full-screen loader, but its end still clears one left by an earlier load.
       busy: (running) => {
@@ -185,14 +193,14 @@ export class CardController extends Controller implements SessionScoped {
     if (result.kind === 'stale' || result.kind === 'busy') return;
     this.cardList = [];
     this.cardOrderList = [];
-    this.setFormFields([]);
+    if (!keepForm) this.setFormFields([]);
     this.update();
     if (result.kind !== 'ok') return;
     const model = readVirtualCardModel(result.envelope.message);
     this.cardList = model.approveCards;
     if (model.cardOrder) this.cardOrderList = [model.cardOrder];
     this.orderLock = model.orderLock;
-    if (model.cardOrder) {
+    if (model.cardOrder && !keepForm) {
       this.cardCurrency = model.orderCurrency;
       this.currencyList = [this.cardCurrency];
       if (model.orderFields) {
@@ -231,12 +239,30 @@ export class CardController extends Controller implements SessionScoped {
       busy: (running) => {
         this.isBlocking = running;
       },
+      changesState: { readBack: () => this.readBackBlock(id) },
     });
     if (result.kind !== 'ok') return;
     await ApiStatus.checkStatus('success', result.envelope.message);
     this.blockReasonController.clear();
     closeDialog();
     void this.getVirtualCards();
+  }
+
+  /**
+   * Whether the block request for this card reached the service, when its reply was lost: the card
+   * list shows the card with the status number 5 ("Requested block").
+   */
+  readBackBlock(id: string): Promise<ReadBack> {
+    return readBackByReference(
+      () => CardRepo.getVirtualCards(),
+      (body) =>
+        readVirtualCardModel(body.message).approveCards.map((card) => ({
+          reference: card.id,
+          status: isRequestedBlock(card) ? 'Requested block' : '',
+        })),
+      id,
+      (status) => status === 'Requested block',
+    );
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -382,21 +408,35 @@ export class CardController extends Controller implements SessionScoped {
     return this.sendOrder(() => CardRepo.cardOrderReSubmit(fields, files), from);
   }
 
-  /** `from`: the form's route, taken at the tap; the form is left only while it is still open. */
+  /**
+   * `from`: the form's route, taken at the tap; the form is left only while it is still open.
+   * `isSubmitting` stays on from the send until the card list has been loaded again and the form
+   * left, so no second order can start in between. A reply lost after the order went out may have
+   * placed it: the card list is loaded again (the form keeps its inputs) and nothing is sent again.
+   */
   private async sendOrder(send: () => ReturnType<typeof CardRepo.cardOrderSubmit>, from?: string) {
-    const result = await this.requests.run('submit', send, {
-      exclusive: true,
-      busy: (running) => {
-        this.isSubmitting = running;
-      },
-    });
-    if (result.kind !== 'ok') return;
-    await ApiStatus.checkStatus('success', result.envelope.message);
-    // The PIN typed for this order never goes out with the next one.
-    this.securityPinController.clear();
-    await this.getVirtualCards();
-    this.refreshData();
-    Nav.backFrom(from);
+    if (this.isOrdering) return;
+    this.isOrdering = true;
+    this.isSubmitting = true;
+    this.update();
+    try {
+      const result = await this.requests.run('submit', send, {
+        exclusive: true,
+        // An order carries a charge: the balances are read again after it.
+        changesState: { money: true, reload: () => this.getVirtualCards({ keepForm: true }) },
+      });
+      if (result.kind !== 'ok') return;
+      await ApiStatus.checkStatus('success', result.envelope.message);
+      // The PIN typed for this order never goes out with the next one.
+      this.securityPinController.clear();
+      await this.getVirtualCards();
+      this.refreshData();
+      Nav.backFrom(from);
+    } finally {
+      this.isOrdering = false;
+      this.isSubmitting = false;
+      this.update();
+    }
   }
 
   /** Clears the form after a successful order; the pictures sent with it are deleted from the cache. */

@@ -1,4 +1,5 @@
 import { EscrowPreviewModel, type EscrowPreviewMessage } from '../data/models/escrow_preview_model';
+import { EscrowHistoryModel } from '../data/models/escrow_history_model';
 import { isJsonMap, textOf } from '../data/models/json_read';
 import { EscrowRepo, type EscrowBody, type EscrowPreviewOptions } from '../data/repositories/escrow_repo';
 import type { AmountCheckBody } from '../data/repositories/redeem_code_repo';
@@ -12,11 +13,20 @@ import { Helpers } from '../utils/services/helpers';
 import { Session } from '../utils/services/session';
 import { EscrowHistoryController } from './escrow_history_controller';
 import { OperationForm } from './operation_form';
+import { readBackByReference } from './read_back';
 import { Registry } from './registry';
+import type { ReadBack } from './request_runner';
 
 /** The payment actions' codes, the "status" posted to "/escrow/payment/submit". */
 export const ESCROW_ACTION_CODES = { accept: '2', cancel: '5', disburse: '4' } as const;
 export type EscrowAction = keyof typeof ESCROW_ACTION_CODES;
+
+/** The status an escrow's row carries once a payment action was carried out. */
+const ACTED_STATUS: Record<EscrowAction, string> = {
+  accept: 'Deposited',
+  cancel: 'Canceled',
+  disburse: 'Payment disbursed',
+};
 
 export const UTR_MISSING_TEXT = 'Utr is null or empty';
 export const PIN_REQUIRED_TEXT = 'Security Pin is required.';
@@ -105,7 +115,7 @@ export class EscrowController extends OperationForm<EscrowPreviewMessage> {
     const reference = isJsonMap(message) ? textOf(message.utr, '') : '';
     if (reference === '') return;
     void this.escrowPreview(reference);
-    Nav.to({ name: RouteNames.escrowPreviewScreen, args: { reference } });
+    this.open({ name: RouteNames.escrowPreviewScreen, args: { reference } });
     this.update();
   }
 
@@ -137,12 +147,17 @@ export class EscrowController extends OperationForm<EscrowPreviewMessage> {
    * once that page is in, opens it with the back-to-home action.
    */
   async escrowConfirm(body: EscrowBody): Promise<void> {
-    const result = await this.send('confirm', () => EscrowRepo.escrowConfirm(body), { showRefusal: true });
+    const reference = body.utr ?? '';
+    const result = await this.send('confirm', () => EscrowRepo.escrowConfirm(body), {
+      showRefusal: true,
+      // A confirmed escrow is no longer pending.
+      readBack: () => this.readBackEscrow(reference, (status) => status !== 'Pending'),
+    });
     if (result.kind !== 'ok') return;
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     this.emptyForm();
     if (!(await this.whileFinishing(reloadHistory))) return;
-    Nav.to({ name: RouteNames.escrowHistoryScreen, args: { isBackToHome: true } });
+    this.open({ name: RouteNames.escrowHistoryScreen, args: { isBackToHome: true } });
     this.update();
   }
 
@@ -159,7 +174,11 @@ export class EscrowController extends OperationForm<EscrowPreviewMessage> {
     }
     this.setActionFlags(action);
     try {
-      await this.escrowPaymentSubmit(screen, { utr: reference, status: ESCROW_ACTION_CODES[action] });
+      await this.escrowPaymentSubmit(
+        screen,
+        { utr: reference, status: ESCROW_ACTION_CODES[action] },
+        (status) => status === ACTED_STATUS[action],
+      );
     } finally {
       this.isAccepting = false;
       this.isCancelling = false;
@@ -167,16 +186,42 @@ export class EscrowController extends OperationForm<EscrowPreviewMessage> {
     }
   }
 
-  /** Sends a payment action; the service's message is shown whatever its status. */
-  async escrowPaymentSubmit(screen: string | undefined, body: EscrowBody): Promise<void> {
+  /**
+   * Sends a payment action; the service's message is shown whatever its status. `acted` tells, when
+   * the reply was lost, whether the escrow's status in the history shows the action carried out.
+   */
+  async escrowPaymentSubmit(
+    screen: string | undefined,
+    body: EscrowBody,
+    acted: (status: string) => boolean = (status) => Object.values(ACTED_STATUS).includes(status),
+  ): Promise<void> {
+    const reference = body.utr ?? '';
     const result = await this.send('action', () => EscrowRepo.escrowPaymentSubmit(body), {
       showRefusal: true,
+      readBack: () => this.readBackEscrow(reference, acted),
     });
     if (result.kind !== 'ok') return;
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     if (!(await this.whileFinishing(reloadHistory))) return;
     if (screen !== undefined) Nav.removeRoute(screen);
     this.update();
+  }
+
+  /**
+   * Whether the escrow with this reference shows an operation carried out, when its reply was lost:
+   * its row in the escrow history, filtered by the reference, and its status.
+   */
+  readBackEscrow(reference: string, isDone: (status: string) => boolean): Promise<ReadBack> {
+    return readBackByReference(
+      () => EscrowRepo.getEscrowList({ email: '', utr: reference, date: '', status: '' }, 1),
+      (body) =>
+        (EscrowHistoryModel.fromJson(body).message?.escrows?.data ?? []).map((row) => ({
+          reference: row.transactionId,
+          status: row.status,
+        })),
+      reference,
+      isDone,
+    );
   }
 
   /** The preview screen closed: a PIN typed there is never sent with another escrow. */

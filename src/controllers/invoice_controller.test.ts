@@ -8,10 +8,23 @@ import { Nav } from '../routes/nav';
 import { nodeXhrTransport } from '../test_support/node_http';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import { waitUntil } from '../test_support/wait';
 import { InvoiceController, InvoiceTexts, type PaymentFrequency } from './invoice_controller';
+import { InvoiceHistoryController } from './invoice_history_controller';
+import { Registry } from './registry';
+import { OutcomeTexts } from './request_runner';
 
-jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), toNamed: jest.fn() } }));
+jest.mock('../utils/services/helpers', () => ({
+  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
+}));
+jest.mock('../routes/nav', () => ({
+  Nav: {
+    offAll: jest.fn(),
+    toNamed: jest.fn(),
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(() => true),
+  },
+}));
 
 const shown = () => jest.mocked(Helpers.showSnackBar).mock.calls.map(([text]) => text);
 
@@ -364,5 +377,50 @@ describe('against the sandbox', () => {
     expect(form.currencyId).toBe('2');
     expect(store).not.toHaveBeenCalled();
     expect(invoiceBookOf(sandbox.state).storeBodies).toEqual([]);
+  });
+  describe('a store whose reply did not come', () => {
+    const inPlace = () => jest.mocked(Helpers.showSnackBarInPlace).mock.calls.map(([text]) => text);
+    beforeAll(() => Registry.lazyPut(InvoiceHistoryController, () => new InvoiceHistoryController()));
+    afterEach(() => Registry.delete(InvoiceHistoryController));
+
+    it('stores one invoice; the invoice history is loaded again, the form keeps everything, nothing more is sent', async () => {
+      const form = await loadedForm();
+      fill(form, 1);
+      const before = invoiceBookOf(sandbox.state).invoices.length;
+      const pages = jest.spyOn(InvoiceRepo, 'getInvoiceList');
+      sandbox.setFault({ kind: 'dropAfter', path: '/invoice/store' });
+      await form.onInvoiceSubmit();
+      expect(invoiceBookOf(sandbox.state).storeBodies).toHaveLength(1);
+      expect(invoiceBookOf(sandbox.state).invoices).toHaveLength(before + 1);
+      expect(inPlace().at(-1)).toContain(OutcomeTexts.mayHaveGoneThrough);
+      expect(Nav.toNamed).not.toHaveBeenCalled();
+      expect([form.customerEmailController.text, form.serviceList.length, form.isSubmitting]).toEqual([
+        'new@client.test',
+        2,
+        false,
+      ]);
+      const history = Registry.find(InvoiceHistoryController);
+      await waitUntil(() => !history.isLoading && history.invoiceList.length > 0, 'the invoice history');
+      expect(pages).toHaveBeenCalledTimes(1);
+      expect(pages.mock.calls[0][1]).toBe(1);
+      pages.mockRestore();
+    });
+
+    it('with the history alive, "Save and Send" stays busy until its page 1 is in', async () => {
+      const form = await loadedForm();
+      fill(form, 1);
+      const history = Registry.find(InvoiceHistoryController);
+      await waitUntil(() => !history.isLoading, 'the history');
+      history.page = 2;
+      sandbox.setFault({ kind: 'dropAfter', path: '/invoice/store' });
+      sandbox.setFault({ kind: 'delayStart', ms: 300, path: '/invoice/list' });
+      const first = form.onInvoiceSubmit();
+      await waitUntil(() => history.isLoading, 'the reload');
+      expect(form.isSubmitting).toBe(true);
+      await form.onInvoiceSubmit();
+      await first;
+      expect(invoiceBookOf(sandbox.state).storeBodies).toHaveLength(1);
+      expect([history.page, history.isLoading, form.isSubmitting]).toEqual([1, false, false]);
+    });
   });
 });

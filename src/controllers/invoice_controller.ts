@@ -20,6 +20,8 @@ import {
 } from '../utils/services/money';
 import { Session, type SessionScoped } from '../utils/services/session';
 import { Controller } from './controller';
+import { InvoiceHistoryController } from './invoice_history_controller';
+import { reloadHistory } from './history_reload';
 import { EditableText } from '../utils/services/editable_text';
 
 /** 1 one payment (with a due date), 2 weekly, 3 monthly (a number of payments from a first date). */
@@ -429,15 +431,21 @@ export class InvoiceController extends Controller implements SessionScoped {
 
   /**
    * Sends the invoice. The service's answer is shown whatever its status; after a success the
-   * invoice history opens above the form, which stays filled beneath it.
+   * invoice history opens above the form, which stays filled beneath it, only while the form is
+   * still on top. A reply lost after the request went out may have stored the invoice: the invoice
+   * history is loaded again (the button stays busy meanwhile), the form keeps its inputs and
+   * nothing is sent again.
    */
   async invoiceStore(body: JsonBody): Promise<void> {
+    const from = Nav.currentRouteKey();
     const result = await this.requests.run('store', () => InvoiceRepo.invoiceStore(body), {
       exclusive: true,
       busy: (running) => (this.isSubmitting = running),
+      changesState: { reload: () => reloadHistory(InvoiceHistoryController) },
     });
     if (result.kind !== 'ok') return;
     await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
+    if (from !== undefined && !Nav.isCurrentRoute(from)) return;
     Nav.toNamed(RouteNames.invoiceHistoryScreen, { isBackToHome: true });
   }
 }

@@ -1,16 +1,30 @@
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { payBillData, setPayBillCatalogue, type PayBillCatalogue } from '../../sandbox/routes/pay_bill';
-import { setApiBaseUrl } from '../config/app_config';
+import { setApiBaseUrl, setReplyStartTimeoutMs } from '../config/app_config';
 import { ApiClient, setHttpTransport } from '../data/source/network/api_client';
 import { Nav } from '../routes/nav';
 import { nodeXhrTransport } from '../test_support/node_http';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Session } from '../utils/services/session';
+import { PayBillRepo } from '../data/repositories/pay_bill_repo';
+import { waitUntil } from '../test_support/wait';
+import type { Fault } from '../../sandbox/faults';
 import { PayBillController, PayBillMessages } from './pay_bill_controller';
+import { MoneyMoved } from './money_moved';
+import { OutcomeTexts } from './request_runner';
 
-jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), toNamed: jest.fn() } }));
+jest.mock('../utils/services/helpers', () => ({
+  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
+}));
+jest.mock('../routes/nav', () => ({
+  Nav: {
+    offAll: jest.fn(),
+    toNamed: jest.fn(),
+    currentRouteKey: jest.fn(),
+    isCurrentRoute: jest.fn(() => true),
+  },
+}));
 jest.mock('../notification_service/realtime_channel', () => ({
   RealtimeChannel: { close: jest.fn() },
   onSignedOut: jest.fn(),
@@ -467,23 +481,94 @@ describe('the preview and its confirmation', () => {
     expect(posts).toEqual([]);
   });
 
-  it('a refused confirmation empties the PIN and keeps the preview', async () => {
+  it.each([
+    ['a refused confirmation (a wrong PIN)', '9999', null, 'Security pin is incorrect'],
+    ['a confirmation answered by an error status', '1234', 500, 'Internal server error'],
+  ])('%s keeps the PIN as typed and the preview, for another try', async (_case, pin, status, text) => {
     const { bills, utr } = await submitted('Ikeja Electric Prepaid');
-    bills.securityPinController.text = '9999';
+    if (status !== null) sandbox.setFault({ path: '/pay-bill/preview/submit', kind: 'http', status });
+    bills.securityPinController.text = pin;
     await bills.onPreviewConfirm(utr);
-    expect(shown()).toEqual(['Security pin is incorrect']);
-    expect(bills.securityPinController.text).toBe('');
+    expect(shown().at(-1)).toContain(text);
+    expect(bills.securityPinController.text).toBe(pin);
     expect(bills.preview).not.toBeNull();
     expect(Nav.offAll).not.toHaveBeenCalled();
   });
 
-  it('a confirmation that never got its reply keeps the PIN typed', async () => {
-    const { bills, utr } = await submitted('Ikeja Electric Prepaid');
-    sandbox.setFault({ path: '/pay-bill/preview/submit', kind: 'http', status: 500 });
-    bills.securityPinController.text = '1234';
-    await bills.onPreviewConfirm(utr);
-    expect(bills.securityPinController.text).toBe('1234');
-    expect(Nav.offAll).not.toHaveBeenCalled();
+  describe('a confirmation whose reply did not come', () => {
+    const inPlace = () => jest.mocked(Helpers.showSnackBarInPlace).mock.calls.map(([text]) => text);
+    const billOf = (utr: string) => payBillData(sandbox.state).bills.find((b) => b.utr === utr);
+    afterEach(() => setReplyStartTimeoutMs(35_000));
+
+    it.each<[string, Fault['kind']]>([
+      ['the connection dropped after it was carried out', 'dropAfter'],
+      ['the reply cut off halfway', 'dropAfterHeaders'],
+      ['no reply began in time', 'hold'],
+    ])('%s: the bill history shows it confirmed, and home opens once', async (_case, kind) => {
+      const { bills, utr } = await submitted('Ikeja Electric Prepaid');
+      bills.securityPinController.text = '1234';
+      const lists = jest.spyOn(PayBillRepo, 'getPayBillList');
+      setReplyStartTimeoutMs(kind === 'hold' ? 300 : 35_000);
+      sandbox.setFault({ kind, path: '/pay-bill/preview/submit' } as Fault);
+      const moved = jest.fn();
+      const unsubscribe = MoneyMoved.subscribe(moved);
+      await bills.onPreviewConfirm(utr);
+      if (kind === 'hold') sandbox.release();
+      unsubscribe();
+      expect(moved).toHaveBeenCalled();
+      expect(posts.filter((p) => p.path === '/pay-bill/preview/submit')).toHaveLength(1);
+      expect(payBillData(sandbox.state).confirmations).toHaveLength(1);
+      expect(billOf(utr)?.status).toBe('1');
+      expect(lists).toHaveBeenCalledTimes(1);
+      expect(lists).toHaveBeenCalledWith({ categoryName: '', date: '', status: '' }, 1);
+      expect(inPlace()[0]).toContain(OutcomeTexts.checking);
+      expect(inPlace().at(-1)).toBe(OutcomeTexts.done);
+      expect(Nav.offAll).toHaveBeenCalledTimes(1);
+      expect(Nav.offAll).toHaveBeenCalledWith('/bottomNavBar');
+      expect(bills.securityPinController.text).toBe('');
+      expect(bills.isSubmitting).toBe(false);
+      lists.mockRestore();
+    });
+
+    it('not carried out: the preview and the PIN stay, and confirming again goes through once', async () => {
+      const { bills, utr } = await submitted('Ikeja Electric Prepaid');
+      bills.securityPinController.text = '1234';
+      sandbox.setFault({ kind: 'drop', path: '/pay-bill/preview/submit' });
+      await bills.onPreviewConfirm(utr);
+      expect(inPlace().at(-1)).toBe(OutcomeTexts.notDone);
+      expect(billOf(utr)?.status).toBe('0');
+      expect([bills.securityPinController.text, bills.preview !== null]).toEqual(['1234', true]);
+      expect(Nav.offAll).not.toHaveBeenCalled();
+
+      await bills.onPreviewConfirm(utr);
+      expect(payBillData(sandbox.state).confirmations).toHaveLength(1);
+      expect(Nav.offAll).toHaveBeenCalledTimes(1);
+    });
+
+    it('a reply held until the user left the preview opens no home: the service message tells it once', async () => {
+      const { bills, utr } = await submitted('MTN Airtime');
+      jest.mocked(Nav.currentRouteKey).mockReturnValue('bill-preview');
+      sandbox.setFault({ kind: 'hold', path: '/pay-bill/preview/submit' });
+      const confirming = bills.onPreviewConfirm(utr);
+      await waitUntil(() => sandbox.heldCount() === 1, 'the held confirmation');
+      jest.mocked(Nav.isCurrentRoute).mockReturnValue(false);
+      sandbox.release();
+      await confirming;
+      expect(Nav.offAll).not.toHaveBeenCalled();
+      expect(shown().filter((text) => text === 'Bill payment completed')).toHaveLength(1);
+      expect(billOf(utr)?.status).toBe('1');
+      jest.mocked(Nav.isCurrentRoute).mockReturnValue(true);
+      jest.mocked(Nav.currentRouteKey).mockReturnValue(undefined);
+    });
+
+    it('a preview of another bill empties the PIN; the same bill again keeps it', async () => {
+      const { bills, utr } = await submitted('MTN Airtime');
+      bills.securityPinController.text = '1234';
+      await bills.getPayBillPreview(utr);
+      expect(bills.securityPinController.text).toBe('1234');
+      await bills.getPayBillPreview('BILL1000');
+      expect(bills.securityPinController.text).toBe('');
+    });
   });
 
   it('a failed preview load: no preview, and "Confirm" sends nothing', async () => {

@@ -8,6 +8,7 @@ import {
 } from '../data/models/pay_bill_model';
 import { CustomCurrencyModel } from '../data/models/custom_currency_model';
 import { isJsonMap, textOf, type JsonMap } from '../data/models/json_read';
+import { PayBillHistoryModel } from '../data/models/pay_bill_history_model';
 import { PayBillPreviewModel } from '../data/models/pay_bill_preview_model';
 import { PayBillRepo } from '../data/repositories/pay_bill_repo';
 import { ReplyTexts } from '../data/source/errors/api_response';
@@ -18,6 +19,8 @@ import { Helpers } from '../utils/services/helpers';
 import { readServiceAmount } from '../utils/services/money';
 import { Session, type SessionScoped } from '../utils/services/session';
 import { Controller } from './controller';
+import { readBackByReference } from './read_back';
+import type { ReadBack } from './request_runner';
 import { EditableText } from '../utils/services/editable_text';
 
 export { CustomCurrencyModel };
@@ -94,6 +97,8 @@ export class PayBillController extends Controller implements SessionScoped {
   isPreviewLoading = false;
   payBillPreviewList: PayBillPreviewModel[] = [];
   readonly securityPinController = new EditableText();
+  /** The reference of the preview last asked for: a preview of another bill empties the PIN. */
+  private previewReference: string | null = null;
 
   constructor() {
     super();
@@ -115,6 +120,7 @@ export class PayBillController extends Controller implements SessionScoped {
     this.emptyCatalogue();
     this.refreshPayBillData();
     this.payBillPreviewList = [];
+    this.previewReference = null;
     this.securityPinController.clear();
     this.update();
   }
@@ -368,14 +374,19 @@ export class PayBillController extends Controller implements SessionScoped {
 
   /** Sends the bill, then opens its preview and loads it. */
   async submitPayBill(body: Record<string, string>): Promise<void> {
+    const from = Nav.currentRouteKey();
     const result = await this.requests.run('submit', () => PayBillRepo.submitPayBill(body), {
       busy: (on) => (this.isSubmitting = on),
       exclusive: true,
+      // A bill submitted while its reply was lost is only generated (nothing paid): the user is told
+      // its outcome is not known; a reply that finds the form gone opens nothing and says nothing.
+      changesState: { tell: false },
     });
     if (result.kind !== 'ok') return;
     const message = result.body.message;
     const utr = isJsonMap(message) ? textOf(message.utr, '') : '';
     if (utr === '') return Helpers.showSnackBar(ReplyTexts.format);
+    if (from !== undefined && !Nav.isCurrentRoute(from)) return;
     Nav.toNamed(RouteNames.payBillPreviewScreen, { reference: utr });
     await this.getPayBillPreview(utr);
     this.update();
@@ -390,6 +401,9 @@ export class PayBillController extends Controller implements SessionScoped {
   }
 
   async getPayBillPreview(utr: string): Promise<void> {
+    // A PIN typed for one bill is never sent with another's confirmation.
+    if (utr !== this.previewReference) this.securityPinController.clear();
+    this.previewReference = utr;
     const result = await this.requests.run('preview', () => PayBillRepo.getPayBillPreview(utr), {
       busy: (on) => (this.isPreviewLoading = on),
     });
@@ -427,21 +441,49 @@ export class PayBillController extends Controller implements SessionScoped {
     await this.payBillPreviewSubmit(body);
   }
 
-  /** Confirms the bill: the main navigation on success, without a message; a refusal empties the PIN. */
+  /**
+   * Confirms the bill: the main navigation on success, without a message, only while the preview
+   * where it was pressed is still on top (a reply that finds it gone shows the service's message
+   * and moves nobody). A refusal or a failure keeps the PIN for another try on the same preview. When the
+   * reply was lost, the bill history says whether the bill was confirmed.
+   */
   async payBillPreviewSubmit(body: PreviewSubmitBody): Promise<void> {
+    const from = Nav.currentRouteKey();
     const result = await this.requests.run('submit', () => PayBillRepo.payBillPreviewSubmit(body), {
       busy: (on) => (this.isSubmitting = on),
       exclusive: true,
       showRefusal: false,
+      changesState: { money: true, readBack: () => this.readBackBill(body.utr) },
     });
     if (result.kind === 'ok') {
-      Nav.offAll(RouteNames.bottomNavBar);
+      this.securityPinController.clear();
+      if (from === undefined || Nav.isCurrentRoute(from)) Nav.offAll(RouteNames.bottomNavBar);
+      // The preview was left meanwhile: the service's message tells the outcome in its place.
+      else await ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
       this.update();
       return;
     }
     if (result.kind !== 'refused') return;
-    this.securityPinController.clear();
-    this.update();
     await ApiStatus.checkStatus(result.status, result.message);
+  }
+
+  /**
+   * Whether the bill with this reference was confirmed, when its confirmation's reply was lost. The
+   * bill history takes no reference: its first page with every filter empty (the newest bills, the
+   * one just submitted among them) is read, and the bill's row decides: a status code other than
+   * "0" (generated, waiting for its confirmation) means confirmed. A bill not on that page is not
+   * shown confirmed: confirming it again is safe, the service refuses a bill confirmed already.
+   */
+  readBackBill(reference: string): Promise<ReadBack> {
+    return readBackByReference(
+      () => PayBillRepo.getPayBillList({ categoryName: '', date: '', status: '' }, 1),
+      (body) =>
+        (PayBillHistoryModel.fromJson(body).message?.bills?.data ?? []).map((row) => ({
+          reference: row.utr,
+          status: row.status,
+        })),
+      reference,
+      (status) => status !== '' && status !== '0',
+    );
   }
 }

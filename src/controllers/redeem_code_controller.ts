@@ -1,16 +1,19 @@
 import { isJsonMap, textOf } from '../data/models/json_read';
+import { RedeemHistoryModel } from '../data/models/redeem_history_model';
 import { RedeemPreviewModel, type RedeemPreviewMessage } from '../data/models/redeem_preview_model';
 import { RedeemCodeRepo, type AmountCheckBody, type RedeemBody } from '../data/repositories/redeem_code_repo';
 import type { ApiReply } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
-import { Nav } from '../routes/nav';
 import { RouteNames } from '../routes/route_names';
 import { EditableText } from '../utils/services/editable_text';
 import { Helpers } from '../utils/services/helpers';
 import { Session } from '../utils/services/session';
 import { OperationForm } from './operation_form';
+import { reloadHistory } from './history_reload';
+import { readBackByReference } from './read_back';
 import { RedeemHistoryController } from './redeem_history_controller';
 import { Registry } from './registry';
+import type { ReadBack } from './request_runner';
 
 export const UTR_NOT_FOUND_TEXT = 'Utr not found';
 /** Shown as the service's app words it. */
@@ -93,7 +96,7 @@ export class RedeemCodeController extends OperationForm<RedeemPreviewMessage> {
     const reference = isJsonMap(message) ? textOf(message.utr, '') : '';
     if (reference === '') return;
     void this.generateCodePreview(reference);
-    Nav.to({ name: RouteNames.redeemPreviewScreen, args: { reference } });
+    this.open({ name: RouteNames.redeemPreviewScreen, args: { reference } });
     this.update();
   }
 
@@ -118,8 +121,10 @@ export class RedeemCodeController extends OperationForm<RedeemPreviewMessage> {
    * opens it with the back-to-home action; the confirmation stays busy until then.
    */
   async generateCodeConfirm(body: RedeemBody): Promise<void> {
+    const reference = body.utr ?? '';
     const result = await this.send('confirm', () => RedeemCodeRepo.generateCodeConfirm(body), {
       showRefusal: true,
+      readBack: () => this.readBackCode(reference),
     });
     if (result.kind !== 'ok') return;
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
@@ -141,8 +146,25 @@ export class RedeemCodeController extends OperationForm<RedeemPreviewMessage> {
       this.update();
       return;
     }
-    Nav.to({ name: RouteNames.redeemHistoryScreen, args: { isBackToHome: true } });
+    this.open({ name: RouteNames.redeemHistoryScreen, args: { isBackToHome: true } });
     this.update();
+  }
+
+  /**
+   * Whether the code with this reference was generated, when its confirmation's reply was lost: its
+   * row in the redeem history, filtered by the reference, is no longer "Pending".
+   */
+  readBackCode(reference: string): Promise<ReadBack> {
+    return readBackByReference(
+      () => RedeemCodeRepo.getRedeemList({ email: '', utr: reference, date: '', status: '' }, 1),
+      (body) =>
+        (RedeemHistoryModel.fromJson(body).message?.redeemCodes?.data ?? []).map((row) => ({
+          reference: row.transactionId,
+          status: row.status,
+        })),
+      reference,
+      (status) => status !== 'Pending',
+    );
   }
 
   /** "Submit Redeem Code": an empty field is refused here; blanks are sent as typed. */
@@ -158,15 +180,18 @@ export class RedeemCodeController extends OperationForm<RedeemPreviewMessage> {
 
   /**
    * Redeems a code. Every reply of the service (200) empties the field and shows its message in
-   * the look of its status; when no reply came the field keeps the code.
+   * the look of its status; when no reply came the field keeps the code. A reply lost after the
+   * request went out may have redeemed it: the redeem history, where a redeemed code shows, is
+   * loaded again (the button stays busy meanwhile) and nothing is sent again.
    */
   async insertRedeemCode(body: RedeemBody): Promise<void> {
     const result = await this.requests.run('insert', () => RedeemCodeRepo.insertRedeemCode(body), {
       exclusive: true,
       busy: (running) => (this.isSubmitting = running),
       showRefusal: false,
+      changesState: { money: true, reload: () => reloadHistory(RedeemHistoryController) },
     });
-    if (result.kind === 'stale' || result.kind === 'busy') return;
+    if (result.kind === 'stale' || result.kind === 'busy' || result.kind === 'unknown') return;
     if (result.kind === 'shown' && result.synthetic) return;
     this.insertCodeController.clear();
     this.update();

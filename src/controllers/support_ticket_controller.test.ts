@@ -17,10 +17,17 @@ import { nodeXhrTransport } from '../test_support/node_http';
 import { ATTACHMENT_NOT_DOWNLOADED } from '../utils/services/attachment_rules';
 import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
+import { OutcomeTexts } from './request_runner';
 import { filesSelectedText, SupportTicketController, TicketTexts } from './support_ticket_controller';
 
 jest.mock('../utils/services/helpers', () => ({
-  Helpers: { showSnackBar: jest.fn(), hideKeyboard: jest.fn(), showToast: jest.fn(async () => {}) },
+  Helpers: {
+    showSnackBar: jest.fn(),
+    hideKeyboard: jest.fn(),
+    showToast: jest.fn(async () => {}),
+    showSnackBarInPlace: jest.fn(),
+    clearSnackBar: jest.fn(),
+  },
 }));
 jest.mock('../routes/nav', () => ({
   Nav: { offAll: jest.fn(), backFrom: jest.fn(), currentRouteKey: () => 'pressed-route', toNamed: jest.fn() },
@@ -289,4 +296,48 @@ describe('attachment downloads', () => {
     expect(lastToast()).toBe(ATTACHMENT_NOT_DOWNLOADED);
     expect(c.isDownloading).toBe(false);
   });
+});
+
+describe('a create or reply whose reply did not come', () => {
+  const inPlace = () => jest.mocked(Helpers.showSnackBarInPlace).mock.calls.map(([text]) => text);
+
+  it('a lost create reply reloads the ticket list, keeps the form and sends nothing more; one ticket made', async () => {
+    const c = await started();
+    c.page = 2;
+    c.subjectController.text = 'Card declined';
+    c.messageController.text = 'Twice today.';
+    sandbox.setFault({ kind: 'dropAfter', path: '/support-ticket/create' });
+    await c.onSubmitTicket('create-route');
+    expect(requests().filter((r) => r.path.includes('create'))).toHaveLength(1);
+    expect(inPlace().at(-1)).toContain(OutcomeTexts.mayHaveGoneThrough);
+    expect([c.subjectController.text, c.messageController.text]).toEqual(['Card declined', 'Twice today.']);
+    expect(Nav.backFrom).not.toHaveBeenCalled();
+    // the list was loaded again from page 1 before the button came free, and shows the new ticket
+    expect(c.isSubmitting).toBe(false);
+    expect(c.page).toBe(1);
+    expect(c.ticketList[0]?.subject).toBe('Card declined');
+  });
+
+  it.each([
+    ['a reply', false, 'Thanks'],
+    ['a close', true, 'closed'],
+  ])(
+    '%s whose reply was lost: the conversation is loaded again, the draft stays, nothing more sent',
+    async (_case, isCloseTicket, message) => {
+      const c = await started();
+      c.onReplyChanged('480100', 'Thanks');
+      sandbox.setFault({ kind: 'dropAfter', path: '/support-ticket/reply' });
+      const views = jest.spyOn(c, 'getTicketView');
+      await c.replyTicket('480100', { isCloseTicket, from: 'view-route' });
+      expect(requests()).toHaveLength(1);
+      expect(requests()[0].texts.message).toBe(message);
+      expect(views).toHaveBeenCalledTimes(1);
+      expect(views).toHaveBeenCalledWith('480100', { isFromCreatingTicket: true });
+      expect(inPlace().at(-1)).toContain(OutcomeTexts.mayHaveGoneThrough);
+      expect(c.draftFor('480100').replyController.text).toBe('Thanks');
+      expect(Nav.backFrom).not.toHaveBeenCalled();
+      expect(c.isReplying).toBe(false);
+      views.mockRestore();
+    },
+  );
 });

@@ -233,6 +233,9 @@ export class SupportTicketController extends UnfilteredHistory<TicketListDatum> 
         busy: (running) => {
           this.isSubmitting = running;
         },
+        // A reply lost after the ticket went out may have created it: the ticket list is loaded
+        // again (the button stays busy meanwhile); the form keeps its inputs and sends nothing more.
+        changesState: { reload: () => this.refresh() },
       },
     );
     if (result.kind !== 'ok') return;
@@ -315,6 +318,11 @@ export class SupportTicketController extends UnfilteredHistory<TicketListDatum> 
         showRefusal: false,
         busy: (running) => {
           this.isReplying = running;
+        },
+        // A reply or close lost after it went out may have been carried out: the conversation is
+        // loaded again (the send button stays busy meanwhile); the draft stays and nothing is sent.
+        changesState: {
+          reload: () => this.getTicketView(ticket, { isFromCreatingTicket: true }),
         },
       },
     );

@@ -5,12 +5,15 @@ import { RedeemCodeRepo } from '../data/repositories/redeem_code_repo';
 import { VoucherRepo, type VoucherBody } from '../data/repositories/voucher_repo';
 import type { ApiReply } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
+import { VoucherHistoryModel } from '../data/models/voucher_history_model';
 import { Nav } from '../routes/nav';
 import { RouteNames } from '../routes/route_names';
 import { Helpers } from '../utils/services/helpers';
 import type { EditableText } from '../utils/services/editable_text';
 import { OperationForm } from './operation_form';
+import { readBackByReference } from './read_back';
 import { Registry } from './registry';
+import type { ReadBack } from './request_runner';
 import { VoucherHistoryController } from './voucher_history_controller';
 
 /** The answer codes posted to "/voucher/payment/submit". */
@@ -18,6 +21,9 @@ export const VOUCHER_ANSWER_CODES = { accept: '2', cancel: '5' } as const;
 export type VoucherAnswer = keyof typeof VOUCHER_ANSWER_CODES;
 
 export const UTR_MISSING_TEXT = 'Utr is null or empty';
+
+/** The status a voucher's row carries once an answer was carried out. */
+const ANSWERED_STATUS: Record<VoucherAnswer, string> = { accept: 'Payment done', cancel: 'Canceled' };
 
 /**
  * Vouchers on the shared operation form: the currencies offered for vouchers, the recipient check of
@@ -102,7 +108,7 @@ export class VoucherController extends OperationForm<VoucherPreviewMessage> {
     const reference = isJsonMap(message) ? textOf(message.utr, '') : '';
     if (reference === '') return;
     void this.voucherPreview(reference);
-    Nav.to({ name: RouteNames.voucherPreviewScreen, args: { reference } });
+    this.open({ name: RouteNames.voucherPreviewScreen, args: { reference } });
     this.update();
   }
 
@@ -131,14 +137,17 @@ export class VoucherController extends OperationForm<VoucherPreviewMessage> {
    * back-to-home action.
    */
   async voucherPreviewSubmit(body: VoucherBody): Promise<void> {
+    const reference = body.utr ?? '';
     const result = await this.send('confirm', () => VoucherRepo.voucherPreviewSubmit(body), {
       showRefusal: true,
+      // A confirmed voucher is no longer pending.
+      readBack: () => this.readBackVoucher(reference, (status) => status !== 'Pending'),
     });
     if (result.kind !== 'ok') return;
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     this.emptyForm();
     reloadHistory();
-    Nav.to({ name: RouteNames.voucherHistoryScreen, args: { isBackToHome: true } });
+    this.open({ name: RouteNames.voucherHistoryScreen, args: { isBackToHome: true } });
     this.update();
   }
 
@@ -154,22 +163,52 @@ export class VoucherController extends OperationForm<VoucherPreviewMessage> {
     }
     this.setAnswerFlag(answer, true);
     try {
-      await this.voucherPaymentSubmit(screen, { utr: reference, status: VOUCHER_ANSWER_CODES[answer] });
+      await this.voucherPaymentSubmit(
+        screen,
+        { utr: reference, status: VOUCHER_ANSWER_CODES[answer] },
+        (status) => status === ANSWERED_STATUS[answer],
+      );
     } finally {
       this.setAnswerFlag(answer, false);
     }
   }
 
-  /** Sends an answer; the service's message is shown whatever its status. */
-  async voucherPaymentSubmit(screen: string | undefined, body: VoucherBody): Promise<void> {
+  /**
+   * Sends an answer; the service's message is shown whatever its status. `answered` tells, when the
+   * reply was lost, whether the voucher's status in the history shows the answer carried out.
+   */
+  async voucherPaymentSubmit(
+    screen: string | undefined,
+    body: VoucherBody,
+    answered: (status: string) => boolean = (status) => Object.values(ANSWERED_STATUS).includes(status),
+  ): Promise<void> {
+    const reference = body.utr ?? '';
     const result = await this.send('answer', () => VoucherRepo.voucherPaymentSubmit(body), {
       showRefusal: true,
+      readBack: () => this.readBackVoucher(reference, answered),
     });
     if (result.kind !== 'ok') return;
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
     reloadHistory();
     if (screen !== undefined) Nav.removeRoute(screen);
     this.update();
+  }
+
+  /**
+   * Whether the voucher with this reference shows an operation carried out, when its reply was
+   * lost: its row in the voucher history, filtered by the reference, and its status.
+   */
+  readBackVoucher(reference: string, isDone: (status: string) => boolean): Promise<ReadBack> {
+    return readBackByReference(
+      () => VoucherRepo.getVoucherList({ email: '', utr: reference, date: '', status: '' }, 1),
+      (body) =>
+        (VoucherHistoryModel.fromJson(body).message?.vouchers?.data ?? []).map((row) => ({
+          reference: row.transactionId,
+          status: row.status,
+        })),
+      reference,
+      isDone,
+    );
   }
 
   /** The preview screen closed: a PIN typed there is never sent with another voucher. */

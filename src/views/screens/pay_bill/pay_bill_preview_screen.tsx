@@ -17,6 +17,7 @@ import { groupedUpTo, readServiceAmount, times } from '../../../utils/services/m
 import { AppButton } from '../../widgets/app_button';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextField, digitsOnly } from '../../widgets/custom_text_field';
+import { usePinClearedOnLeave } from '../../widgets/operation_form/operation_form_parts';
 import { guarded } from './bill_category_screen';
 
 type Props = ScreenProps<typeof RouteNames.payBillPreviewScreen>;
@@ -112,6 +113,7 @@ function PreviewCard({ message }: { message: Message }) {
 /** A submitted bill by its reference, and its confirmation (with the security PIN when asked). */
 export function PayBillPreviewScreen({ route }: Props) {
   const bills = useController(PayBillController);
+  usePinClearedOnLeave(bills.securityPinController);
   const theme = useAppTheme();
   const utr = textOf(route?.params?.reference, '');
   const preview = bills.preview;
