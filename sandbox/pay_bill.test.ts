@@ -107,3 +107,62 @@ describe('the catalogue text', () => {
     ]);
   });
 });
+
+describe('the bill figures, in decimals', () => {
+  /** Submits a bill to a service without fixed amounts and answers its preview and history row. */
+  async function billOf(service: '12' | '21', amount: string) {
+    const body =
+      service === '12'
+        ? { category: 'electricity', country: 'NG', service, amount, from_wallet: '1', account_number: '77' }
+        : { category: 'electricity', country: 'GH', service, amount, from_wallet: '1', meter_number: '88' };
+    const submitted = await call('/pay-bill/submit', body);
+    expect(submitted.envelope.status).toBe('success');
+    const { utr } = submitted.envelope.message as { utr: string };
+    const preview = (await call(`/pay-bill/preview/${utr}`)).envelope.message as Record<string, unknown>;
+    const list = (await call('/pay-bill/list?page=1&status=&category_name=&created_at=&status=')).envelope
+      .message as { bills: { data: Record<string, unknown>[] } };
+    return { preview, row: list.bills.data.find((r) => r.utr === utr)! };
+  }
+
+  it.each([
+    // service (percentage, fixed), amount → charge, payable
+    { service: '12', rates: '1 %, 0', amount: '0.50', charge: '0.01', payable: '0.51' },
+    { service: '12', rates: '1 %, 0', amount: '0.49', charge: '0.00', payable: '0.49' },
+    { service: '21', rates: '2 %, 0', amount: '0.25', charge: '0.01', payable: '0.26' },
+    { service: '21', rates: '2 %, 0', amount: '1234.56', charge: '24.69', payable: '1259.25' },
+    // Past what a float holds to the cent.
+    {
+      service: '12',
+      rates: '1 %, 0',
+      amount: '99999999999999.99',
+      charge: '1000000000000.00',
+      payable: '100999999999999.99',
+    },
+  ] as const)(
+    'service $service ($rates), amount $amount: charge $charge, payable $payable, a half rounded up',
+    async ({ service, amount, charge, payable }) => {
+      const { preview, row } = await billOf(service, amount);
+      expect(preview).toMatchObject({ amount, charge, payableAmount: payable });
+      // The history shows the same charge, as a number.
+      expect(row).toMatchObject({ amount, charge: Number(charge) });
+    },
+  );
+
+  it('a fixed amount of a service with both charges: its percentage plus its fixed charge', async () => {
+    const body = {
+      category: 'electricity',
+      country: 'NG',
+      service: '11',
+      amount: '10000',
+      from_wallet: '1',
+      meter_number: '4501',
+      phone: '0803',
+    };
+    const { utr } = (await call('/pay-bill/submit', body)).envelope.message as { utr: string };
+    expect((await call(`/pay-bill/preview/${utr}`)).envelope.message).toMatchObject({
+      amount: '10000',
+      charge: '152.00',
+      payableAmount: '10152.00',
+    });
+  });
+});

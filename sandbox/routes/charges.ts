@@ -53,6 +53,27 @@ export interface ChargeFigures {
   chargeFromReceiver: boolean;
 }
 
+export interface PercentPlusFixed {
+  fixedCharge: Decimal;
+  percentageCharge: Decimal;
+  totalCharge: Decimal;
+}
+
+/**
+ * The charge of `percent` % of `amount` plus a fixed part, each part rounded to the cent on its own
+ * (a half up): the charge of every feature, whether its rates come from this book or from a service
+ * or gateway record (bills, deposits).
+ */
+export function percentPlusFixed(
+  amount: Decimal,
+  percent: Decimal.Value,
+  fixed: Decimal.Value,
+): PercentPlusFixed {
+  const fixedCharge = new Decimal(fixed).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+  const percentageCharge = amount.times(percent).dividedBy(100).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+  return { fixedCharge, percentageCharge, totalCharge: fixedCharge.plus(percentageCharge) };
+}
+
 /** The figures of `amount` in `currency` under `rule`; each charge part rounded to cents on its own. */
 export function chargeFigures(
   rule: ChargeRule,
@@ -61,9 +82,11 @@ export function chargeFigures(
   chargeFromReceiver: boolean,
 ): ChargeFigures {
   const rate = new Decimal(currency.rate);
-  const fixedCharge = new Decimal(rule.fixed).times(rate).toDecimalPlaces(2);
-  const percentageCharge = amount.times(rule.percent).dividedBy(100).toDecimalPlaces(2);
-  const totalCharge = fixedCharge.plus(percentageCharge);
+  const { fixedCharge, percentageCharge, totalCharge } = percentPlusFixed(
+    amount,
+    rule.percent,
+    new Decimal(rule.fixed).times(rate),
+  );
   return {
     percentage: new Decimal(rule.percent),
     fixedCharge,

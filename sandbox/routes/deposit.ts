@@ -8,10 +8,13 @@
  * stand-in (a confirmed payment intent, a wallet-checkout payment), by the hosted page's "Pay now",
  * or, for the seeded pending deposits, from the start.
  */
+import { Decimal } from 'decimal.js';
+
 import { failure, success, type ApiReply, type Route } from '../api';
 import type { MultipartPart } from '../multipart';
 import { jsonKeysInOrder, partsInOrder, queryInOrder, shapeRefusal } from '../shapes';
 import type { SandboxState } from '../state';
+import { limitMessage, percentPlusFixed } from './charges';
 import { isoDateTime } from './history_pages';
 
 /** The processor key the sandbox's card gateways carry: plainly fake, for the stand-in only. */
@@ -287,9 +290,9 @@ function seedDeposits(): DepositRecord[] {
   const row = (i: number, status: number | string, extra: Partial<DepositRecord> = {}): DepositRecord => ({
     trx_id: `DEP${String(5000 + i)}`,
     userId: '1001',
-    amount: (20 + i * 15).toFixed(2),
+    amount: new Decimal(20 + i * 15).toFixed(2),
     charge: '1.00',
-    payable_amount: (21 + i * 15).toFixed(2),
+    payable_amount: new Decimal(21 + i * 15).toFixed(2),
     currency: { code: i % 3 === 2 ? 'EUR' : 'USD' },
     gateway: { name: i % 2 === 0 ? 'Stripe' : 'PayPal' },
     gatewayId: i % 2 === 0 ? GATEWAY_IDS.stripe : GATEWAY_IDS.paypal,
@@ -340,9 +343,9 @@ function findDeposit(book: DepositBook, userId: string, trx: string): DepositRec
   return book.deposits.find((d) => d.userId === userId && d.trx_id === trx);
 }
 
+/** An amount in minor units, as the processors count them. */
 function toMinor(amount: string): string {
-  const [whole, fraction = ''] = amount.split('.');
-  return String(BigInt(whole) * BigInt(100) + BigInt((fraction + '00').slice(0, 2)));
+  return new Decimal(amount).times(100).toFixed(0, Decimal.ROUND_HALF_UP);
 }
 
 /** Marks the newest unpaid deposit whose payable amount matches these minor units as paid. */
@@ -373,12 +376,9 @@ export function passesLuhn(digits: string): boolean {
   return sum % 10 === 0;
 }
 
-/** "2.5" % of 100 plus "0.50", in cents, a half rounded up. */
-function chargeOf(amount: string, limits: ChargeLimit): string {
-  const cents = Number(toMinor(amount));
-  const pct = Math.round(Number(limits.percentage_charge) * 100);
-  const charge = Math.floor((cents * pct + 5000) / 10000) + Number(toMinor(limits.fixed_charge));
-  return (charge / 100).toFixed(2);
+/** The gateway's percentage of the amount plus its fixed charge: "2.5" % of 100 plus "0.50" is 3.00. */
+function chargeOf(amount: Decimal, limits: ChargeLimit): Decimal {
+  return percentPlusFixed(amount, limits.percentage_charge, limits.fixed_charge).totalCharge;
 }
 
 function creditDeposit(state: SandboxState, deposit: DepositRecord): void {
@@ -387,7 +387,7 @@ function creditDeposit(state: SandboxState, deposit: DepositRecord): void {
   const currency = state.currencies.find((c) => c.code === deposit.currency?.code);
   const wallet = state.wallets.find((w) => w.userId === deposit.userId && w.currencyId === currency?.id);
   if (wallet) {
-    wallet.balance = ((Number(toMinor(wallet.balance)) + Number(toMinor(deposit.amount))) / 100).toFixed(2);
+    wallet.balance = new Decimal(wallet.balance).plus(deposit.amount).toFixed(2);
   }
 }
 
@@ -474,17 +474,18 @@ export const routes: Route[] = [
       if (!currency) return failure('Currency not found');
       const limits = chargeLimitOf(methodId, currency.id);
       if (!limits) return failure('Payment method not available for this transaction');
-      if (Number(amount) < Number(limits.min_limit) || Number(amount) > Number(limits.max_limit)) {
-        return failure(`minimum payment ${limits.min_limit} and maximum payment limit ${limits.max_limit}`);
-      }
+      const asked = new Decimal(amount);
+      const min = new Decimal(limits.min_limit);
+      const max = new Decimal(limits.max_limit);
+      if (asked.lt(min) || asked.gt(max)) return failure(limitMessage(min, max));
       book.sequence += 1;
-      const charge = chargeOf(amount, limits);
-      const payable = ((Number(toMinor(amount)) + Number(toMinor(charge))) / 100).toFixed(2);
+      const charge = chargeOf(asked, limits);
+      const payable = asked.plus(charge).toFixed(2);
       const deposit: DepositRecord = {
         trx_id: `DEPNEW${String(book.sequence).padStart(4, '0')}`,
         userId: req.user!.id,
-        amount: (Number(toMinor(amount)) / 100).toFixed(2),
-        charge,
+        amount: asked.toFixed(2),
+        charge: charge.toFixed(2),
         payable_amount: payable,
         currency: { code: currency.code },
         gateway: { name: String(gateway.name) },

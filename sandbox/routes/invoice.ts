@@ -8,6 +8,8 @@
  * "rejected", as the service mixes its letter case; one row has no "currencyCode". Invoice 504's view
  * names a currency missing from the view's list, and invoice 505's view has no "invoice" at all.
  */
+import { Decimal } from 'decimal.js';
+
 import { failure, success, type ApiRequest, type Route } from '../api';
 import { queryInOrder, shapeRefusal } from '../shapes';
 import { currencyById, type SandboxState } from '../state';
@@ -115,7 +117,7 @@ function seedInvoices(userId: string): StoredInvoice[] {
       currencyId,
       rowHasCurrencyCode: i !== 4,
       // The service sends some amounts as texts and some as numbers.
-      grandTotal: i % 5 === 2 ? 99.5 : `${(100 + i * 12.5).toFixed(2)}`,
+      grandTotal: i % 5 === 2 ? 99.5 : new Decimal(100).plus(new Decimal('12.5').times(i)).toFixed(2),
       subtotal: 100 + i * 10,
       tax: '10',
       vat: '5',

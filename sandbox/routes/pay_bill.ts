@@ -4,9 +4,12 @@
  * (fixed amounts from either map or both, several input fields, two services of one type, two
  * countries of one name, labels named like the body's own keys, dated and undated services).
  */
+import { Decimal } from 'decimal.js';
+
 import { failure, JSON_TYPE, success, type ApiRequest, type Route } from '../api';
 import { queryInOrder, shapeRefusal } from '../shapes';
 import { currencyById, walletsOf, type SandboxState } from '../state';
+import { percentPlusFixed } from './charges';
 import { isoDateTime, pageOf } from './history_pages';
 import { pinMatches } from './pin';
 
@@ -375,7 +378,8 @@ function submit(req: ApiRequest) {
   }
   const amount = text('amount');
   const fixed = service ? (service.fixed ?? service.local) : undefined;
-  if (!AMOUNT.test(amount) || Number(amount) <= 0) problems.push('The amount must be a positive number.');
+  if (!AMOUNT.test(amount) || new Decimal(amount).lte(0))
+    problems.push('The amount must be a positive number.');
   else if (fixed && !fixed.some(([offered]) => offered === amount))
     problems.push('The amount is not offered by this service.');
   const wallet = walletsOf(req.state, req.user!.id).find((w) => String(w.currencyId) === text('from_wallet'));
@@ -400,12 +404,9 @@ function submit(req: ApiRequest) {
   return success({ utr: bill.utr });
 }
 
-function charge(service: SandboxService, amount: string): string {
-  const cents = Math.round(Number(amount) * 100);
-  const total =
-    Math.round(Number(service.fixed_charge) * 100) +
-    Math.round((cents * Number(service.percent_charge)) / 100);
-  return (total / 100).toFixed(2);
+/** The bill's charge: the service's percentage of the amount plus its fixed charge, in decimals. */
+function charge(service: SandboxService, amount: string): Decimal {
+  return percentPlusFixed(new Decimal(amount), service.percent_charge, service.fixed_charge).totalCharge;
 }
 
 function billOf(req: ApiRequest, utr: string): SandboxBill | undefined {
@@ -429,8 +430,8 @@ function preview(req: ApiRequest) {
     currencyCode: service.currency,
     exchangeRate: exchangeRateOf(wallet.code, service.currency),
     amount: bill.amount,
-    charge: fee,
-    payableAmount: (Number(bill.amount) + Number(fee)).toFixed(2),
+    charge: fee.toFixed(2),
+    payableAmount: new Decimal(bill.amount).plus(fee).toFixed(2),
     utr: bill.utr,
   });
 }
@@ -493,7 +494,8 @@ function list(req: ApiRequest) {
         type: service.type,
         currency: wallet.code,
         amount: b.amount,
-        charge: Number(charge(service, b.amount)),
+        // The history's charge goes out as a number.
+        charge: charge(service, b.amount).toNumber(),
         ...(b.status === null ? {} : { status: b.status }),
         utr: b.utr,
         createdTime: b.createdTime,

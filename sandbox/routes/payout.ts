@@ -7,6 +7,8 @@
  * file name), whether the service took it or not, so a test can see what went out. A payout that asks
  * for the security PIN ("enable_for" true) refuses a confirmation without the right PIN.
  */
+import { Decimal } from 'decimal.js';
+
 import { failure, success, type ApiRequest, type Route } from '../api';
 import type { MultipartPart } from '../multipart';
 import { jsonKeysInOrder, namesStartWith, queryInOrder } from '../shapes';
@@ -256,16 +258,9 @@ function findPayout(req: ApiRequest, trx: string): PayoutRecord | undefined {
   return payoutBookOf(req.state).payouts.find((p) => p.userId === req.user!.id && p.trx_id === trx);
 }
 
-function toCents(text: string): bigint | null {
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null;
-  const [whole, fraction = ''] = text.split('.');
-  return BigInt(whole) * BigInt(100) + BigInt((fraction + '00').slice(0, 2));
-}
-
-function centsText(cents: bigint): string {
-  const whole = cents / BigInt(100);
-  const rest = (cents % BigInt(100)).toString().padStart(2, '0');
-  return `${whole}.${rest}`;
+/** An amount text of at most two decimals, in decimals; null for any other text. */
+function amountOf(text: string): Decimal | null {
+  return /^\d+(\.\d{1,2})?$/.test(text) ? new Decimal(text) : null;
 }
 
 /** The JSON body's entries in order, values as text. */
@@ -323,13 +318,13 @@ export const routes: Route[] = [
       const code = body.supported_currency;
       const chosen = currencies.find((c) => c.name === code || c.currency_symbol === code);
       if (!chosen) return failure('This currency is not supported');
-      const cents = toCents(body.amount);
-      const min = toCents(textField(chosen.min_limit));
-      const max = toCents(textField(chosen.max_limit));
-      if (cents === null || min === null || max === null || cents < min || cents > max) {
+      const amount = amountOf(body.amount);
+      const min = amountOf(textField(chosen.min_limit));
+      const max = amountOf(textField(chosen.max_limit));
+      if (amount === null || min === null || max === null || amount.lt(min) || amount.gt(max)) {
         return failure('The amount is outside the limits');
       }
-      const charge = toCents(textField(chosen.fixed_charge)) ?? BigInt(0);
+      const charge = amountOf(textField(chosen.fixed_charge)) ?? new Decimal(0);
       book.sequence += 1;
       const trx = `PONEW${book.sequence}`;
       book.payouts.unshift({
@@ -338,9 +333,9 @@ export const routes: Route[] = [
         gatewayId: gateway.id as number,
         payout_currency_code: code,
         currency: code,
-        amount: centsText(cents),
-        charge: centsText(charge),
-        net_amount: centsText(cents + charge),
+        amount: amount.toFixed(2),
+        charge: charge.toFixed(2),
+        net_amount: amount.plus(charge).toFixed(2),
         status: 'Pending',
         enable_for: gateway.name !== 'Paypal',
         created_at: isoDateTime(new Date()),

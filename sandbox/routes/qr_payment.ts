@@ -2,8 +2,11 @@
  * "/get/qr-payment": payments received through the user's QR code, newest first, 10 a page, filtered
  * by gateway id (empty or 0: every gateway), sender e-mail (part of it) and day ("yyyy-MM-dd").
  */
+import { Decimal } from 'decimal.js';
+
 import { success, type Route } from '../api';
 import { queryInOrder } from '../shapes';
+import { percentPlusFixed } from './charges';
 import { isoDateTime, isoDay, pageOf } from './history_pages';
 
 /** The query the app sends, in this order, every key present: "?page=" first. */
@@ -25,16 +28,16 @@ export function qrPaymentsOf(userId: string) {
   return Array.from({ length: count }, (_, i) => {
     const at = new Date(START - i * 11 * 3600 * 1000);
     const gateway = QR_GATEWAYS[i % QR_GATEWAYS.length];
-    const amount = (10 + ((i * 29) % 200)).toFixed(2);
+    const amount = new Decimal(10 + ((i * 29) % 200));
     return {
       gatewayId: gateway.id,
       day: isoDay(at),
       row: {
         senderEmail: SENDERS[i % SENDERS.length],
         receiverName: 'Demo User',
-        amount,
+        amount: amount.toFixed(2),
         currency: i % 2 === 0 ? 'USD' : 'EUR',
-        charge: (Number(amount) * 0.02).toFixed(2),
+        charge: percentPlusFixed(amount, '2', '0').totalCharge.toFixed(2),
         gateway: gateway.name,
         createdTime: isoDateTime(at),
         status: i % 4 === 1 ? 0 : 1,

@@ -3,8 +3,11 @@
  * type, day ("yyyy-MM-dd") and transaction id. The rows are made from the user id, so a reset never
  * changes them.
  */
+import { Decimal } from 'decimal.js';
+
 import { success, type Route } from '../api';
 import { queryInOrder } from '../shapes';
+import { percentPlusFixed } from './charges';
 import { displayDateTime, isoDay, pageOf } from './history_pages';
 
 /** The query the app sends, in this order, every key present: "?page=" first. */
@@ -62,7 +65,7 @@ export function transactionsOf(userId: string): SeedTransaction[] {
     const at = new Date(START - i * 7 * 3600 * 1000);
     const kind = TRANSACTION_KINDS[i % TRANSACTION_KINDS.length];
     const incoming = i % 3 !== 1;
-    const amount = (25 + ((i * 37) % 480) + (i % 4) * 0.25).toFixed(2);
+    const amount = new Decimal(25 + ((i * 37) % 480)).plus(new Decimal('0.25').times(i % 4));
     rows.push({
       day: isoDay(at),
       row: {
@@ -71,8 +74,8 @@ export function transactionsOf(userId: string): SeedTransaction[] {
         // The demo reads like a wallet; the other users' rows carry the odd cases (no remarks, no
         // currency, no status, a currency without a wallet).
         remarks: demo ? REMARKS[kind][incoming ? 0 : 1] : i === 1 ? null : `${kind} #${i + 1}`,
-        amount,
-        charge: (Number(amount) * 0.01).toFixed(2),
+        amount: amount.toFixed(2),
+        charge: percentPlusFixed(amount, '1', '0').totalCharge.toFixed(2),
         currency: demo ? CURRENCIES[i % CURRENCIES.length] : ['BDT', 'USD', null][i],
         trx_type: incoming ? '+' : '-',
         status: !demo && i === 2 ? null : i % 5 === 0 ? 'Pending' : 'Completed',

@@ -5,6 +5,8 @@
  * service sends them; the list carries each card's number and security code, which the app must not
  * keep.
  */
+import { Decimal } from 'decimal.js';
+
 import { failure, success, type ApiRequest, type Route } from '../api';
 import { partsInOrder, queryInOrder } from '../shapes';
 import type { SandboxState } from '../state';
@@ -289,7 +291,7 @@ function transaction(req: ApiRequest) {
   if (!rowPages.includes(n)) return success({ cardTransactions: {} });
   const rows = Array.from({ length: 10 }, (_, i) => ({
     provider: `${cardId} shop ${(n - 1) * 10 + i + 1}`,
-    amount: (1 + i * 1.25).toFixed(2),
+    amount: new Decimal(1).plus(new Decimal('1.25').times(i)).toFixed(2),
     type: i % 2 === 0 ? 'debit' : 'credit',
   }));
   return success({ cardTransactions: { current_page: n, data: rows, per_page: 10 } });
