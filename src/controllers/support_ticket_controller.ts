@@ -131,8 +131,8 @@ export class SupportTicketController extends UnfilteredHistory<TicketListDatum> 
     return SupportTicketRepo.getSupportTicketList(page);
   }
 
-  protected readRows(body: Record<string, unknown>): TicketListDatum[] {
-    return readTicketListRows(body.message);
+  protected readRows(body: Record<string, unknown>): TicketListDatum[] | null {
+    return body.message === undefined || body.message === null ? null : readTicketListRows(body.message);
   }
 
   override clearSession(): void {
