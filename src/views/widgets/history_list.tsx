@@ -567,7 +567,6 @@ const styles = StyleSheet.create({
   failed: { alignItems: 'center', paddingTop: Dimensions.screenHeight / 4 },
 });
 
-/** Copies a text and confirms it, taking down any message on screen first. */
 /** The details' first line: the transaction id, centred, copied with a confirmation when tapped. */
 export function transactionIdPair(id: string): DetailPair {
   return {
@@ -579,6 +578,7 @@ export function transactionIdPair(id: string): DetailPair {
   };
 }
 
+/** Copies a text and confirms it, taking down any message on screen first. */
 export async function copyWithConfirmation(text: string): Promise<void> {
   snackBarStore.reset();
   await copyText(text);
