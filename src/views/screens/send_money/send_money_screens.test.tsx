@@ -85,7 +85,7 @@ describe('summary rows', () => {
   });
 });
 
-async function mountOn(route: '/bottomNavBar' | '/sendMoneyPreviewScreen') {
+async function mountOn(route: '/bottomNavBar' | '/sendMoneyPreviewScreen' | '/sendMoneyScreen') {
   Registry.resetForTests();
   const app = Registry.put(AppController, new AppController());
   Registry.put(ProfileController, new ProfileController());
@@ -98,6 +98,34 @@ async function mountOn(route: '/bottomNavBar' | '/sendMoneyPreviewScreen') {
 }
 
 describe('the send flow', () => {
+  it('the recipient line shows only the answer for the text the field holds', async () => {
+    await mountOn('/sendMoneyScreen');
+    await screen.findByTestId('screen-SendMoneyScreen');
+    fireEvent.changeText(screen.getByTestId('recipient-field'), 'ada');
+    expect(await screen.findByTestId('recipient-check-message', {}, { timeout: 10000 })).toHaveTextContent(
+      'User found: Ada Obi',
+    );
+    // A later text: during its wait, and after its check was refused, "ada"'s answer is not its own.
+    sandbox.setFault({
+      kind: 'status',
+      path: '/transfer/check-recipient',
+      status: 'error',
+      message: 'Too many checks',
+    });
+    await act(async () => fireEvent.changeText(screen.getByTestId('recipient-field'), 'adax'));
+    expect(screen.queryByTestId('recipient-check-message')).toBeNull();
+    await waitFor(
+      () => expect(Helpers.showSnackBar).toHaveBeenCalledWith('Too many checks', 'Error', 'error'),
+      {
+        timeout: 10000,
+      },
+    );
+    expect(screen.queryByTestId('recipient-check-message')).toBeNull();
+    // Back to the text it answered: the answer is its own again.
+    await act(async () => fireEvent.changeText(screen.getByTestId('recipient-field'), 'ada'));
+    expect(screen.getByTestId('recipient-check-message')).toHaveTextContent('User found: Ada Obi');
+  });
+
   it('sends, previews, confirms with the PIN and lands on the history; back leaves one main navigation', async () => {
     await mountOn('/bottomNavBar');
     await waitFor(() => expect(Registry.isCreated(BottomNavController)).toBe(true));

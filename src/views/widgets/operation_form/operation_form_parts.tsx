@@ -239,10 +239,11 @@ export function CurrencyDropDown({
 
 /**
  * The send-money recipient check's message under a recipient field (the send, request, voucher and
- * escrow forms): nothing while empty, red for "no user found", green otherwise.
+ * escrow forms): only the answer for the text the field holds (`fieldText`), nothing while there
+ * is none, red for "no user found", green otherwise.
  */
-export function RecipientCheckMessage() {
-  const message = useSelect(SendMoneyController, (send) => send.recipientCheckMessage);
+export function RecipientCheckMessage({ fieldText }: { fieldText: () => string }) {
+  const message = useSelect(SendMoneyController, (send) => send.recipientMessageFor(fieldText()));
   if (message === '') return null;
   return (
     <Text
@@ -391,7 +392,7 @@ export function RecipientCurrencyAmount({
         hint={tr('Recipient Email or Username')}
         onChanged={(text) => recipientFieldChanged(text, () => form.recipientController.text)}
       />
-      <RecipientCheckMessage />
+      <RecipientCheckMessage fieldText={() => form.recipientController.text} />
       <Gap />
       <CurrencyDropDown
         items={form.customCurrencyList.map((item) => item.name)}
