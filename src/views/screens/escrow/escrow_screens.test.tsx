@@ -255,7 +255,6 @@ async function openHistory(): Promise<EscrowHistoryController> {
   await waitFor(() => expect(Registry.isCreated(BottomNavController)).toBe(true));
   await act(async () => Nav.toNamed('/escrowHistoryScreen'));
   await screen.findAllByTestId('escrow-row');
-  // The row chips stay inert while the escrow form loads its currency list (opened with the history).
   await waitFor(() => expect(Registry.find(EscrowController).isLoading).toBe(false));
   return Registry.find(EscrowHistoryController);
 }
@@ -308,6 +307,26 @@ describe('the history and its actions', () => {
       ),
     );
     expect(routeNames()).toEqual(['/bottomNavBar', '/escrowHistoryScreen']);
+  });
+
+  it('a row action works while the escrow currency list is still loading', async () => {
+    sandbox.setFault({ kind: 'hold', path: '/escrow' });
+    await mountOn('/bottomNavBar');
+    await waitFor(() => expect(Registry.isCreated(BottomNavController)).toBe(true));
+    await act(async () => Nav.toNamed('/escrowHistoryScreen'));
+    await screen.findAllByTestId('escrow-row');
+    await waitFor(() => expect(sandbox.heldCount()).toBe(1));
+    expect(Registry.find(EscrowController).isLoading).toBe(true);
+    const history = Registry.find(EscrowHistoryController);
+    pressRowAction(history, 'ESC5000', 'row-generate');
+    await waitFor(() =>
+      expect(wire.filter((r) => r.path.startsWith('/escrow/preview/')).map((r) => r.path)).toEqual([
+        '/escrow/preview/ESC5000',
+      ]),
+    );
+    await act(async () => {
+      sandbox.release();
+    });
   });
 
   it('"Generate" opens the plain preview with "Confirm"', async () => {
