@@ -419,6 +419,8 @@ export interface DetailPair {
   valueColor?: string;
   /** The value can be selected (and copied by the system's own selection). */
   selectable?: boolean;
+  /** Drawn in place of the value's text (a value with a picture); `value` still names it. */
+  valueView?: ReactNode;
   onPress?: () => void;
   testID?: string;
 }
@@ -479,13 +481,15 @@ function DetailContent({
         const body = (
           <>
             <Text style={[t.displayMedium, { color: strong }, align]}>{pair.label}</Text>
-            <Text
-              numberOfLines={pair.oneLine ? 1 : undefined}
-              selectable={pair.selectable}
-              style={[t.bodySmall, align, pair.valueColor ? { color: pair.valueColor } : null]}
-            >
-              {pair.value}
-            </Text>
+            {pair.valueView ?? (
+              <Text
+                numberOfLines={pair.oneLine ? 1 : undefined}
+                selectable={pair.selectable}
+                style={[t.bodySmall, align, pair.valueColor ? { color: pair.valueColor } : null]}
+              >
+                {pair.value}
+              </Text>
+            )}
           </>
         );
         return (
