@@ -145,7 +145,11 @@ function ExchangeFilterFields() {
   const history = useFind(ExchangeHistoryController);
   return (
     <View>
-      <FilterTextField holder={history.transactionIdController} hint={tr('Transaction ID')} testID="filter-utr" />
+      <FilterTextField
+        holder={history.transactionIdController}
+        hint={tr('Transaction ID')}
+        testID="filter-utr"
+      />
       <FilterDateField
         holder={history.dateController}
         hint={tr('Date')}
