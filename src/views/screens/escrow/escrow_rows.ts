@@ -55,11 +55,12 @@ export function escrowPreviewRows(preview: EscrowPreviewMessage): SummaryRow[] {
     { label: tr('Total charge'), value: withCode(preview.totalCharge) },
     { label: tr('Receivable Amount'), value: withCode(preview.receiveAmount) },
   ];
-  if (preview.note !== '') rows.push({ label: tr('Note'), value: plainText(preview.note) });
+  // The note and the status follow a blank.
+  if (preview.note !== '') rows.push({ label: tr('Note'), value: ` ${plainText(preview.note)}` });
   if (!preview.isPending) {
     rows.push({
       label: tr('Status'),
-      value: plainText(preview.status),
+      value: ` ${plainText(preview.status)}`,
       color: escrowPreviewStatusColor(preview.status),
     });
   }

@@ -92,11 +92,11 @@ describe('card rows', () => {
   it.each([
     // status, note → the note row, the status row and its colour
     ['Pending', '', null, null],
-    ['Pending', 'for the bike', 'for the bike', null],
-    ['Generated', '', null, ['Generated', AppColors.secondaryColor]],
-    ['Canceled', 'gone', 'gone', ['Canceled', Palette.red]],
-    ['Deposited', null, '', ['Deposited', Palette.green]],
-    ['Hold', '', null, ['Hold', Palette.green]],
+    ['Pending', 'for the bike', ' for the bike', null],
+    ['Generated', '', null, [' Generated', AppColors.secondaryColor]],
+    ['Canceled', 'gone', ' gone', [' Canceled', Palette.red]],
+    ['Deposited', null, ' ', [' Deposited', Palette.green]],
+    ['Hold', '', null, [' Hold', Palette.green]],
   ] as const)('status %j with the note %j', (status, note, noteRow, statusRow) => {
     const preview = EscrowPreviewModel.fromJson({
       message: {

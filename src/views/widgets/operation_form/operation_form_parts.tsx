@@ -158,10 +158,15 @@ export function NoteField({
   holder,
   hint,
   editable = true,
+  minLines = 3,
+  maxLines = 5,
 }: {
   holder: EditableText;
   hint: string;
   editable?: boolean;
+  /** The lines the field shows empty, and how far it grows with its text. */
+  minLines?: number;
+  maxLines?: number;
 }) {
   return (
     <View pointerEvents={editable ? 'auto' : 'none'}>
@@ -171,8 +176,8 @@ export function NoteField({
         bordered
         controller={holder}
         hint={hint}
-        minLines={3}
-        maxLines={5}
+        minLines={minLines}
+        maxLines={maxLines}
         contentPadding={{ paddingHorizontal: w(20), paddingVertical: h(12) }}
       />
     </View>
