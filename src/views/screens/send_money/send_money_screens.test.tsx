@@ -19,6 +19,9 @@ import { Nav } from '../../../routes/nav';
 import { nodeXhrTransport } from '../../../test_support/node_http';
 import { Helpers, snackBarStore } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { escrowSummaryRows } from '../escrow/escrow_rows';
+import { redeemSummaryRows } from '../redeem/redeem_rows';
+import { voucherSummaryRows } from '../voucher/voucher_rows';
 import { sendPreviewRows, sendSummaryRows, twoDecimals } from './send_money_rows';
 
 jest.mock('../../../utils/services/helpers', () => ({
@@ -47,9 +50,23 @@ describe('summary rows', () => {
     ['24.125', '24.13'],
     [24, '24.00'],
     ['abc', 'abc'],
-    [null, 'null'],
+    [null, ''],
+    [undefined, ''],
+    ['null', ''],
   ])('"Receiver will received" of %j shows %j', (value, shown) => {
     expect(twoDecimals(value)).toBe(shown);
+  });
+
+  it.each([
+    ['send', sendSummaryRows],
+    ['redeem', redeemSummaryRows],
+    ['voucher', voucherSummaryRows],
+    ['escrow', escrowSummaryRows],
+  ])('the %s summary shows a missing amount (its limits) empty, never "null"', (_name, rows) => {
+    const check = AmountCheckModel.fromJson({ message: { charge_applied_to: 'sender' } });
+    const values = rows(check, 'USD').map((row) => row.value);
+    expect(values.filter((value) => value.includes('null'))).toEqual([]);
+    expect(values).toContain(' USD');
   });
 
   it('the charge summary has its seven rows with the code after each value', () => {
