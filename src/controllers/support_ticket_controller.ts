@@ -5,12 +5,7 @@ import { SupportTicketRepo } from '../data/repositories/support_ticket_repo';
 import type { ApiReply } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import type { FilePart } from '../data/source/network/http_types';
-import {
-  attachmentExists,
-  attachmentFolderPath,
-  downloadAttachment,
-  openDownloaded,
-} from '../platform/files';
+import { attachmentFolderPath, downloadAttachment, openDownloaded } from '../platform/files';
 import { pickImages } from '../platform/image_picker';
 import { discardPhoto } from '../platform/photo_cache';
 import { shareFile } from '../platform/sharing';
@@ -350,10 +345,11 @@ export class SupportTicketController extends UnfilteredHistory<TicketListDatum> 
       return;
     }
     let downloaded;
-    let name: string;
     try {
-      name = uniqueAttachmentName(safeAttachmentName(url), attachmentExists);
-      downloaded = await downloadAttachment(url.href, name, (received, total) => {
+      // The file's own name is chosen as it is written: the first free one after the safe name.
+      const wanted = safeAttachmentName(url);
+      const chooseName = (exists: (name: string) => boolean) => uniqueAttachmentName(wanted, exists);
+      downloaded = await downloadAttachment(url.href, chooseName, (received, total) => {
         if (total <= 0) return;
         this.downloadProgress = `${Math.round((received / total) * 100)}%`;
         this.isDownloading = true;
@@ -369,7 +365,7 @@ export class SupportTicketController extends UnfilteredHistory<TicketListDatum> 
     this.isDownloading = false;
     this.update();
     messageBar(`${TicketTexts.downloadedIn}${attachmentFolderPath()}`);
-    const type = viewerType(name);
+    const type = viewerType(downloaded.name);
     const open = type ? openDownloaded(downloaded, type) : shareFile(downloaded.uri);
     open.catch((error: unknown) =>
       debugLog('attachment could not be opened', error instanceof Error ? error.message : ''),

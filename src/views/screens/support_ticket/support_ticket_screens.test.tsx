@@ -146,9 +146,10 @@ describe('ticket screens', () => {
     let report: (received: number, total: number) => void = () => {};
     let finish: () => void = () => {};
     jest.mocked(downloadAttachment).mockImplementationOnce(
-      (_url, name, progress) =>
+      (_url, chooseName, progress) =>
         new Promise((resolve) => {
           report = progress;
+          const name = chooseName(() => false);
           finish = () => resolve({ uri: `file:///docs/attachments/${name}`, name });
         }),
     );
