@@ -117,7 +117,7 @@ function ConfirmChip({ row }: { row: ExchangeMoneyHistoryDatum }) {
       guard={history.rowActions}
       guardKey={reference}
       onPress={async () => {
-        Nav.to({ name: RouteNames.exchangeMoneyPreviewScreen, args: { reference, fromHistory: true } });
+        Nav.to({ name: RouteNames.exchangeMoneyPreviewScreen, args: { reference } });
         await ExchangeController.to.exchangeMoneyPreview(reference);
       }}
     />
