@@ -116,6 +116,7 @@ async function mountOn(route: '/bottomNavBar' | '/sendMoneyPreviewScreen' | '/se
 
 describe('the send flow', () => {
   it('the recipient line shows only the answer for the text the field holds', async () => {
+    const checks = jest.spyOn(SendMoneyController.prototype, 'checkRecipient');
     await mountOn('/sendMoneyScreen');
     await screen.findByTestId('screen-SendMoneyScreen');
     fireEvent.changeText(screen.getByTestId('recipient-field'), 'ada');
@@ -141,6 +142,10 @@ describe('the send flow', () => {
     // Back to the text it answered: the answer is its own again.
     await act(async () => fireEvent.changeText(screen.getByTestId('recipient-field'), 'ada'));
     expect(screen.getByTestId('recipient-check-message')).toHaveTextContent('User found: Ada Obi');
+    // The last text's own check, so that no wait is left running after the test.
+    await waitFor(() => expect(checks).toHaveBeenCalledTimes(3), { timeout: 10000 });
+    await act(async () => checks.mock.results[2].value);
+    checks.mockRestore();
   });
 
   it('sends, previews, confirms with the PIN and lands on the history; back leaves one main navigation', async () => {
