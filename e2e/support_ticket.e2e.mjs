@@ -70,4 +70,46 @@ export default [
       }
     },
   },
+  {
+    name: 'tickets: the reply field grows from one line and stays inside its box; emoji go in at the cursor',
+    timeoutMs: 60000,
+    async run(t) {
+      const { page } = t;
+      await openTickets(t);
+      await page.getByText('Ticket subject 1', { exact: true }).click();
+      await page.getByTestId('ticket-messages').waitFor({ state: 'visible', timeout: 10000 });
+      const field = page.getByTestId('reply-field');
+      const box = page.getByTestId('reply-field-frame').locator('xpath=../..');
+      const heights = async () => ({
+        field: (await field.boundingBox()).height,
+        box: await box.boundingBox(),
+        fieldTop: (await field.boundingBox()).y,
+      });
+      const empty = await heights();
+      // One line and its padding.
+      if (empty.field > 52) throw new Error(`an empty reply field is ${empty.field} px high`);
+      await field.fill('one\ntwo\nthree');
+      const three = await heights();
+      if (!(three.field > empty.field)) throw new Error(`three lines stay ${three.field} px high`);
+      await field.fill(Array.from({ length: 12 }, (_, i) => `line ${i}`).join('\n'));
+      const many = await heights();
+      if (many.box.height > 100.5) throw new Error(`the box grew to ${many.box.height} px`);
+      if (many.fieldTop < many.box.y - 0.5) throw new Error('the field spills above its box');
+      if (many.field > 100.5) throw new Error(`the field is ${many.field} px high`);
+
+      await field.fill('Hi there');
+      // The cursor after "Hi", put there by the keyboard.
+      await field.click();
+      await page.keyboard.press('End');
+      for (let i = 0; i < ' there'.length; i += 1) await page.keyboard.press('ArrowLeft');
+      await page.getByTestId('reply-emoji').click();
+      await page.getByTestId('emoji-no-recents').waitFor({ state: 'visible', timeout: 5000 });
+      await page.getByTestId('emoji-category-smileys_emotion').click();
+      await page.getByTestId('emoji-grid').getByLabel('😀', { exact: true }).click();
+      const value = await field.inputValue();
+      if (value !== 'Hi😀 there') throw new Error(`the reply reads ${JSON.stringify(value)}`);
+      await page.getByTestId('emoji-backspace').click();
+      if ((await field.inputValue()) !== 'Hi there') throw new Error('the backspace left the emoji');
+    },
+  },
 ];

@@ -35,7 +35,7 @@ export class DepositHistoryController extends PaginatedHistory<Fund, DepositFilt
     return DepositRepo.getDepositList(filters, page);
   }
 
-  protected readRows(body: Record<string, unknown>): Fund[] {
-    return DepositHistoryModel.fromJson(body).message?.funds ?? [];
+  protected readRows(body: Record<string, unknown>): Fund[] | null {
+    return DepositHistoryModel.fromJson(body).message?.funds ?? null;
   }
 }

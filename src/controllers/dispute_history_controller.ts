@@ -1,4 +1,3 @@
-import { UnreadableRows } from '../data/models/json_read';
 import { DisputeHistoryModel, type DisputeHistoryDatum } from '../data/models/dispute_history_model';
 import { DisputeRepo, type DisputeHistoryFilters } from '../data/repositories/dispute_repo';
 import { EditableText } from '../utils/services/editable_text';
@@ -70,9 +69,7 @@ export class DisputeHistoryController extends PaginatedHistory<DisputeHistoryDat
    * read: the page fails ("Bad response format.") and can be asked for again, instead of passing for
    * an empty last page that would stop the list.
    */
-  protected readRows(body: Record<string, unknown>): DisputeHistoryDatum[] {
-    const target = DisputeHistoryModel.fromJson(body).message?.disputes?.target;
-    if (!target) throw new UnreadableRows('the disputes of the page are missing');
-    return target.data;
+  protected readRows(body: Record<string, unknown>): DisputeHistoryDatum[] | null {
+    return DisputeHistoryModel.fromJson(body).message?.disputes?.target?.data ?? null;
   }
 }

@@ -1,4 +1,3 @@
-import { UnreadableRows } from '../data/models/json_read';
 import { EscrowHistoryModel, type EscrowHistoryDatum } from '../data/models/escrow_history_model';
 import { EscrowRepo, type EscrowHistoryFilters } from '../data/repositories/escrow_repo';
 import { codeOfLabel, type FetchOptions, type LabelCodes } from './paginated_history';
@@ -61,9 +60,7 @@ export class EscrowHistoryController extends StatusHistory<EscrowHistoryDatum> {
    * The rows under message.escrows.data. A reply without the "message" or "escrows" object cannot be
    * read: the page fails ("Bad response format.") instead of passing for an empty last page.
    */
-  protected readRows(body: Record<string, unknown>): EscrowHistoryDatum[] {
-    const escrows = EscrowHistoryModel.fromJson(body).message?.escrows;
-    if (!escrows) throw new UnreadableRows('the escrows of the page are missing');
-    return escrows.data;
+  protected readRows(body: Record<string, unknown>): EscrowHistoryDatum[] | null {
+    return EscrowHistoryModel.fromJson(body).message?.escrows?.data ?? null;
   }
 }

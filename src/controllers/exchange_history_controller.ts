@@ -81,7 +81,7 @@ export class ExchangeHistoryController extends PaginatedHistory<
     return ExchangeRepo.getExchangeMoneyList(filters, page);
   }
 
-  protected readRows(body: Record<string, unknown>): ExchangeMoneyHistoryDatum[] {
-    return ExchangeMoneyHistoryModel.fromJson(body).message?.exchanges?.data ?? [];
+  protected readRows(body: Record<string, unknown>): ExchangeMoneyHistoryDatum[] | null {
+    return ExchangeMoneyHistoryModel.fromJson(body).message?.exchanges?.data ?? null;
   }
 }

@@ -125,8 +125,8 @@ export class InvoiceHistoryController extends PaginatedHistory<InvoiceDatum, Inv
     return InvoiceRepo.getInvoiceList(filters, page);
   }
 
-  protected readRows(body: Record<string, unknown>): InvoiceDatum[] {
-    return InvoiceHistoryModel.fromJson(body).message?.invoices?.data ?? [];
+  protected readRows(body: Record<string, unknown>): InvoiceDatum[] | null {
+    return InvoiceHistoryModel.fromJson(body).message?.invoices?.data ?? null;
   }
 
   /** Every successful page brings the currencies to filter by. */

@@ -5,9 +5,21 @@ import { ApiStatus } from '../data/source/errors/api_status';
 import { ApiClient } from '../data/source/network/api_client';
 import { withSandbox } from '../test_support/sandbox_session';
 import { Helpers } from '../utils/services/helpers';
+import { DepositHistoryController } from './deposit_history_controller';
+import { DisputeHistoryController } from './dispute_history_controller';
+import { EscrowHistoryController } from './escrow_history_controller';
+import { ExchangeHistoryController } from './exchange_history_controller';
+import { InvoiceHistoryController } from './invoice_history_controller';
 import type { PaginatedHistory } from './paginated_history';
+import { PayBillHistoryController } from './pay_bill_history_controller';
 import { QrPaymentController } from './qr_payment_controller';
+import { RedeemHistoryController } from './redeem_history_controller';
+import { RequestHistoryController } from './request_history_controller';
+import { SendMoneyHistoryController } from './send_money_history_controller';
+import { SupportTicketController } from './support_ticket_controller';
 import { TransactionController } from './transaction_controller';
+import { VoucherHistoryController } from './voucher_history_controller';
+import { WithdrawHistoryController } from './withdraw_history_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
 jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
@@ -423,6 +435,51 @@ describe('paging: events against the requests sent and the flags after them', ()
 });
 
 describe('failures', () => {
+  // The deposit and ticket rows sit straight under "message": there the message itself is missing.
+  const histories: [string, () => AnyHistory, object | null][] = [
+    ['transactions', () => new TransactionController(), {}],
+    ['QR payments', () => new QrPaymentController(), {}],
+    ['transfers', () => new SendMoneyHistoryController(), {}],
+    ['money requests', () => new RequestHistoryController(), {}],
+    ['exchanges', () => new ExchangeHistoryController(), {}],
+    ['deposits', () => new DepositHistoryController(), null],
+    ['payouts', () => new WithdrawHistoryController(), {}],
+    ['vouchers', () => new VoucherHistoryController(), {}],
+    ['redeem codes', () => new RedeemHistoryController(), {}],
+    ['escrows', () => new EscrowHistoryController(), {}],
+    ['disputes', () => new DisputeHistoryController(), {}],
+    ['bills', () => new PayBillHistoryController(), {}],
+    ['invoices', () => new InvoiceHistoryController(), {}],
+    ['tickets', () => new SupportTicketController(), null],
+  ];
+
+  it.each(histories)(
+    'the %s history fails a "success" page without the object that holds its list',
+    async (_name, make, message) => {
+      sandbox.setFault({ kind: 'status', status: 'success', message, times: 0 });
+      const history = await started(make());
+      expect([history.loadFailed, history.isLoading, history.hasNextPage, history.rows]).toEqual([
+        true,
+        false,
+        true,
+        [],
+      ]);
+      expect(Helpers.showSnackBar).toHaveBeenLastCalledWith('Bad response format.');
+    },
+  );
+
+  it('a "success" page whose list object holds no rows is the empty last page, not a failure', async () => {
+    sandbox.setFault({
+      kind: 'status',
+      status: 'success',
+      message: { vouchers: { data: [] } },
+      times: 0,
+    });
+    const history = await started(new VoucherHistoryController());
+    expect([history.loadFailed, history.hasNextPage, history.rows]).toEqual([false, false, []]);
+    expect(Helpers.showSnackBar).not.toHaveBeenCalled();
+  });
+
   it('the QR gateway list keeps its last state when a page fails', async () => {
     const history = await started(new QrPaymentController());
     sandbox.setFault({ kind: 'http', status: 500, path: '/get/qr-payment' });

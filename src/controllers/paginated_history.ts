@@ -1,3 +1,4 @@
+import { UnreadableRows } from '../data/models/json_read';
 import { ReplyTexts } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import type { ApiReply } from '../data/source/errors/api_response';
@@ -75,7 +76,8 @@ export interface FetchOptions {
  *
  * - Load more asks for the next page with the filters of the search that is showing.
  * - A page fails when no usable reply came (the API client has shown why), when the service answers
- *   under another status, or when its rows cannot be read ("Bad response format.").
+ *   under another status, or when its rows cannot be read ("Bad response format."): a "success"
+ *   page without the object that holds its list is unreadable too, never an empty last page.
  * - A failed next page keeps the rows on screen and takes the page number back. Nothing asks for it
  *   again by itself: only the user's own scroll near the end or a refresh does, so layout and
  *   content-size events can never turn one failure into a stream of requests.
@@ -124,8 +126,11 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
   protected abstract clearFilterFields(): void;
   /** The GET request of one page. */
   protected abstract request(filters: Filters, page: number): Promise<ApiReply>;
-  /** The rows of a "success" reply's decoded body; raises when they cannot be read. */
-  protected abstract readRows(body: Record<string, unknown>): Row[];
+  /**
+   * The rows of a "success" reply's decoded body; null when the page object that holds them is
+   * missing (the page then fails as unreadable, like rows that cannot be read, which raise).
+   */
+  protected abstract readRows(body: Record<string, unknown>): Row[] | null;
   /** Anything else a "success" reply carries besides the rows. */
   protected onSuccessReply(_body: Record<string, unknown>): void {}
   /**
@@ -218,6 +223,7 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     if (result.kind === 'unknown') return { error: result.failure };
     try {
       const rows = this.readRows(result.body);
+      if (rows === null) throw new UnreadableRows('the page object is missing');
       const ended = this.endsList(result.body, rows);
       this.onSuccessReply(result.body);
       return { rows, ended };

@@ -113,6 +113,46 @@ describe('the catalogue against what the screens offer', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('fixed amounts and countries are offered in the order the reply writes them', async () => {
+    // Written by hand: integer-like keys out of ascending order, as no JavaScript object keeps them.
+    const service = (id: number, type: string, map: string) =>
+      `{"id":${id},"service":"electricity","type":"${type}","country":"NG","label_name":[],` +
+      `"currency":"NGN","info":{"name":"${type}",${map}}}`;
+    sandbox.setFault({
+      path: '/pay-bill',
+      kind: 'http',
+      status: 200,
+      contentType: 'application/json',
+      body:
+        '{"status":"success","message":{' +
+        '"categories":[{"name":"Electricity","value":"electricity","img":""}],' +
+        '"currencies":[{"id":1,"code":"USD","name":"US Dollar","currency_type":0}],' +
+        '"countries":{"NG":{"name":"Nigeria"},"233":{"name":"Ghana"},"27":{"name":"South Africa"}},' +
+        '"billMethod":{"bill_services":[' +
+        service(
+          5,
+          'Grid',
+          '"fixedAmountsDescriptions":{"10000":"Ten thousand","5000":"Five thousand","x":"Other"}',
+        ) +
+        ',' +
+        service(6, 'Local', '"localFixedAmountsDescriptions":{"20":"Twenty","3":"Three"}') +
+        ']}}}',
+    });
+    const bills = await loaded();
+    expect(shown()).toEqual([]);
+    expect(bills.countryNames).toEqual(['Nigeria', 'Ghana', 'South Africa']);
+    expect(bills.allAmountDescriptionList.map((entry) => [entry.type, entry.amount])).toEqual([
+      ['Grid', '10000'],
+      ['Grid', '5000'],
+      ['Grid', 'x'],
+      ['Local', '20'],
+      ['Local', '3'],
+    ]);
+    bills.onCountryChange('Nigeria', 0);
+    bills.onServiceChange('Grid', 0);
+    expect(bills.amountDescriptions).toEqual(['Ten thousand', 'Five thousand', 'Other']);
+  });
+
   it.each<[string, PayBillCatalogue, string[], number]>([
     ['countries as an empty list', 'countriesAsList', [], 4],
     ['no categories', 'noCategories', ['Nigeria', 'Ghana', 'Congo', 'Congo'], 0],

@@ -8,6 +8,7 @@ import {
 } from '../data/models/pay_bill_model';
 import { CustomCurrencyModel } from '../data/models/custom_currency_model';
 import { isJsonMap, textOf, type JsonMap } from '../data/models/json_read';
+import { entriesInOrder, parseKeepingOrder } from '../data/models/ordered_json';
 import { PayBillHistoryModel } from '../data/models/pay_bill_history_model';
 import { PayBillPreviewModel } from '../data/models/pay_bill_preview_model';
 import { PayBillRepo } from '../data/repositories/pay_bill_repo';
@@ -152,15 +153,23 @@ export class PayBillController extends Controller implements SessionScoped {
   // Catalogue
 
   async getPayBill(): Promise<void> {
-    const result = await this.requests.run('catalogue', () => PayBillRepo.getPayBill(), {
-      busy: (on) => (this.isLoading = on),
-    });
+    // The reply's own text: its maps are read in the order it gives them.
+    let text: string | null = null;
+    const result = await this.requests.run(
+      'catalogue',
+      async () => {
+        const reply = await PayBillRepo.getPayBill();
+        text = reply.body;
+        return reply;
+      },
+      { busy: (on) => (this.isLoading = on) },
+    );
     if (result.kind === 'stale' || result.kind === 'busy') return;
     this.emptyCatalogue();
     this.update();
     if (result.kind !== 'ok') return;
     try {
-      this.fillCatalogue(result.body);
+      this.fillCatalogue(readInOrder(text) ?? result.body);
     } catch (error) {
       // What the earlier steps filled stays.
       Helpers.showSnackBar(error instanceof Error ? error.message : String(error));
@@ -181,7 +190,7 @@ export class PayBillController extends Controller implements SessionScoped {
           : null;
       if (!map) return;
       const type = service.type;
-      for (const [amount, description] of Object.entries(map)) {
+      for (const [amount, description] of entriesInOrder(map)) {
         if (typeof type !== 'string' || typeof description !== 'string') throw new Error(ReplyTexts.format);
         this.allAmountDescriptionList.push(new AmountDescription(type, amount, description, serviceIndex));
       }
@@ -485,5 +494,16 @@ export class PayBillController extends Controller implements SessionScoped {
       reference,
       (status) => status !== '' && status !== '0',
     );
+  }
+}
+
+/** A reply's text read keeping its key order; null when there is none or it is no JSON object. */
+function readInOrder(text: string | null): JsonMap | null {
+  if (text === null) return null;
+  try {
+    const value = parseKeepingOrder(text);
+    return isJsonMap(value) ? value : null;
+  } catch {
+    return null;
   }
 }

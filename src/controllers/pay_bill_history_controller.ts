@@ -79,7 +79,7 @@ export class PayBillHistoryController extends PaginatedHistory<Datum, PayBillFil
     return PayBillRepo.getPayBillList(filters, page);
   }
 
-  protected readRows(body: Record<string, unknown>): Datum[] {
-    return PayBillHistoryModel.fromJson(body).message?.bills?.data ?? [];
+  protected readRows(body: Record<string, unknown>): Datum[] | null {
+    return PayBillHistoryModel.fromJson(body).message?.bills?.data ?? null;
   }
 }

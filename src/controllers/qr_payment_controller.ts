@@ -59,8 +59,8 @@ export class QrPaymentController extends PaginatedHistory<QrPaymentDatum, QrPaym
     return QRPaymentRepo.getQrPaymentList(filters, page);
   }
 
-  protected readRows(body: Record<string, unknown>): QrPaymentDatum[] {
-    return QrPaymentHistoryModel.fromJson(body).message?.qrPayments?.data ?? [];
+  protected readRows(body: Record<string, unknown>): QrPaymentDatum[] | null {
+    return QrPaymentHistoryModel.fromJson(body).message?.qrPayments?.data ?? null;
   }
 
   protected override onSuccessReply(body: Record<string, unknown>): void {

@@ -1,4 +1,3 @@
-import { UnreadableRows } from '../data/models/json_read';
 import { RedeemHistoryModel, type RedeemHistoryDatum } from '../data/models/redeem_history_model';
 import { RedeemCodeRepo, type RedeemHistoryFilters } from '../data/repositories/redeem_code_repo';
 import { codeOfLabel, type FetchOptions, type LabelCodes } from './paginated_history';
@@ -53,9 +52,7 @@ export class RedeemHistoryController extends StatusHistory<RedeemHistoryDatum> {
    * The rows under message.redeemCodes.data. A reply without the "message" or "redeemCodes" object
    * cannot be read: the page fails ("Bad response format.") instead of passing for an empty last page.
    */
-  protected readRows(body: Record<string, unknown>): RedeemHistoryDatum[] {
-    const codes = RedeemHistoryModel.fromJson(body).message?.redeemCodes;
-    if (!codes) throw new UnreadableRows('the redeem codes of the page are missing');
-    return codes.data;
+  protected readRows(body: Record<string, unknown>): RedeemHistoryDatum[] | null {
+    return RedeemHistoryModel.fromJson(body).message?.redeemCodes?.data ?? null;
   }
 }

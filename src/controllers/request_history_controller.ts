@@ -27,7 +27,7 @@ export class RequestHistoryController extends TransferHistory<RequestHistoryDatu
     return RequestRepo.getRequestList(filters, page);
   }
 
-  protected readRows(body: Record<string, unknown>): RequestHistoryDatum[] {
-    return RequestHistoryModel.fromJson(body).message?.requestMoney?.data ?? [];
+  protected readRows(body: Record<string, unknown>): RequestHistoryDatum[] | null {
+    return RequestHistoryModel.fromJson(body).message?.requestMoney?.data ?? null;
   }
 }

@@ -26,8 +26,10 @@ export function isNoUserMessage(message: string): boolean {
  * confirm, whose success opens the transfer history.
  */
 export class SendMoneyController extends OperationForm<SendMoneyPreviewMessage> {
-  /** The last recipient-check message of the field's current text. */
+  /** The last recipient-check message. */
   recipientCheckMessage = '';
+  /** The recipient text that `recipientCheckMessage` answers. */
+  recipientCheckText = '';
 
   protected readonly operation = 'sendMoney' as const;
 
@@ -41,6 +43,7 @@ export class SendMoneyController extends OperationForm<SendMoneyPreviewMessage> 
 
   override clearSession(): void {
     this.recipientCheckMessage = '';
+    this.recipientCheckText = '';
     super.clearSession();
   }
 
@@ -77,6 +80,7 @@ export class SendMoneyController extends OperationForm<SendMoneyPreviewMessage> 
     if (result.kind === 'ok') {
       const message = result.body.message;
       this.recipientCheckMessage = isJsonMap(message) ? textOf(message.message, '') : '';
+      this.recipientCheckText = recipient;
     }
     this.update();
   }
@@ -84,7 +88,17 @@ export class SendMoneyController extends OperationForm<SendMoneyPreviewMessage> 
   /** The recipient field emptied: the message goes at once, and replies on their way are ignored. */
   clearRecipientMessage(): void {
     this.recipientCheckMessage = '';
+    this.recipientCheckText = '';
     this.update();
+  }
+
+  /**
+   * The message to show under a recipient field holding `fieldText`: the last answer only while the
+   * field holds the text it answered (not while a later text waits for its check, nor after that
+   * check was dropped or refused).
+   */
+  recipientMessageFor(fieldText: string): string {
+    return fieldText === this.recipientCheckText ? this.recipientCheckMessage : '';
   }
 
   /** Step 3: the amount check of this form, with the given body. */
@@ -185,6 +199,8 @@ export function recipientFieldChanged(text: string, fieldText: () => string): vo
     SendMoneyController.to.clearRecipientMessage();
     return;
   }
+  // The message shown belongs to the text it answered: the line under the field is drawn again.
+  if (Registry.isCreated(SendMoneyController)) SendMoneyController.to.update();
   setTimeout(() => {
     void SendMoneyController.to.checkRecipient(text, fieldText);
   }, RECIPIENT_CHECK_DELAY_MS);

@@ -27,7 +27,7 @@ export class SendMoneyHistoryController extends TransferHistory<SendMoneyHistory
     return SendMoneyRepo.sendMoneyList(filters, page);
   }
 
-  protected readRows(body: Record<string, unknown>): SendMoneyHistoryDatum[] {
-    return SendMoneyHistoryModel.fromJson(body).message?.transfers?.data ?? [];
+  protected readRows(body: Record<string, unknown>): SendMoneyHistoryDatum[] | null {
+    return SendMoneyHistoryModel.fromJson(body).message?.transfers?.data ?? null;
   }
 }

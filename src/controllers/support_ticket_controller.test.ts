@@ -8,7 +8,7 @@ import { setApiBaseUrl } from '../config/app_config';
 import { checkStatusIcon } from '../data/models/ticket_list_model';
 import { calculateVerticalPadding } from '../data/models/view_ticket_model';
 import { setHttpTransport } from '../data/source/network/api_client';
-import { attachmentExists, downloadAttachment, openDownloaded } from '../platform/files';
+import { downloadAttachment, openDownloaded } from '../platform/files';
 import { pickImages } from '../platform/image_picker';
 import { discardPhoto } from '../platform/photo_cache';
 import { shareFile } from '../platform/sharing';
@@ -37,7 +37,6 @@ jest.mock('../platform/photo_cache', () => ({ discardPhoto: jest.fn() }));
 jest.mock('../platform/sharing', () => ({ shareFile: jest.fn(async () => {}) }));
 jest.mock('../platform/files', () => ({
   attachmentFolderPath: () => '/data/app/files/attachments',
-  attachmentExists: jest.fn(() => false),
   downloadAttachment: jest.fn(),
   openDownloaded: jest.fn(async () => {}),
 }));
@@ -247,16 +246,17 @@ describe('attachment downloads', () => {
     ['an .html is only shared', 'https://api.example.com/f/page.html', 'page.html', null],
     ['another https host is downloaded', 'https://cdn.other.net/x/a%2Fb.pdf', 'b.pdf', 'application/pdf'],
   ])('%s', async (_label, address, name, type) => {
-    jest.mocked(downloadAttachment).mockImplementationOnce(async (_url, written, progress) => {
+    jest.mocked(downloadAttachment).mockImplementationOnce(async (_url, chooseName, progress) => {
       progress(5, -1);
       progress(45, 100);
+      const written = chooseName(() => false);
       return { uri: `file:///docs/attachments/${written}`, name: written };
     });
     const c = await started();
     const progress: string[] = [];
     c.subscribe(() => progress.push(c.isDownloading ? c.downloadProgress : '-'));
     await c.downloadFile(address);
-    expect(jest.mocked(downloadAttachment).mock.calls[0].slice(0, 2)).toEqual([new URL(address).href, name]);
+    expect(jest.mocked(downloadAttachment).mock.calls[0][0]).toEqual(new URL(address).href);
     expect(progress).toContain('45%');
     expect(c.isDownloading).toBe(false);
     expect(lastToast()).toBe('File downloaded in /data/app/files/attachments');
@@ -267,15 +267,18 @@ describe('attachment downloads', () => {
     }
   });
 
-  it('an existing name is not overwritten', async () => {
-    jest.mocked(attachmentExists).mockImplementation((n) => n === 'guide.pdf');
-    jest
-      .mocked(downloadAttachment)
-      .mockImplementationOnce(async (_u, written) => ({ uri: written, name: written }));
+  it('the name is chosen as the file is written: the first free one after the safe name', async () => {
+    const taken = new Set(['guide.pdf']);
+    jest.mocked(downloadAttachment).mockImplementationOnce(async (_u, chooseName) => {
+      const written = chooseName((n) => taken.has(n));
+      return { uri: written, name: written };
+    });
     const c = await started();
     await c.downloadFile('https://api.example.com/f/guide.pdf');
-    expect(jest.mocked(downloadAttachment).mock.calls[0][1]).toBe('guide (1).pdf');
-    jest.mocked(attachmentExists).mockReset();
+    expect(openDownloaded).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'guide (1).pdf' }),
+      'application/pdf',
+    );
   });
 
   it.each([

@@ -5,12 +5,8 @@ import { SupportTicketRepo } from '../data/repositories/support_ticket_repo';
 import type { ApiReply } from '../data/source/errors/api_response';
 import { ApiStatus } from '../data/source/errors/api_status';
 import type { FilePart } from '../data/source/network/http_types';
-import {
-  attachmentExists,
-  attachmentFolderPath,
-  downloadAttachment,
-  openDownloaded,
-} from '../platform/files';
+import { attachmentFolderPath, downloadAttachment, openDownloaded } from '../platform/files';
+import { forgetRecents } from '../platform/emoji_recents';
 import { pickImages } from '../platform/image_picker';
 import { discardPhoto } from '../platform/photo_cache';
 import { shareFile } from '../platform/sharing';
@@ -25,6 +21,7 @@ import {
 import { Helpers } from '../utils/services/helpers';
 import { debugLog } from '../utils/services/logger';
 import { EditableText } from '../utils/services/editable_text';
+import { deleteBeforeCursor, insertAtCursor } from '../utils/services/text_cursor';
 import { UnfilteredHistory } from './paginated_history';
 import { RequestRunner } from './request_runner';
 
@@ -131,8 +128,8 @@ export class SupportTicketController extends UnfilteredHistory<TicketListDatum> 
     return SupportTicketRepo.getSupportTicketList(page);
   }
 
-  protected readRows(body: Record<string, unknown>): TicketListDatum[] {
-    return readTicketListRows(body.message);
+  protected readRows(body: Record<string, unknown>): TicketListDatum[] | null {
+    return body.message === undefined || body.message === null ? null : readTicketListRows(body.message);
   }
 
   override clearSession(): void {
@@ -142,6 +139,7 @@ export class SupportTicketController extends UnfilteredHistory<TicketListDatum> 
     this.newTicketFiles.clear({ discard: true });
     for (const draft of this.drafts.values()) draft.files.clear({ discard: true });
     this.drafts.clear();
+    forgetRecents();
     this.viewedTicket = [];
     this.viewedTicketRef = '';
     this.isSubmitting = false;
@@ -177,6 +175,24 @@ export class SupportTicketController extends UnfilteredHistory<TicketListDatum> 
   onReplyChanged(ticket: string, text: string): void {
     this.draftFor(ticket).replyController.text = text;
     this.update();
+  }
+
+  /** The emoji panel's pick: the emoji goes in at the reply's cursor, the cursor after it. */
+  insertEmoji(ticket: string, emoji: string): void {
+    const reply = this.draftFor(ticket).replyController;
+    const next = insertAtCursor(reply.text, reply.selection, emoji);
+    this.onReplyChanged(ticket, next.text);
+    reply.selection = next.selection;
+  }
+
+  /**
+   * The emoji panel's backspace: the character before the cursor goes (a whole emoji counts as one),
+   * then the cursor stands at the end of the text.
+   */
+  emojiBackspace(ticket: string): void {
+    const reply = this.draftFor(ticket).replyController;
+    this.onReplyChanged(ticket, deleteBeforeCursor(reply.text, reply.selection).text);
+    reply.selection = null;
   }
 
   /** Appends the images the user picks to `draft`; a cancel or a failure changes nothing. */
@@ -358,10 +374,11 @@ export class SupportTicketController extends UnfilteredHistory<TicketListDatum> 
       return;
     }
     let downloaded;
-    let name: string;
     try {
-      name = uniqueAttachmentName(safeAttachmentName(url), attachmentExists);
-      downloaded = await downloadAttachment(url.href, name, (received, total) => {
+      // The file's own name is chosen as it is written: the first free one after the safe name.
+      const wanted = safeAttachmentName(url);
+      const chooseName = (exists: (name: string) => boolean) => uniqueAttachmentName(wanted, exists);
+      downloaded = await downloadAttachment(url.href, chooseName, (received, total) => {
         if (total <= 0) return;
         this.downloadProgress = `${Math.round((received / total) * 100)}%`;
         this.isDownloading = true;
@@ -377,7 +394,7 @@ export class SupportTicketController extends UnfilteredHistory<TicketListDatum> 
     this.isDownloading = false;
     this.update();
     messageBar(`${TicketTexts.downloadedIn}${attachmentFolderPath()}`);
-    const type = viewerType(name);
+    const type = viewerType(downloaded.name);
     const open = type ? openDownloaded(downloaded, type) : shareFile(downloaded.uri);
     open.catch((error: unknown) =>
       debugLog('attachment could not be opened', error instanceof Error ? error.message : ''),

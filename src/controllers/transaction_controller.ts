@@ -76,7 +76,7 @@ export class TransactionController extends PaginatedHistory<Datum, TransactionFi
     return TransactionRepo.getTransactionList(filters, page);
   }
 
-  protected readRows(body: Record<string, unknown>): Datum[] {
-    return TransactionModel.fromJson(body).message?.transactions?.data ?? [];
+  protected readRows(body: Record<string, unknown>): Datum[] | null {
+    return TransactionModel.fromJson(body).message?.transactions?.data ?? null;
   }
 }

@@ -57,7 +57,7 @@ export class VoucherHistoryController extends StatusHistory<VoucherHistoryDatum>
     return VoucherRepo.getVoucherList(filters, page);
   }
 
-  protected readRows(body: Record<string, unknown>): VoucherHistoryDatum[] {
-    return VoucherHistoryModel.fromJson(body).message?.vouchers?.data ?? [];
+  protected readRows(body: Record<string, unknown>): VoucherHistoryDatum[] | null {
+    return VoucherHistoryModel.fromJson(body).message?.vouchers?.data ?? null;
   }
 }

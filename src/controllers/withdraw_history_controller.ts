@@ -42,7 +42,7 @@ export class WithdrawHistoryController extends PaginatedHistory<Datum, WithdrawF
     return WithdrawRepo.getWithdrawHistoryList(filters, page);
   }
 
-  protected readRows(body: Record<string, unknown>): Datum[] {
-    return WithdrawHistoryModel.fromJson(body).message?.payouts?.data ?? [];
+  protected readRows(body: Record<string, unknown>): Datum[] | null {
+    return WithdrawHistoryModel.fromJson(body).message?.payouts?.data ?? null;
   }
 }

@@ -34,18 +34,33 @@ export function attachmentExists(name: string): boolean {
   return new File(folder(), name).exists;
 }
 
-/** Writes the address's content under `name`; `onProgress` gets bytes received and the total (-1: unknown). */
+let partials = 0;
+
+/**
+ * Writes the address's content under the name `chooseName` gives, told which names are taken;
+ * `onProgress` gets bytes received and the total (-1: unknown). The content goes to a partial file of
+ * its own first and is named only once it is complete, in one step with the choice, so two downloads
+ * of one name at once never choose the same file.
+ */
 export async function downloadAttachment(
   url: string,
-  name: string,
+  chooseName: (exists: (name: string) => boolean) => string,
   onProgress: (received: number, total: number) => void,
 ): Promise<DownloadedFile> {
-  const target = new File(folder(), name);
-  const file = await File.downloadFileAsync(url, target, {
-    headers: {},
-    onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
-  });
-  return { uri: file.uri, name };
+  partials += 1;
+  const partial = new File(folder(), `.partial-${Date.now()}-${partials}`);
+  try {
+    const file = await File.downloadFileAsync(url, partial, {
+      headers: {},
+      onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
+    });
+    const chosen = chooseName(attachmentExists);
+    file.rename(chosen);
+    return { uri: new File(folder(), chosen).uri, name: chosen };
+  } catch (error) {
+    if (partial.exists) partial.delete();
+    throw error;
+  }
 }
 
 /** Opens a downloaded file in the viewer for its type. */

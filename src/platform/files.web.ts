@@ -1,5 +1,6 @@
 // The web preview's stand-in: the file is fetched (no credentials, no headers) with its progress,
 // kept in memory under its name and handed to the browser as a download with that name.
+
 export interface DownloadedFile {
   uri: string;
   name: string;
@@ -17,7 +18,7 @@ export function attachmentExists(name: string): boolean {
 
 export async function downloadAttachment(
   url: string,
-  name: string,
+  chooseName: (exists: (name: string) => boolean) => string,
   onProgress: (received: number, total: number) => void,
 ): Promise<DownloadedFile> {
   const reply = await fetch(url, { credentials: 'omit' });
@@ -35,15 +36,17 @@ export async function downloadAttachment(
     onProgress(received, total);
   }
   const uri = URL.createObjectURL(new Blob(chunks));
-  written.add(name);
+  // The name is chosen once the content is complete, so two downloads of one name differ.
+  const chosen = chooseName(attachmentExists);
+  written.add(chosen);
   const anchor = document.createElement('a');
   anchor.href = uri;
-  anchor.download = name;
+  anchor.download = chosen;
   anchor.setAttribute('data-testid', 'attachment-download');
   document.body.appendChild(anchor);
   anchor.click();
   anchor.remove();
-  return { uri, name };
+  return { uri, name: chosen };
 }
 
 /** The browser has already saved the file: there is no viewer to start. */

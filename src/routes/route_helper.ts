@@ -32,7 +32,7 @@ const NAMED: { readonly [N in RouteName]: RouteDef<N> } = {
   [RouteNames.sendMoneyScreen]: { screen: 'SendMoneyScreen', args: {} },
   [RouteNames.sendMoneyPreviewScreen]: {
     screen: 'SendMoneyPreviewScreen',
-    args: { reference: '', fromHistory: false },
+    args: { reference: '' },
   },
   [RouteNames.requestMoneyScreen]: { screen: 'RequestMoneyScreen', args: {} },
   [RouteNames.requestMoneyPreviewScreen]: { screen: 'RequestMoneyPreviewScreen', args: { reference: '' } },
@@ -48,13 +48,13 @@ const NAMED: { readonly [N in RouteName]: RouteDef<N> } = {
   [RouteNames.exchangeScreen]: { screen: 'ExchangeScreen', args: {} },
   [RouteNames.exchangeMoneyPreviewScreen]: {
     screen: 'ExchangeMoneyPreviewScreen',
-    args: { reference: '', fromHistory: false },
+    args: { reference: '' },
   },
   [RouteNames.redeemScreen]: { screen: 'RedeemScreen', args: {} },
   [RouteNames.redeemHistoryScreen]: { screen: 'RedeemHistoryScreen', args: { isBackToHome: false } },
   [RouteNames.redeemPreviewScreen]: {
     screen: 'RedeemPreviewScreen',
-    args: { reference: '', fromHistory: false },
+    args: { reference: '' },
   },
   [RouteNames.insertRedeemCodeScreen]: { screen: 'InsertRedeemCodeScreen', args: {} },
   [RouteNames.escrowScreen]: { screen: 'EscrowScreen', args: {} },

@@ -31,7 +31,7 @@ export function typeChecks(): void {
 
   // A page builder's defaults must give every argument of its route, of its kind.
   // @ts-expect-error
-  const missing: DefaultArgs<typeof RouteNames.sendMoneyPreviewScreen> = { reference: '' };
+  const missing: DefaultArgs<typeof RouteNames.makePaymentPreviewScreen> = { trxId: '' };
   // @ts-expect-error
   const wrongKind: DefaultArgs<typeof RouteNames.virtualCardFormScreen> = { isResubmit: 'false' };
   // @ts-expect-error

@@ -10,11 +10,6 @@ interface PreviewArgs {
   reference?: string;
 }
 
-/** A preview that a history item can open too. */
-interface HistoryPreviewArgs extends PreviewArgs {
-  fromHistory?: boolean;
-}
-
 /** A cash-out or merchant-payment preview, by the reference (`trxId`) of the payment. */
 interface FlaggedPreviewArgs {
   trxId?: string;
@@ -45,17 +40,17 @@ export type RouteParams = {
   [RouteNames.homeScreen]: undefined;
   [RouteNames.sendMoneyHistoryScreen]: HistoryArgs;
   [RouteNames.sendMoneyScreen]: undefined;
-  [RouteNames.sendMoneyPreviewScreen]: HistoryPreviewArgs;
+  [RouteNames.sendMoneyPreviewScreen]: PreviewArgs;
   [RouteNames.requestMoneyScreen]: undefined;
   [RouteNames.requestMoneyPreviewScreen]: PreviewArgs;
   [RouteNames.requestMoneyPreviewConfirmScreen]: undefined;
   [RouteNames.requestMoneyHistoryScreen]: HistoryArgs;
   [RouteNames.exchangeMoneyHistoryScreen]: HistoryArgs;
   [RouteNames.exchangeScreen]: undefined;
-  [RouteNames.exchangeMoneyPreviewScreen]: HistoryPreviewArgs;
+  [RouteNames.exchangeMoneyPreviewScreen]: PreviewArgs;
   [RouteNames.redeemScreen]: undefined;
   [RouteNames.redeemHistoryScreen]: HistoryArgs;
-  [RouteNames.redeemPreviewScreen]: HistoryPreviewArgs;
+  [RouteNames.redeemPreviewScreen]: PreviewArgs;
   [RouteNames.insertRedeemCodeScreen]: undefined;
   [RouteNames.escrowScreen]: undefined;
   [RouteNames.escrowPreviewScreen]: PreviewArgs;

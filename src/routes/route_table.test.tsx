@@ -64,7 +64,7 @@ describe('route table', () => {
 
   // The page builders' defaults: flags false and texts empty.
   it.each([
-    ['/sendMoneyPreviewScreen', { reference: '', fromHistory: false }],
+    ['/sendMoneyPreviewScreen', { reference: '' }],
     ['/makePaymentScreen', { openedFromScanner: false }],
     ['/makePaymentPreviewScreen', { trxId: '', flag: false }],
     ['/cashoutScreen', { openedFromScanner: false }],
@@ -109,7 +109,7 @@ describe('route table', () => {
     render(<AppNavigator dark={false} initialRouteName="/loginScreen" />);
     await act(async () => {});
     await act(async () => Nav.toNamed('/sendMoneyPreviewScreen', { reference: 'TRX-1' }));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ reference: 'TRX-1', fromHistory: false });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ reference: 'TRX-1' });
     await act(async () => Nav.off('/paymentSuccessScreen', { amount: '12.50', currency: 'USD' }));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
       isDeposit: false,

@@ -1,5 +1,6 @@
 import { ListCurrency } from './get_redeem_code_model';
 import { asReceived, isJsonMap, textOf, type JsonMap } from './json_read';
+import { entriesInOrder } from './ordered_json';
 
 /**
  * The bill catalogue of GET "/pay-bill": the categories, the wallet currencies the user can pay
@@ -140,7 +141,7 @@ export function billServiceMaps(reply: JsonMap): JsonMap[] {
 export function countriesOf(reply: JsonMap): [code: string, name: string][] {
   const message = reply.message;
   if (!isJsonMap(message) || !isJsonMap(message.countries)) return [];
-  return Object.entries(message.countries).map(([code, country]) => [
+  return entriesInOrder(message.countries).map(([code, country]) => [
     code,
     isJsonMap(country) ? textOf(country.name, '') : '',
   ]);

@@ -1,6 +1,10 @@
+import type { TextSelection } from './text_cursor';
+
 /** The editable text of one input: what the screen shows and the user types. */
 export class EditableText {
   text: string;
+  /** Where the cursor stood when the field last told it; null: at the end. */
+  selection: TextSelection | null = null;
 
   constructor(initial = '') {
     this.text = initial;
@@ -8,5 +12,6 @@ export class EditableText {
 
   clear(): void {
     this.text = '';
+    this.selection = null;
   }
 }

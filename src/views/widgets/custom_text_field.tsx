@@ -1,6 +1,7 @@
 import {
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -25,7 +26,9 @@ import { Dimensions } from '../../config/dimensions';
 import { h, w } from '../../config/scaling';
 import { AppThemes } from '../../themes/app_themes';
 import { useIsDark, useTextTheme } from '../../themes/custom_theme_context';
+import { contentHeightOf } from '../../platform/text_area';
 import type { FocusNode } from '../../utils/services/focus_node';
+import type { TextSelection } from '../../utils/services/text_cursor';
 import { reportActivity } from '../../utils/services/inactivity_watcher';
 
 /** A filter applied to the text on every change (amount fields keep digits only). */
@@ -40,6 +43,8 @@ export type FieldInput = TextInput;
 /** Holds a field's text; a controller's `EditableText` fits. */
 export interface TextHolder {
   text: string;
+  /** Where the field's cursor stands, kept up to date by a multi-line field when the holder has it. */
+  selection?: TextSelection | null;
 }
 
 /** One outline of a field: its colour and width. */
@@ -72,6 +77,8 @@ export interface AppTextFieldProps {
   borderRadius?: number;
   /** A fixed height for the whole field. */
   height?: number;
+  /** The most a multi-line field grows to, whatever its `maxLines`; past it the text scrolls. */
+  heightLimit?: number;
   /** The platform's default when not given. */
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   autoCorrect?: boolean;
@@ -89,6 +96,11 @@ export interface AppTextFieldProps {
 /** The controller owns the text; the field writes every accepted change into it. */
 function keepText(holder: TextHolder, text: string): void {
   holder.text = text;
+}
+
+/** The holder keeps where the cursor stands (the emoji panel inserts there). */
+function keepSelection(holder: TextHolder, selection: TextSelection): void {
+  holder.selection = { start: selection.start, end: selection.end };
 }
 
 function applyFormatters(text: string, formatters: InputFormatter[] | undefined): string {
@@ -116,6 +128,7 @@ export function AppTextField({
   focusedBorder,
   borderRadius = Dimensions.kBorderRadius,
   height,
+  heightLimit,
   autoCapitalize,
   autoCorrect,
   maxLength,
@@ -133,6 +146,15 @@ export function AppTextField({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const text = value ?? controller?.text ?? own;
   useImperativeHandle(inputRef, () => input.current as TextInput, []);
+  // The height of a multi-line field's content as last measured; null until it is.
+  const [contentHeight, setContentHeight] = useState<number | null>(null);
+  const multilineField = maxLines > 1;
+  // Where the platform reports only growth (a web text area), the content is measured at each text.
+  useLayoutEffect(() => {
+    if (!multilineField) return;
+    const measured = contentHeightOf(input.current);
+    if (measured !== null) setContentHeight(measured);
+  }, [text, multilineField]);
 
   useEffect(() => {
     if (!focusNode) return;
@@ -190,7 +212,17 @@ export function AppTextField({
         maxLength={maxLength}
         textAlign={textAlign}
         multiline={multiline}
-        numberOfLines={multiline ? maxLines : undefined}
+        // The lines it starts with: it grows with its content up to `maxLines` (a web text area
+        // would otherwise keep the height of every line it may hold).
+        numberOfLines={multiline ? minLines : undefined}
+        onContentSizeChange={
+          multiline ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined
+        }
+        onSelectionChange={
+          multiline && controller && 'selection' in controller
+            ? (event) => keepSelection(controller, event.nativeEvent.selection)
+            : undefined
+        }
         cursorColor={AppColors.mainColor}
         selectionColor={AppThemes.activeTheme().textSelection.selectionColor}
         style={[
@@ -199,7 +231,12 @@ export function AppTextField({
           styles.input,
           { paddingVertical: height === undefined ? h(12) : 0 },
           multiline
-            ? { minHeight: lineHeight * minLines, maxHeight: lineHeight * maxLines, textAlignVertical: 'top' }
+            ? {
+                minHeight: lineHeight * minLines,
+                maxHeight: Math.min(lineHeight * maxLines, heightLimit ?? Infinity),
+                textAlignVertical: 'top',
+                ...(contentHeight === null ? null : { height: contentHeight }),
+              }
             : null,
           contentPadding ?? null,
         ]}

@@ -98,8 +98,16 @@ export function HistoryList<Row>({
   const dragging = useRef(false);
   const gliding = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
+  const rows = history.isLoading ? (NO_ROWS as Row[]) : history.rows;
+  // The rows the list has drawn so far: it draws a long set of rows in batches, and until the last
+  // row is drawn its extent is not the page's.
+  const drawn = useRef(new Set<string>());
+  const allDrawn = () => rows.every((row, index) => drawn.current.has(keyOf(row, index)));
   const report = (next: Partial<ScrollMetrics>, byUser = false) => {
     metrics.current = { ...metrics.current, ...next };
+    // The user's own scrolling is a real position; a layout or size event counts only once every
+    // row is drawn, so a list still drawing its rows never asks for the next page by itself.
+    if (!byUser && !allDrawn()) return;
     history.scrollController?.report(metrics.current, { byUser });
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -128,14 +136,21 @@ export function HistoryList<Row>({
       setRefreshing(false);
     }
   };
-  const renderItem = useCallback(({ item }: { item: Row }) => <RowView row={item} />, [RowView]);
-  const rows = history.isLoading ? (NO_ROWS as Row[]) : history.rows;
+  const renderItem = useCallback(
+    ({ item, index }: { item: Row; index: number }) => {
+      drawn.current.add(keyOf(item, index));
+      return <RowView row={item} />;
+    },
+    [RowView, keyOf],
+  );
   const listRef = useRef<FlatList<Row>>(null);
   // Where the platform can measure the list at once (the web page), every new set of rows reports
   // the list's extent: a page that leaves the content the size it was (a list that fits its window,
   // like the failure text before it) sends no size event, and a short list would never ask for its
   // next page.
   useEffect(() => {
+    // Emptied rows (a reset) start the drawn set again.
+    if (rows.length === 0) drawn.current.clear();
     const extent = scrollExtentOf(listRef.current);
     if (extent) report(extent);
     // `report` is remade each render; only the rows decide when to measure.
@@ -404,6 +419,8 @@ export interface DetailPair {
   valueColor?: string;
   /** The value can be selected (and copied by the system's own selection). */
   selectable?: boolean;
+  /** Drawn in place of the value's text (a value with a picture); `value` still names it. */
+  valueView?: ReactNode;
   onPress?: () => void;
   testID?: string;
 }
@@ -464,13 +481,15 @@ function DetailContent({
         const body = (
           <>
             <Text style={[t.displayMedium, { color: strong }, align]}>{pair.label}</Text>
-            <Text
-              numberOfLines={pair.oneLine ? 1 : undefined}
-              selectable={pair.selectable}
-              style={[t.bodySmall, align, pair.valueColor ? { color: pair.valueColor } : null]}
-            >
-              {pair.value}
-            </Text>
+            {pair.valueView ?? (
+              <Text
+                numberOfLines={pair.oneLine ? 1 : undefined}
+                selectable={pair.selectable}
+                style={[t.bodySmall, align, pair.valueColor ? { color: pair.valueColor } : null]}
+              >
+                {pair.value}
+              </Text>
+            )}
           </>
         );
         return (
@@ -567,7 +586,6 @@ const styles = StyleSheet.create({
   failed: { alignItems: 'center', paddingTop: Dimensions.screenHeight / 4 },
 });
 
-/** Copies a text and confirms it, taking down any message on screen first. */
 /** The details' first line: the transaction id, centred, copied with a confirmation when tapped. */
 export function transactionIdPair(id: string): DetailPair {
   return {
@@ -579,6 +597,7 @@ export function transactionIdPair(id: string): DetailPair {
   };
 }
 
+/** Copies a text and confirms it, taking down any message on screen first. */
 export async function copyWithConfirmation(text: string): Promise<void> {
   snackBarStore.reset();
   await copyText(text);

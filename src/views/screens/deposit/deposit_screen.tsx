@@ -26,7 +26,6 @@ import {
   useFocusOf,
 } from '../../widgets/gateway_picker';
 
-/** Re-renders the caller whenever the node's focus changes. */
 /** "Transaction Limit: 10-5,000 USD"; none while both limits are exactly "0.00". */
 export function limitLine(min: string, max: string, code: string | null): string | null {
   if (min === '0.00' && max === '0.00') return null;

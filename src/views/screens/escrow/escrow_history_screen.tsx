@@ -6,7 +6,7 @@ import { Dimensions } from '../../../config/dimensions';
 import { sp, w } from '../../../config/scaling';
 import { EscrowController } from '../../../controllers/escrow_controller';
 import { EscrowHistoryController, escrowRowAction } from '../../../controllers/escrow_history_controller';
-import { useController, useFind, useSelect } from '../../../controllers/use_controller';
+import { useController, useFind } from '../../../controllers/use_controller';
 import type { EscrowHistoryDatum } from '../../../data/models/escrow_history_model';
 import { textOf } from '../../../data/models/json_read';
 import { Nav } from '../../../routes/nav';
@@ -74,13 +74,11 @@ function EscrowTitle({ row }: { row: EscrowHistoryDatum }) {
 
 function RowActionChip({ row, label }: { row: EscrowHistoryDatum; label: 'Generate' | 'View' }) {
   const history = useFind(EscrowHistoryController);
-  const loading = useSelect(EscrowController, (escrow) => escrow.isLoading);
   const reference = textOf(row.transactionId, '');
   return (
     <HistoryRowAction
       testID={`row-${label.toLowerCase()}`}
       label={label}
-      disabled={loading}
       guard={history.rowActions}
       guardKey={reference}
       onPress={async () => {
@@ -122,7 +120,7 @@ function keyOf(row: EscrowHistoryDatum, index: number): string {
 /** The escrows the user takes part in; opened after a confirmation, back leads to the main navigation. */
 export function EscrowHistoryScreen({ route }: ScreenProps<'/escrowHistoryScreen'>) {
   const history = useController(EscrowHistoryController);
-  // The row actions read the escrow controller's flag and open its preview.
+  // Opening the history makes the escrow controller (its row actions open its preview).
   useController(EscrowController);
   return (
     <HistoryScreen

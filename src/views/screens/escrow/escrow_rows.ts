@@ -1,11 +1,10 @@
 import { AppColors, Palette } from '../../../config/app_colors';
 import type { AmountCheckModel } from '../../../data/models/amount_check_model';
 import type { EscrowPreviewMessage } from '../../../data/models/escrow_preview_model';
-import { shownText } from '../../../data/models/history_values';
 import { textOf } from '../../../data/models/json_read';
 import { tr, trOr } from '../../../utils/services/translate';
 import type { SummaryRow } from '../../widgets/operation_form/operation_form_parts';
-import { twoDecimals } from '../send_money/send_money_rows';
+import { checkAmount, twoDecimals } from '../send_money/send_money_rows';
 
 /** A value as the service sent it; absent or null give an empty text, never the word "null". */
 export function plainText(value: unknown): string {
@@ -16,7 +15,7 @@ export function plainText(value: unknown): string {
 export function escrowSummaryRows(check: AmountCheckModel, code: string): SummaryRow[] {
   const m = check.message;
   if (!m) return [];
-  const withCode = (value: unknown) => `${shownText(value)} ${code}`;
+  const withCode = (value: unknown) => `${checkAmount(value)} ${code}`;
   return [
     { label: tr('Available Balance'), value: withCode(m.balance), color: Palette.green },
     { label: tr('Transfer Charge'), value: withCode(m.charge), color: AppColors.mainColor },
@@ -55,11 +54,12 @@ export function escrowPreviewRows(preview: EscrowPreviewMessage): SummaryRow[] {
     { label: tr('Total charge'), value: withCode(preview.totalCharge) },
     { label: tr('Receivable Amount'), value: withCode(preview.receiveAmount) },
   ];
-  if (preview.note !== '') rows.push({ label: tr('Note'), value: plainText(preview.note) });
+  // The note and the status follow a blank.
+  if (preview.note !== '') rows.push({ label: tr('Note'), value: ` ${plainText(preview.note)}` });
   if (!preview.isPending) {
     rows.push({
       label: tr('Status'),
-      value: plainText(preview.status),
+      value: ` ${plainText(preview.status)}`,
       color: escrowPreviewStatusColor(preview.status),
     });
   }

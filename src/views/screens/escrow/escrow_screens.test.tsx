@@ -95,11 +95,11 @@ describe('card rows', () => {
   it.each([
     // status, note → the note row, the status row and its colour
     ['Pending', '', null, null],
-    ['Pending', 'for the bike', 'for the bike', null],
-    ['Generated', '', null, ['Generated', AppColors.secondaryColor]],
-    ['Canceled', 'gone', 'gone', ['Canceled', Palette.red]],
-    ['Deposited', null, '', ['Deposited', Palette.green]],
-    ['Hold', '', null, ['Hold', Palette.green]],
+    ['Pending', 'for the bike', ' for the bike', null],
+    ['Generated', '', null, [' Generated', AppColors.secondaryColor]],
+    ['Canceled', 'gone', ' gone', [' Canceled', Palette.red]],
+    ['Deposited', null, ' ', [' Deposited', Palette.green]],
+    ['Hold', '', null, [' Hold', Palette.green]],
   ] as const)('status %j with the note %j', (status, note, noteRow, statusRow) => {
     const preview = EscrowPreviewModel.fromJson({
       message: {
@@ -258,7 +258,6 @@ async function openHistory(): Promise<EscrowHistoryController> {
   await waitFor(() => expect(Registry.isCreated(BottomNavController)).toBe(true));
   await act(async () => Nav.toNamed('/escrowHistoryScreen'));
   await screen.findAllByTestId('escrow-row');
-  // The row chips stay inert while the escrow form loads its currency list (opened with the history).
   await waitFor(() => expect(Registry.find(EscrowController).isLoading).toBe(false));
   return Registry.find(EscrowHistoryController);
 }
@@ -311,6 +310,26 @@ describe('the history and its actions', () => {
       ),
     );
     expect(routeNames()).toEqual(['/bottomNavBar', '/escrowHistoryScreen']);
+  });
+
+  it('a row action works while the escrow currency list is still loading', async () => {
+    sandbox.setFault({ kind: 'hold', path: '/escrow' });
+    await mountOn('/bottomNavBar');
+    await waitFor(() => expect(Registry.isCreated(BottomNavController)).toBe(true));
+    await act(async () => Nav.toNamed('/escrowHistoryScreen'));
+    await screen.findAllByTestId('escrow-row');
+    await waitFor(() => expect(sandbox.heldCount()).toBe(1));
+    expect(Registry.find(EscrowController).isLoading).toBe(true);
+    const history = Registry.find(EscrowHistoryController);
+    pressRowAction(history, 'ESC5000', 'row-generate');
+    await waitFor(() =>
+      expect(wire.filter((r) => r.path.startsWith('/escrow/preview/')).map((r) => r.path)).toEqual([
+        '/escrow/preview/ESC5000',
+      ]),
+    );
+    await act(async () => {
+      sandbox.release();
+    });
   });
 
   it('"Generate" opens the plain preview with "Confirm"', async () => {

@@ -93,8 +93,10 @@ export function exchangeDetailPairs(row: ExchangeMoneyHistoryDatum): DetailPair[
     { label: tr('Status'), value: shownText(row.status) },
     {
       label: tr('Exchange'),
-      value: `${shownText(row.fromCurrency)} - ${to}`,
+      value: `${shownText(row.fromCurrency)} ${to}`,
+      valueView: <ExchangeTitle row={row} centered />,
       centered: true,
+      testID: 'detail-exchange',
     },
     { label: tr('Amount'), value: `${shownText(row.amount)} ${shownText(row.exchange)}` },
     { label: tr('Charge'), value: row.charge },
@@ -115,7 +117,7 @@ function ConfirmChip({ row }: { row: ExchangeMoneyHistoryDatum }) {
       guard={history.rowActions}
       guardKey={reference}
       onPress={async () => {
-        Nav.to({ name: RouteNames.exchangeMoneyPreviewScreen, args: { reference, fromHistory: true } });
+        Nav.to({ name: RouteNames.exchangeMoneyPreviewScreen, args: { reference } });
         await ExchangeController.to.exchangeMoneyPreview(reference);
       }}
     />
@@ -143,10 +145,14 @@ function ExchangeFilterFields() {
   const history = useFind(ExchangeHistoryController);
   return (
     <View>
-      <FilterTextField holder={history.transactionIdController} hint="Transaction ID" testID="filter-utr" />
+      <FilterTextField
+        holder={history.transactionIdController}
+        hint={tr('Transaction ID')}
+        testID="filter-utr"
+      />
       <FilterDateField
         holder={history.dateController}
-        hint="Date"
+        hint={tr('Date')}
         onChanged={(text) => history.writeField(history.dateController, text)}
       />
       <FilterDropDown

@@ -2,6 +2,7 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import type { AmountCheckModel } from '../../../data/models/amount_check_model';
 import type { ExchangeMoneyPreviewMessage } from '../../../data/models/exchange_money_preview_model';
 import { shownText } from '../../../data/models/history_values';
+import { checkAmount } from '../send_money/send_money_rows';
 import type { SummaryRow } from '../../widgets/operation_form/operation_form_parts';
 
 /** The exchange screens' page background in the light theme (the dark one is `Palette.darkPage`). */
@@ -14,7 +15,7 @@ export const EXCHANGE_LIGHT_PAGE = '#F9FAFC';
 export function exchangeSummaryRows(check: AmountCheckModel, code: string): SummaryRow[] {
   const m = check.message;
   if (!m) return [];
-  const withCode = (value: unknown) => `${shownText(value)} ${code}`;
+  const withCode = (value: unknown) => `${checkAmount(value)} ${code}`;
   return [
     { label: 'Available Balance', value: withCode(m.balance) },
     { label: 'Transfer Charge', value: withCode(m.charge), color: AppColors.mainColor },

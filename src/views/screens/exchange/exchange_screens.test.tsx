@@ -44,7 +44,10 @@ beforeEach(() => {
   HiveHelp.write('token', sandbox.issueToken('1001'));
   jest.mocked(Helpers.showSnackBar).mockClear();
 });
-afterEach(() => snackBarStore.reset());
+afterEach(() => {
+  snackBarStore.reset();
+  HiveHelp.remove('languageData');
+});
 
 describe('exchange rows', () => {
   it('the charge summary has five rows with the from code after each amount, the rate a dash', () => {
@@ -108,7 +111,7 @@ describe('exchange rows', () => {
     expect(exchangeDetailPairs(row).map((pair) => [pair.label, pair.value])).toEqual([
       ['Transaction ID', 'EXC1'],
       ['Status', 'null'],
-      ['Exchange', 'USD - EUR'],
+      ['Exchange', 'USD EUR'],
       ['Amount', '50.00 USD'],
       ['Charge', '0.25'],
       ['Exchange Rate', '0.92 EUR'],
@@ -165,6 +168,34 @@ describe('the exchange flow', () => {
     const form = await screen.findByTestId('screen-ExchangeScreen');
     expect(within(form).queryByTestId('no-back')).toBeNull();
     expect(within(form).getByTestId('custom-app-bar')).toBeTruthy();
+  });
+
+  it('the history speaks the stored language in its filter, and draws the exchange line of its dialog', async () => {
+    HiveHelp.write('languageData', {
+      'Transaction ID': 'ID de transaction',
+      Date: 'Jour',
+      Exchange: 'Change',
+    });
+    await mountOn('/exchangeMoneyHistoryScreen');
+    const rows = await screen.findAllByTestId('exchange-row');
+    fireEvent.press(screen.getByTestId('history-filter'));
+    await screen.findByText('Filter Now');
+    expect(screen.getByTestId('filter-utr').props.placeholder).toBe('ID de transaction');
+    expect(screen.getByLabelText('Jour')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('filter-close')));
+    await waitFor(() => expect(screen.queryByText('Filter Now')).toBeNull());
+
+    const first = Registry.find(ExchangeHistoryController).historyList[0];
+    fireEvent.press(rows[0]);
+    const line = await screen.findByTestId('detail-exchange');
+    expect(within(line).getByText('Change')).toBeTruthy();
+    // The from code, the exchange picture, then the to code, as the row's title draws them.
+    const kind = (node: { type: unknown }) => String(node.type);
+    const drawn = line.findAll((node) => kind(node) === 'Text' || kind(node) === 'Image');
+    const parts = drawn
+      .slice(1)
+      .map((node) => (kind(node) === 'Image' ? node.props.source : node.props.children));
+    expect(parts).toEqual([String(first.fromCurrency), Images['exchange.webp'], String(first.toCurrency)]);
   });
 
   it('the history opened from the drawer keeps no exchange controller of its own; pending rows confirm', async () => {

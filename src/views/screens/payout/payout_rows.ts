@@ -5,13 +5,13 @@ import type { MakePaymentPreviewMessage } from '../../../data/models/make_paymen
 import { Helpers } from '../../../utils/services/helpers';
 import { toCapital } from '../../../utils/services/string_extension';
 import type { SummaryRow } from '../../widgets/operation_form/operation_form_parts';
-import { twoDecimals } from '../send_money/send_money_rows';
+import { checkAmount, twoDecimals } from '../send_money/send_money_rows';
 
 /** The cash-out summary: five rows, each value followed by the currency code. */
 export function cashoutSummaryRows(check: AmountCheckModel, code: string): SummaryRow[] {
   const m = check.message;
   if (!m) return [];
-  const withCode = (value: unknown) => `${shownText(value)} ${code}`;
+  const withCode = (value: unknown) => `${checkAmount(value)} ${code}`;
   return [
     { label: 'Available Balance', value: withCode(m.balance), color: Palette.green },
     { label: 'Transfer Charge', value: withCode(m.charge), color: Palette.red },
@@ -25,7 +25,7 @@ export function cashoutSummaryRows(check: AmountCheckModel, code: string): Summa
 export function makePaymentSummaryRows(check: AmountCheckModel, code: string): SummaryRow[] {
   const m = check.message;
   if (!m) return [];
-  const withCode = (value: unknown) => `${shownText(value)} ${code}`;
+  const withCode = (value: unknown) => `${checkAmount(value)} ${code}`;
   return [
     { label: 'Available Balance', value: withCode(m.balance), color: Palette.green },
     { label: 'Transfer Charge', value: withCode(m.charge), color: Palette.red },

@@ -84,7 +84,7 @@ function GenerateChip({ row }: { row: RedeemHistoryDatum }) {
       guard={history.rowActions}
       guardKey={reference}
       onPress={() => {
-        Nav.to({ name: RouteNames.redeemPreviewScreen, args: { reference, fromHistory: true } });
+        Nav.to({ name: RouteNames.redeemPreviewScreen, args: { reference } });
         void RedeemCodeController.to.generateCodePreview(reference);
       }}
     />

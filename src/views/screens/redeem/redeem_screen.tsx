@@ -48,7 +48,7 @@ export function RedeemScreen() {
           tooltip={tr('If enable transaction charge will be deduct from receiver.')}
         />
         <Gap size={24} />
-        <NoteField holder={redeem.noteController} hint={tr('Say something')} />
+        <NoteField holder={redeem.noteController} hint={tr('Say something')} minLines={5} maxLines={8} />
         <Gap size={32} />
         {check ? (
           <SummaryCard testID="charge-summary" rows={redeemSummaryRows(check, redeem.currencyCode)} />

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Images } from '../../../../assets/images';
@@ -211,6 +212,13 @@ describe('the screens over the redeem controller', () => {
       expect(Registry.isCreated(RedeemCodeController)).toBe(true);
     },
   );
+
+  it('the note field shows five lines and grows to eight', async () => {
+    await mountOn('/redeemScreen');
+    const { minHeight, maxHeight } = StyleSheet.flatten(screen.getByTestId('note-field').props.style);
+    // One line's height, from either end.
+    expect(Number(maxHeight) / 8).toBeCloseTo(Number(minHeight) / 5);
+  });
 
   it('the charge switch row shows its tooltip on the information picture', async () => {
     await mountOn('/redeemScreen');

@@ -79,7 +79,7 @@ function ConfirmChip({ row }: { row: SendMoneyHistoryDatum }) {
       guard={history.rowActions}
       guardKey={reference}
       onPress={() => {
-        Nav.to({ name: RouteNames.sendMoneyPreviewScreen, args: { reference, fromHistory: true } });
+        Nav.to({ name: RouteNames.sendMoneyPreviewScreen, args: { reference } });
         void SendMoneyController.to.sendMoneyPreview(reference);
       }}
     />

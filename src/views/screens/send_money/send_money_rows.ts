@@ -1,21 +1,31 @@
 import { AppColors, Palette } from '../../../config/app_colors';
 import type { AmountCheckModel } from '../../../data/models/amount_check_model';
 import { shownText } from '../../../data/models/history_values';
+import { textOf } from '../../../data/models/json_read';
 import type { SendMoneyPreviewMessage } from '../../../data/models/send_money_preview_model';
 import { readServiceAmount, toFixed2 } from '../../../utils/services/money';
 import type { SummaryRow } from '../../widgets/operation_form/operation_form_parts';
 
-/** An amount written with two decimals; a value that is no number shows as the service sent it. */
+/**
+ * An amount of an amount check as the service sent it; a missing one (absent, null, or read as the
+ * text "null") shows empty.
+ */
+export function checkAmount(value: unknown): string {
+  const text = textOf(value, '');
+  return text === 'null' ? '' : text;
+}
+
+/** An amount written with two decimals; a value that is no number shows as `checkAmount` does. */
 export function twoDecimals(value: unknown): string {
   const amount = readServiceAmount(value);
-  return amount === null ? shownText(value) : toFixed2(amount);
+  return amount === null ? checkAmount(value) : toFixed2(amount);
 }
 
 /** The send form's charge summary: seven rows, each value followed by the currency code. */
 export function sendSummaryRows(check: AmountCheckModel, code: string): SummaryRow[] {
   const m = check.message;
   if (!m) return [];
-  const withCode = (value: unknown) => `${shownText(value)} ${code}`;
+  const withCode = (value: unknown) => `${checkAmount(value)} ${code}`;
   return [
     { label: 'Available Balance', value: withCode(m.balance), color: Palette.green },
     { label: 'Transfer Charge', value: withCode(m.charge), color: AppColors.mainColor },

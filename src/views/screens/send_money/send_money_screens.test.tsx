@@ -19,6 +19,9 @@ import { Nav } from '../../../routes/nav';
 import { settledTransport } from '../../../test_support/node_http';
 import { Helpers, snackBarStore } from '../../../utils/services/helpers';
 import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
+import { escrowSummaryRows } from '../escrow/escrow_rows';
+import { redeemSummaryRows } from '../redeem/redeem_rows';
+import { voucherSummaryRows } from '../voucher/voucher_rows';
 import { sendPreviewRows, sendSummaryRows, twoDecimals } from './send_money_rows';
 
 jest.mock('../../../utils/services/helpers', () => ({
@@ -47,9 +50,23 @@ describe('summary rows', () => {
     ['24.125', '24.13'],
     [24, '24.00'],
     ['abc', 'abc'],
-    [null, 'null'],
+    [null, ''],
+    [undefined, ''],
+    ['null', ''],
   ])('"Receiver will received" of %j shows %j', (value, shown) => {
     expect(twoDecimals(value)).toBe(shown);
+  });
+
+  it.each([
+    ['send', sendSummaryRows],
+    ['redeem', redeemSummaryRows],
+    ['voucher', voucherSummaryRows],
+    ['escrow', escrowSummaryRows],
+  ])('the %s summary shows a missing amount (its limits) empty, never "null"', (_name, rows) => {
+    const check = AmountCheckModel.fromJson({ message: { charge_applied_to: 'sender' } });
+    const values = rows(check, 'USD').map((row) => row.value);
+    expect(values.filter((value) => value.includes('null'))).toEqual([]);
+    expect(values).toContain(' USD');
   });
 
   it('the charge summary has its seven rows with the code after each value', () => {
@@ -85,7 +102,7 @@ describe('summary rows', () => {
   });
 });
 
-async function mountOn(route: '/bottomNavBar' | '/sendMoneyPreviewScreen') {
+async function mountOn(route: '/bottomNavBar' | '/sendMoneyPreviewScreen' | '/sendMoneyScreen') {
   Registry.resetForTests();
   const app = Registry.put(AppController, new AppController());
   Registry.put(ProfileController, new ProfileController());
@@ -98,6 +115,39 @@ async function mountOn(route: '/bottomNavBar' | '/sendMoneyPreviewScreen') {
 }
 
 describe('the send flow', () => {
+  it('the recipient line shows only the answer for the text the field holds', async () => {
+    const checks = jest.spyOn(SendMoneyController.prototype, 'checkRecipient');
+    await mountOn('/sendMoneyScreen');
+    await screen.findByTestId('screen-SendMoneyScreen');
+    fireEvent.changeText(screen.getByTestId('recipient-field'), 'ada');
+    expect(await screen.findByTestId('recipient-check-message', {}, { timeout: 10000 })).toHaveTextContent(
+      'User found: Ada Obi',
+    );
+    // A later text: during its wait, and after its check was refused, "ada"'s answer is not its own.
+    sandbox.setFault({
+      kind: 'status',
+      path: '/transfer/check-recipient',
+      status: 'error',
+      message: 'Too many checks',
+    });
+    await act(async () => fireEvent.changeText(screen.getByTestId('recipient-field'), 'adax'));
+    expect(screen.queryByTestId('recipient-check-message')).toBeNull();
+    await waitFor(
+      () => expect(Helpers.showSnackBar).toHaveBeenCalledWith('Too many checks', 'Error', 'error'),
+      {
+        timeout: 10000,
+      },
+    );
+    expect(screen.queryByTestId('recipient-check-message')).toBeNull();
+    // Back to the text it answered: the answer is its own again.
+    await act(async () => fireEvent.changeText(screen.getByTestId('recipient-field'), 'ada'));
+    expect(screen.getByTestId('recipient-check-message')).toHaveTextContent('User found: Ada Obi');
+    // The last text's own check, so that no wait is left running after the test.
+    await waitFor(() => expect(checks).toHaveBeenCalledTimes(3), { timeout: 10000 });
+    await act(async () => checks.mock.results[2].value);
+    checks.mockRestore();
+  });
+
   it('sends, previews, confirms with the PIN and lands on the history; back leaves one main navigation', async () => {
     await mountOn('/bottomNavBar');
     await waitFor(() => expect(Registry.isCreated(BottomNavController)).toBe(true));

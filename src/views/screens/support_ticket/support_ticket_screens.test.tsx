@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ticketData } from '../../../../sandbox/routes/support_ticket';
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
@@ -142,13 +143,69 @@ describe('ticket screens', () => {
     expect(Helpers.showSnackBar).not.toHaveBeenCalled();
   });
 
+  it('the emoji panel: "No Recents" first, 11 to a row, an emoji goes in at the cursor, backspace takes it away', async () => {
+    HiveHelp.write('languageData', { 'No Recents': 'Rien de récent' });
+    try {
+      await mountList();
+      await openTicket(0);
+      const field = () => screen.getByTestId('reply-field');
+      await act(async () => fireEvent.changeText(field(), 'Hi there'));
+      // The cursor after "Hi".
+      fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+      fireEvent.press(screen.getByTestId('reply-emoji'));
+      expect(screen.getByTestId('emoji-no-recents')).toHaveTextContent('Rien de récent');
+
+      fireEvent.press(screen.getByTestId('emoji-category-smileys_emotion'));
+      const rows = within(screen.getByTestId('emoji-grid')).getAllByTestId('emoji-cell');
+      expect(rows.length).toBeGreaterThan(11);
+      const firstRow = screen
+        .getByTestId('emoji-grid')
+        .findAll((node) => String(node.type) === 'View' && node.props.style?.flexDirection === 'row')[0];
+      expect(within(firstRow).getAllByTestId('emoji-cell')).toHaveLength(11);
+
+      await act(async () => fireEvent.press(within(screen.getByTestId('emoji-grid')).getByLabelText('😀')));
+      await act(async () => fireEvent.press(within(screen.getByTestId('emoji-grid')).getByLabelText('😃')));
+      expect(field().props.value).toBe('Hi😀😃 there');
+      // The backspace takes one whole emoji before the cursor, then the cursor goes to the end.
+      await act(async () => fireEvent.press(screen.getByTestId('emoji-backspace')));
+      expect(field().props.value).toBe('Hi😀 there');
+      await act(async () => fireEvent.press(screen.getByTestId('emoji-backspace')));
+      expect(field().props.value).toBe('Hi😀 ther');
+
+      // The recents, newest first.
+      fireEvent.press(screen.getByTestId('emoji-category-recent'));
+      expect(
+        within(screen.getByTestId('emoji-grid'))
+          .getAllByTestId('emoji-cell')
+          .map((cell) => cell.props.accessibilityLabel),
+      ).toEqual(['😃', '😀']);
+    } finally {
+      HiveHelp.remove('languageData');
+    }
+  });
+
+  it('the reply field starts on one line and grows to eight, never past its 100-high box', async () => {
+    await mountList();
+    await openTicket(0);
+    const style = () => StyleSheet.flatten(screen.getByTestId('reply-field').props.style);
+    expect(screen.getByTestId('reply-field').props.numberOfLines).toBe(1);
+    const { minHeight, maxHeight } = style();
+    expect(Number(maxHeight)).toBeLessThanOrEqual(100);
+    expect(Number(maxHeight)).toBeGreaterThan(Number(minHeight));
+    fireEvent(screen.getByTestId('reply-field'), 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 200, height: 60 } },
+    });
+    expect(style().height).toBe(60);
+  });
+
   it('an attachment chip shows the progress in whole percent while it downloads', async () => {
     let report: (received: number, total: number) => void = () => {};
     let finish: () => void = () => {};
     jest.mocked(downloadAttachment).mockImplementationOnce(
-      (_url, name, progress) =>
+      (_url, chooseName, progress) =>
         new Promise((resolve) => {
           report = progress;
+          const name = chooseName(() => false);
           finish = () => resolve({ uri: `file:///docs/attachments/${name}`, name });
         }),
     );

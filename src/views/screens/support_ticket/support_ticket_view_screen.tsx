@@ -294,6 +294,7 @@ export function SupportTicketViewScreen({ route }: Props) {
                 focusNode={focusNode}
                 hint={tr('Type any text here')}
                 maxLines={8}
+                heightLimit={REPLY_BOX_MAX_HEIGHT}
                 onChanged={(text) => tickets.onReplyChanged(ticket, text)}
               />
             </View>
@@ -338,13 +339,15 @@ export function SupportTicketViewScreen({ route }: Props) {
         {isEmojiShowing ? (
           <View testID="emoji-panel">
             <EmojiPanel
-              onEmoji={(emoji) => tickets.onReplyChanged(ticket, draft.replyController.text + emoji)}
+              onEmoji={(emoji) => tickets.insertEmoji(ticket, emoji)}
+              onBackspace={() => tickets.emojiBackspace(ticket)}
+              noRecentsText={tr('No Recents')}
+              searchHint={tr('Search')}
               colors={{
-                background: AppThemes.getDarkBgColor(),
-                header: AppThemes.getIconBlackColor(),
+                background: dark ? '#0E1621' : Palette.white,
                 icon: Palette.grey,
                 iconActive: AppColors.mainColor,
-                selected: AppThemes.getFillColor(),
+                text: AppThemes.getIconBlackColor(),
               }}
             />
           </View>
@@ -353,6 +356,9 @@ export function SupportTicketViewScreen({ route }: Props) {
     </AppPage>
   );
 }
+
+/** The reply box grows with its field up to this height; past it the field scrolls. */
+const REPLY_BOX_MAX_HEIGHT = 100;
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -386,7 +392,7 @@ const styles = StyleSheet.create({
   inputBox: {
     flex: 1,
     minHeight: 46,
-    maxHeight: 100,
+    maxHeight: REPLY_BOX_MAX_HEIGHT,
     borderRadius: 32,
     borderWidth: 0.2,
     borderColor: AppColors.mainColor,

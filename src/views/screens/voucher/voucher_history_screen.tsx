@@ -1,7 +1,7 @@
 import { Image } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
-import { useController, useFind, useSelect } from '../../../controllers/use_controller';
+import { useController, useFind } from '../../../controllers/use_controller';
 import { VoucherController } from '../../../controllers/voucher_controller';
 import { VoucherHistoryController, voucherRowAction } from '../../../controllers/voucher_history_controller';
 import { textOf } from '../../../data/models/json_read';
@@ -55,16 +55,15 @@ export function voucherDetailPairs(row: VoucherHistoryDatum): DetailPair[] {
 
 function RowActionChip({ row, label }: { row: VoucherHistoryDatum; label: string }) {
   const history = useFind(VoucherHistoryController);
-  const loading = useSelect(VoucherController, (voucher) => voucher.isLoading);
   const reference = textOf(row.transactionId, '');
   return (
     <HistoryRowAction
       testID={`row-${label.toLowerCase()}`}
       label={label}
-      disabled={loading}
       guard={history.rowActions}
       guardKey={reference}
       onPress={() => {
+        // The voucher controller is made by the first action (with this screen as its owner).
         void VoucherController.to.voucherPreview(reference);
         Nav.to({ name: RouteNames.voucherPreviewScreen, args: { reference } });
       }}
@@ -102,8 +101,6 @@ function keyOf(row: VoucherHistoryDatum, index: number): string {
 /** The vouchers sent and received; opened after a confirmed voucher, back leads to the main navigation. */
 export function VoucherHistoryScreen({ route }: ScreenProps<'/voucherHistoryScreen'>) {
   const history = useController(VoucherHistoryController);
-  // The row actions read the voucher controller's flag and open its preview.
-  useController(VoucherController);
   return (
     <HistoryScreen
       testID="screen-VoucherHistoryScreen"

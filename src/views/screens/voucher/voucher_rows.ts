@@ -1,10 +1,9 @@
 import { AppColors, Palette } from '../../../config/app_colors';
 import type { AmountCheckModel } from '../../../data/models/amount_check_model';
-import { shownText } from '../../../data/models/history_values';
 import { textOf } from '../../../data/models/json_read';
 import type { VoucherPreviewMessage } from '../../../data/models/voucher_preview_model';
 import type { SummaryRow } from '../../widgets/operation_form/operation_form_parts';
-import { twoDecimals } from '../send_money/send_money_rows';
+import { checkAmount, twoDecimals } from '../send_money/send_money_rows';
 
 /** A value as the service sent it; absent or null give an empty text, never the word "null". */
 export function plainText(value: unknown): string {
@@ -15,7 +14,7 @@ export function plainText(value: unknown): string {
 export function voucherSummaryRows(check: AmountCheckModel, code: string): SummaryRow[] {
   const m = check.message;
   if (!m) return [];
-  const withCode = (value: unknown) => `${shownText(value)} ${code}`;
+  const withCode = (value: unknown) => `${checkAmount(value)} ${code}`;
   return [
     { label: 'Available Balance', value: withCode(m.balance), color: Palette.green },
     { label: 'Transfer Charge', value: withCode(m.charge), color: AppColors.mainColor },

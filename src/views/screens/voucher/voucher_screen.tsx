@@ -46,7 +46,7 @@ export function VoucherScreen() {
           hint={tr('Recipient Email')}
           onChanged={(text) => recipientFieldChanged(text, () => voucher.recipientController.text)}
         />
-        <RecipientCheckMessage />
+        <RecipientCheckMessage fieldText={() => voucher.recipientController.text} />
         <Gap size={32} />
         <CurrencyDropDown
           items={voucher.customCurrencyList.map((item) => item.name)}

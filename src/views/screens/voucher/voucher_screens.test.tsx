@@ -14,7 +14,7 @@ import { VoucherController } from '../../../controllers/voucher_controller';
 import { VoucherHistoryController } from '../../../controllers/voucher_history_controller';
 import { AmountCheckModel } from '../../../data/models/amount_check_model';
 import { VoucherPreviewModel } from '../../../data/models/voucher_preview_model';
-import { setHttpTransport } from '../../../data/source/network/api_client';
+import { ApiClient, setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav } from '../../../routes/nav';
 import { settledTransport } from '../../../test_support/node_http';
@@ -199,13 +199,27 @@ describe('the voucher road', () => {
     expect(Registry.isCreated(VoucherController)).toBe(false);
   });
 
+  it('the history makes the voucher form only with a row action, whose chip is live at once', async () => {
+    const get = jest.spyOn(ApiClient, 'get');
+    await mountOn('/bottomNavBar');
+    await waitFor(() => expect(Registry.isCreated(BottomNavController)).toBe(true));
+    await act(async () => Nav.toNamed('/voucherHistoryScreen'));
+    const rows = await screen.findAllByTestId('voucher-row');
+    expect(Registry.isCreated(VoucherController)).toBe(false);
+    expect(get.mock.calls.map(([path]) => path)).not.toContain('/voucher');
+    const chip = within(rows.find((row) => within(row).queryByTestId('row-view'))!).getByTestId('row-view');
+    expect(chip.props.accessibilityState?.disabled ?? false).toBe(false);
+    await act(async () => fireEvent.press(chip));
+    expect(Registry.isCreated(VoucherController)).toBe(true);
+    await waitFor(() => expect(get.mock.calls.map(([path]) => path)).toContain('/voucher'));
+    get.mockRestore();
+  });
+
   it('"View" on a received voucher, "Accept", and the history below shows its new status', async () => {
     await mountOn('/bottomNavBar');
     await waitFor(() => expect(Registry.isCreated(BottomNavController)).toBe(true));
     await act(async () => Nav.toNamed('/voucherHistoryScreen'));
     await screen.findAllByTestId('voucher-row');
-    // The row chips stay inert while the voucher form loads (opened with the history).
-    await waitFor(() => expect(Registry.find(VoucherController).isLoading).toBe(false));
     const history = Registry.find(VoucherHistoryController);
     const index = history.voucherList.findIndex((r) => r.type === 'Received' && r.status === 'Generated');
     const utr = String(history.voucherList[index].transactionId);

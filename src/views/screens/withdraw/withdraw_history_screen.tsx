@@ -17,6 +17,7 @@ import {
   HistoryRowFrame,
   memoRow,
   openHistoryDetail,
+  transactionIdPair,
   type DetailPair,
 } from '../../widgets/history_list';
 import { HistoryScreen } from '../../widgets/history_screen';
@@ -75,13 +76,7 @@ export function payoutDay(row: Datum): string {
 
 export function withdrawDetailPairs(row: Datum): DetailPair[] {
   return [
-    {
-      label: tr('Transaction ID'),
-      value: row.transactionId,
-      centered: true,
-      selectable: true,
-      testID: 'detail-trx',
-    },
+    transactionIdPair(row.transactionId),
     {
       label: tr('Status'),
       value: row.status,

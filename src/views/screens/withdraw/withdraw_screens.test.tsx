@@ -11,6 +11,7 @@ import { PushNotificationController } from '../../../controllers/push_notificati
 import { Registry } from '../../../controllers/registry';
 import { WithdrawController } from '../../../controllers/withdraw_controller';
 import { WithdrawHistoryController } from '../../../controllers/withdraw_history_controller';
+import { copyText } from '../../../platform/clipboard';
 import { ApiClient, setHttpTransport } from '../../../data/source/network/api_client';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { Nav, resetNavForTests } from '../../../routes/nav';
@@ -25,6 +26,8 @@ jest.mock('../../../utils/services/helpers', () => ({
   ...jest.requireActual('../../../utils/services/helpers'),
   Helpers: { ...jest.requireActual('../../../utils/services/helpers').Helpers, showSnackBar: jest.fn() },
 }));
+
+jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
 
 let sandbox: Sandbox;
 let paths: string[] = [];
@@ -161,6 +164,19 @@ describe('the payout history', () => {
     const payout = Registry.find(WithdrawController);
     await waitFor(() => expect(payout.isSubmitting).toBe(false));
     expect(Nav.currentName()).toBe('/withdrawHistoryScreen');
+  });
+
+  it('a tap on the transaction id in the dialog copies it and confirms "Copied Successfully"', async () => {
+    await mountHistory();
+    const row = Registry.find(WithdrawHistoryController).historyList.find((item) => !item.isPending)!;
+    const index = Registry.find(WithdrawHistoryController)
+      .historyList.filter((item) => !item.isPending)
+      .indexOf(row);
+    fireEvent.press(screen.getAllByTestId('withdraw-row')[index]);
+    await screen.findByTestId('history-detail');
+    await act(async () => fireEvent.press(screen.getByTestId('detail-transaction-id')));
+    expect(copyText).toHaveBeenCalledWith(row.transactionId);
+    expect(Helpers.showSnackBar).toHaveBeenLastCalledWith('Copied Successfully', 'Success');
   });
 
   it('shows the status in the dialog in red for a cancelled payout', async () => {

@@ -158,10 +158,15 @@ export function NoteField({
   holder,
   hint,
   editable = true,
+  minLines = 3,
+  maxLines = 5,
 }: {
   holder: EditableText;
   hint: string;
   editable?: boolean;
+  /** The lines the field shows empty, and how far it grows with its text. */
+  minLines?: number;
+  maxLines?: number;
 }) {
   return (
     <View pointerEvents={editable ? 'auto' : 'none'}>
@@ -171,8 +176,8 @@ export function NoteField({
         bordered
         controller={holder}
         hint={hint}
-        minLines={3}
-        maxLines={5}
+        minLines={minLines}
+        maxLines={maxLines}
         contentPadding={{ paddingHorizontal: w(20), paddingVertical: h(12) }}
       />
     </View>
@@ -247,10 +252,11 @@ export function CurrencyDropDown({
 
 /**
  * The send-money recipient check's message under a recipient field (the send, request, voucher and
- * escrow forms): nothing while empty, red for "no user found", green otherwise.
+ * escrow forms): only the answer for the text the field holds (`fieldText`), nothing while there
+ * is none, red for "no user found", green otherwise.
  */
-export function RecipientCheckMessage() {
-  const message = useSelect(SendMoneyController, (send) => send.recipientCheckMessage);
+export function RecipientCheckMessage({ fieldText }: { fieldText: () => string }) {
+  const message = useSelect(SendMoneyController, (send) => send.recipientMessageFor(fieldText()));
   if (message === '') return null;
   return (
     <Text
@@ -399,7 +405,7 @@ export function RecipientCurrencyAmount({
         hint={tr('Recipient Email or Username')}
         onChanged={(text) => recipientFieldChanged(text, () => form.recipientController.text)}
       />
-      <RecipientCheckMessage />
+      <RecipientCheckMessage fieldText={() => form.recipientController.text} />
       <Gap />
       <CurrencyDropDown
         items={form.customCurrencyList.map((item) => item.name)}
