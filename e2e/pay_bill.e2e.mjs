@@ -42,7 +42,8 @@ export default [
       await choose(page, 'bill-service', 0);
       await form.getByTestId('bill-label-meter_number').fill('45012345');
       await form.getByTestId('bill-label-phone').fill('08030000000');
-      await choose(page, 'bill-amount-choice', 1);
+      // the fixed amounts in the reply's order: 10000 comes first
+      await choose(page, 'bill-amount-choice', 0);
       await form.getByTestId('bill-pay-continue').click();
 
       const preview = page.getByTestId('screen-PayBillPreviewScreen');

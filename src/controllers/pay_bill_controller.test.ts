@@ -242,14 +242,15 @@ describe('the catalogue against what the screens offer', () => {
       { category: 'Electricity', country: 'Nigeria', service: 'Ikeja Electric Prepaid' },
       ['Ikeja Electric Prepaid', 'Eko Electric Postpaid'],
       '11',
-      ['Basic 5,000', 'Standard 10,000'],
+      // in the reply's order, "10000" written before "5000"
+      ['Standard 10,000', 'Basic 5,000'],
     ],
     [
       'fixed amounts from the local map',
       { category: 'Airtime', country: 'Nigeria', service: 'MTN Airtime' },
       ['MTN Airtime', 'Glo Airtime'],
       '13',
-      ['100 Naira', '200 Naira'],
+      ['200 Naira', '100 Naira'],
     ],
     [
       'both maps: only the first counts',
@@ -374,7 +375,8 @@ describe('the submit', () => {
         category: 'internet',
         country: 'NG',
         service: '15',
-        amount: '25',
+        // the second of the two, in the reply's order ("25" written before "10")
+        amount: '10',
         from_wallet: '1',
         customer_id: 'C-9',
       },

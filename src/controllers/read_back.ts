@@ -1,4 +1,3 @@
-import { isJsonMap } from '../data/models/json_read';
 import { ApiResponse, type ApiReply } from '../data/source/errors/api_response';
 import type { ReadBack } from './request_runner';
 
@@ -45,9 +44,4 @@ function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
-}
-
-/** A map's "message" object, or an empty one. */
-export function messageMap(body: Record<string, unknown>): Record<string, unknown> {
-  return isJsonMap(body.message) ? body.message : {};
 }
