@@ -11,6 +11,7 @@ import { jsonKeysInOrder } from '../shapes';
 import { currencyById, walletsOf, type Currency, type SandboxState } from '../state';
 import { amountCheckMessage, CHARGE_RULES, chargeFigures, type ChargeRule } from './charges';
 import { isCurrentPin } from './pin';
+import { credit } from './wallet_book';
 
 interface Person {
   id: number;
@@ -266,7 +267,13 @@ function confirm(use: PayoutUse) {
     const wallet = walletsOf(req.state, record.userId).find((w) => w.currencyId === record.currencyId);
     if (!wallet) return failure('Wallet not found');
     if (c.payable.gt(wallet.balance)) return failure('You do not have enough balance');
-    wallet.balance = new Decimal(wallet.balance).minus(c.payable).toFixed(2);
+    const to = `${use.person.firstname} ${use.person.lastname}`;
+    credit(req.state, record.userId, record.currencyId, c.payable.negated(), {
+      trxId: record.trx,
+      kind: 'Transfer',
+      remarks: use.personKey === 'agent' ? `Cash out to ${to}` : `Payment to ${to}`,
+      charge: c.totalCharge,
+    });
     record.status = 'Completed';
     record.note = field(req, 'note');
     return success(use.done);

@@ -16,6 +16,7 @@ import { jsonKeysInOrder, partsInOrder, queryInOrder, shapeRefusal } from '../sh
 import type { SandboxState } from '../state';
 import { limitMessage, percentPlusFixed } from './charges';
 import { isoDateTime } from './history_pages';
+import { credit } from './wallet_book';
 
 /** The processor key the sandbox's card gateways carry: plainly fake, for the stand-in only. */
 export const SANDBOX_PROCESSOR_KEY = 'sandbox-processor-key-not-real';
@@ -387,7 +388,13 @@ function creditDeposit(state: SandboxState, deposit: DepositRecord): void {
   const currency = state.currencies.find((c) => c.code === deposit.currency?.code);
   const wallet = state.wallets.find((w) => w.userId === deposit.userId && w.currencyId === currency?.id);
   if (wallet) {
-    wallet.balance = new Decimal(wallet.balance).plus(deposit.amount).toFixed(2);
+    // The gateway's charge was paid on top of the amount; the wallet gets the amount.
+    credit(state, deposit.userId, wallet.currencyId, new Decimal(deposit.amount), {
+      trxId: deposit.trx_id,
+      kind: 'Fund',
+      remarks: `Deposit via ${deposit.gateway?.name ?? 'gateway'}`,
+      charge: new Decimal(0),
+    });
   }
 }
 

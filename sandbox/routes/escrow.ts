@@ -199,7 +199,12 @@ function confirmEscrow(req: ApiRequest) {
   const f = figures(currency, new Decimal(escrow.amount));
   const wallet = walletOf(req.state, escrow.creatorId, escrow.currencyId);
   if (!wallet || f.payable.gt(wallet.balance)) return failure('You do not have enough balance');
-  credit(req.state, escrow.creatorId, escrow.currencyId, f.payable.negated());
+  credit(req.state, escrow.creatorId, escrow.currencyId, f.payable.negated(), {
+    trxId: escrow.utr,
+    kind: 'Escrow',
+    remarks: 'Escrow payment held',
+    charge: f.payable.minus(escrow.amount),
+  });
   escrow.status = 1;
   return success('Your escrow has been generated successfully');
 }
@@ -220,7 +225,12 @@ function escrowAction(req: ApiRequest) {
   if (status === '4') {
     if (!offered.disburse) return failure('This escrow can not be disbursed');
     // The recipient gets the amount less the charge; a cancel gives back what the creator paid.
-    credit(req.state, escrow.receiverId, escrow.currencyId, f.received);
+    credit(req.state, escrow.receiverId, escrow.currencyId, f.received, {
+      trxId: escrow.utr,
+      kind: 'Escrow',
+      remarks: 'Escrow payment released',
+      charge: new Decimal(escrow.amount).minus(f.received),
+    });
     escrow.status = 4;
     return success('Payment disbursed successfully');
   }
@@ -229,7 +239,12 @@ function escrowAction(req: ApiRequest) {
     escrow.status = 2;
     return success('Escrow accepted successfully');
   }
-  credit(req.state, escrow.creatorId, escrow.currencyId, f.payable);
+  credit(req.state, escrow.creatorId, escrow.currencyId, f.payable, {
+    trxId: escrow.utr,
+    kind: 'Escrow',
+    remarks: 'Escrow payment returned',
+    charge: new Decimal(0),
+  });
   escrow.status = 5;
   return success('Escrow canceled successfully');
 }

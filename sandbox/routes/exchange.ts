@@ -12,6 +12,7 @@ import { currencyById, DEMO_USER_ID, walletsOf, type Currency, type SandboxState
 import { CHARGE_RULES, chargeFigures } from './charges';
 import { isoDay, pageOf } from './history_pages';
 import { isCurrentPin } from './pin';
+import { credit } from './wallet_book';
 
 /** The history query, in this order, every key present. */
 export const EXCHANGE_QUERY_KEYS = ['page', 'utr', 'created_at', 'status'] as const;
@@ -197,21 +198,20 @@ function confirm(req: ApiRequest) {
   const from = walletOf(req.state, record.userId, record.fromId);
   if (!from) return failure('Wallet not found');
   if (f.payable.gt(from.balance)) return failure('You do not have enough balance');
-  let to = walletOf(req.state, record.userId, record.toId);
-  if (!to) {
-    to = {
-      id: req.state.wallets.length + 100,
-      uuid: `5b1f0c2e-0000-4000-8000-${String(req.state.wallets.length + 100).padStart(12, '0')}`,
-      userId: record.userId,
-      currencyId: record.toId,
-      balance: '0.00',
-      status: 1,
-      isDefault: false,
-    };
-    req.state.wallets.push(to);
-  }
-  from.balance = new Decimal(from.balance).minus(f.payable).toFixed(2);
-  to.balance = new Decimal(to.balance).plus(f.youWillGet).toFixed(2);
+  const toCode = currencyById(req.state, record.toId)?.code ?? '';
+  const fromCode = currencyById(req.state, record.fromId)?.code ?? '';
+  credit(req.state, record.userId, record.fromId, f.payable.negated(), {
+    trxId: record.utr,
+    kind: 'Exchange',
+    remarks: `Exchanged to ${toCode}`,
+    charge: f.totalCharge,
+  });
+  credit(req.state, record.userId, record.toId, f.youWillGet, {
+    trxId: record.utr,
+    kind: 'Exchange',
+    remarks: `Exchanged from ${fromCode}`,
+    charge: new Decimal(0),
+  });
   record.status = 'Completed';
   return success('Your exchange has been completed successfully');
 }

@@ -270,7 +270,12 @@ function confirmCode(req: ApiRequest) {
   const f = codeFigures(currency, new Decimal(code.amount), code.chargeFromReceiver);
   const wallet = walletOf(req.state, code.senderId, code.currencyId);
   if (!wallet || f.payable.gt(wallet.balance)) return failure('You do not have enough balance');
-  credit(req.state, code.senderId, code.currencyId, f.payable.negated());
+  credit(req.state, code.senderId, code.currencyId, f.payable.negated(), {
+    trxId: code.utr,
+    kind: 'RedeemCode',
+    remarks: 'Redeem code generated',
+    charge: f.payable.minus(code.amount),
+  });
   code.status = 1;
   return success('Redeem code generated successfully');
 }
@@ -288,7 +293,12 @@ function insertCode(req: ApiRequest) {
   if (code.status !== 1) return failure('This redeem code has already been used');
   const currency = currencyById(req.state, code.currencyId)!;
   const f = codeFigures(currency, new Decimal(code.amount), code.chargeFromReceiver);
-  credit(req.state, req.user!.id, code.currencyId, f.received);
+  credit(req.state, req.user!.id, code.currencyId, f.received, {
+    trxId: code.utr,
+    kind: 'RedeemCode',
+    remarks: 'Redeem code applied',
+    charge: new Decimal(code.amount).minus(f.received),
+  });
   code.status = 2;
   code.receiverId = req.user!.id;
   return success('Redeem code applied successfully');

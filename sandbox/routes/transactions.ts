@@ -1,11 +1,12 @@
 /**
  * "/transaction-history": every wallet movement of the user, newest first, 10 a page, filtered by
- * type, day ("yyyy-MM-dd") and transaction id. The rows are made from the user id, so a reset never
- * changes them.
+ * type, day ("yyyy-MM-dd") and transaction id. The money the sandbox moves comes first, newest first,
+ * then the seed rows, which are made from the user id, so a reset brings back the seed alone.
  */
 import { Decimal } from 'decimal.js';
 
 import { success, type Route } from '../api';
+import type { SandboxState } from '../state';
 import { queryInOrder } from '../shapes';
 import { percentPlusFixed } from './charges';
 import { displayDateTime, isoDay, pageOf } from './history_pages';
@@ -28,10 +29,12 @@ export const TRANSACTION_KINDS = [
   'BillPay',
 ] as const;
 
-/** Rows the demo user has; other users have a few. */
+export type TransactionKind = (typeof TRANSACTION_KINDS)[number];
+
+/** Seed rows the demo user has; other users have a few. */
 export const DEMO_TRANSACTION_COUNT = 47;
 
-export interface SeedTransaction {
+export interface TransactionEntry {
   day: string;
   row: Record<string, unknown>;
 }
@@ -56,10 +59,10 @@ const REMARKS: Record<(typeof TRANSACTION_KINDS)[number], [string, string]> = {
 };
 const START = Date.UTC(2024, 2, 20, 9, 0, 0);
 
-export function transactionsOf(userId: string): SeedTransaction[] {
+export function transactionsOf(userId: string): TransactionEntry[] {
   const demo = userId === '1001';
   const count = demo ? DEMO_TRANSACTION_COUNT : 3;
-  const rows: SeedTransaction[] = [];
+  const rows: TransactionEntry[] = [];
   for (let i = 0; i < count; i += 1) {
     // Newest first: one row every 7 hours going back, so several rows share a day.
     const at = new Date(START - i * 7 * 3600 * 1000);
@@ -87,6 +90,54 @@ export function transactionsOf(userId: string): SeedTransaction[] {
   return rows;
 }
 
+/** What a wallet movement was, as its history row tells it. */
+export interface Movement {
+  /** The operation's own reference: the one the app confirms it with. */
+  trxId: string;
+  kind: TransactionKind;
+  remarks: string;
+  /** The part of the moved amount that is the service's charge; zero when there is none. */
+  charge: Decimal;
+}
+
+const movementBooks = new WeakMap<SandboxState, Map<string, TransactionEntry[]>>();
+
+/** The rows of the money the sandbox moved for the user, newest first. */
+export function movementsOf(state: SandboxState, userId: string): TransactionEntry[] {
+  return movementBooks.get(state)?.get(userId) ?? [];
+}
+
+/**
+ * Records one movement of `amount` (negative for money out) in the user's wallet of `currency`: its
+ * row carries what moved through the wallet, the charge within it, and the sign.
+ */
+export function recordMovement(
+  state: SandboxState,
+  userId: string,
+  currency: string | null,
+  amount: Decimal,
+  movement: Movement,
+): void {
+  let book = movementBooks.get(state);
+  if (!book) {
+    book = new Map();
+    movementBooks.set(state, book);
+  }
+  const at = new Date();
+  const row = {
+    charge: movement.charge.toFixed(2),
+    remarks: movement.remarks,
+    trx_id: movement.trxId,
+    amount: amount.abs().toFixed(2),
+    currency,
+    trx_type: amount.isNegative() ? '-' : '+',
+    status: 'Completed',
+    created_at: displayDateTime(at),
+    transactional_type: movement.kind,
+  };
+  book.set(userId, [{ day: isoDay(at), row }, ...movementsOf(state, userId)]);
+}
+
 export const routes: Route[] = [
   {
     method: 'GET',
@@ -97,7 +148,8 @@ export const routes: Route[] = [
       if (query.refusal) return query.refusal;
       const { page, type, created_at: day } = query.ok;
       const utr = query.ok.utr.trim().toLowerCase();
-      const rows = transactionsOf(req.user!.id)
+      const me = req.user!.id;
+      const rows = [...movementsOf(req.state, me), ...transactionsOf(me)]
         .filter((t) => type === '' || t.row.transactional_type === type)
         .filter((t) => day === '' || t.day === day)
         .filter((t) => utr === '' || String(t.row.trx_id).toLowerCase().includes(utr))

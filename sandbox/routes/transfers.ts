@@ -20,6 +20,7 @@ import {
 import { CHARGE_RULES, chargeFigures, limitProblem, type ChargeFigures, type ChargeRule } from './charges';
 import { isCurrentPin } from './pin';
 import { isoDay, pageOf } from './history_pages';
+import { credit } from './wallet_book';
 
 /** The history queries, in this order, every key present. */
 export const TRANSFER_QUERY_KEYS = ['page', 'email', 'utr', 'created_at'] as const;
@@ -310,21 +311,24 @@ function complete(req: ApiRequest, transfer: TransferRecord): string | null {
   const from = walletOf(req.state, transfer.senderId, transfer.currencyId);
   if (!from) return 'Wallet not found';
   if (f.payable.gt(from.balance)) return 'You do not have enough balance';
-  let to = walletOf(req.state, transfer.receiverId, transfer.currencyId);
-  if (!to) {
-    to = {
-      id: req.state.wallets.length + 100,
-      uuid: `5b1f0c2e-0000-4000-8000-${String(req.state.wallets.length + 100).padStart(12, '0')}`,
-      userId: transfer.receiverId,
-      currencyId: transfer.currencyId,
-      balance: '0.00',
-      status: 1,
-      isDefault: false,
-    };
-    req.state.wallets.push(to);
-  }
-  from.balance = new Decimal(from.balance).minus(f.payable).toFixed(2);
-  to.balance = new Decimal(to.balance).plus(f.received).toFixed(2);
+  // A request's payment goes under the request's reference, which its confirm sends.
+  const trxId = transfer.requestUtr ?? transfer.utr;
+  const kind = transfer.requestUtr ? 'RequestMoney' : 'Transfer';
+  const amount = new Decimal(transfer.amount);
+  const sender = fullName(req.state.users.get(transfer.senderId));
+  const receiver = fullName(req.state.users.get(transfer.receiverId));
+  credit(req.state, transfer.senderId, transfer.currencyId, f.payable.negated(), {
+    trxId,
+    kind,
+    remarks: transfer.requestUtr ? `Request of ${receiver} paid` : `Money sent to ${receiver}`,
+    charge: f.payable.minus(amount),
+  });
+  credit(req.state, transfer.receiverId, transfer.currencyId, f.received, {
+    trxId,
+    kind,
+    remarks: transfer.requestUtr ? `Request paid by ${sender}` : `Money received from ${sender}`,
+    charge: amount.minus(f.received),
+  });
   transfer.status = 'Success';
   return null;
 }

@@ -151,7 +151,12 @@ function confirmVoucher(req: ApiRequest) {
   const f = figures(currency, new Decimal(voucher.amount));
   const wallet = walletOf(req.state, voucher.senderId, voucher.currencyId);
   if (!wallet || f.payable.gt(wallet.balance)) return failure('You do not have enough balance');
-  credit(req.state, voucher.senderId, voucher.currencyId, f.payable.negated());
+  credit(req.state, voucher.senderId, voucher.currencyId, f.payable.negated(), {
+    trxId: voucher.utr,
+    kind: 'Voucher',
+    remarks: 'Voucher generated',
+    charge: f.payable.minus(voucher.amount),
+  });
   voucher.status = 1;
   return success('Your voucher has been generated successfully');
 }
@@ -169,11 +174,21 @@ function answerVoucher(req: ApiRequest) {
   const f = figures(currency, new Decimal(voucher.amount));
   if (status === '2') {
     // The recipient gets the amount less the charge; a cancel gives back what the creator paid.
-    credit(req.state, voucher.receiverId, voucher.currencyId, f.received);
+    credit(req.state, voucher.receiverId, voucher.currencyId, f.received, {
+      trxId: voucher.utr,
+      kind: 'Voucher',
+      remarks: 'Voucher accepted',
+      charge: new Decimal(voucher.amount).minus(f.received),
+    });
     voucher.status = 2;
     return success('Voucher accepted successfully');
   }
-  credit(req.state, voucher.senderId, voucher.currencyId, f.payable);
+  credit(req.state, voucher.senderId, voucher.currencyId, f.payable, {
+    trxId: voucher.utr,
+    kind: 'Voucher',
+    remarks: 'Voucher canceled',
+    charge: new Decimal(0),
+  });
   voucher.status = 5;
   return success('Voucher canceled successfully');
 }

@@ -5,6 +5,7 @@ import { Decimal } from 'decimal.js';
 import { failure, success, type ApiReply, type ApiRequest } from '../api';
 import { chargeFigures, limitProblem, type ChargeRule } from './charges';
 import { isoDay } from './history_pages';
+import { recordMovement, type Movement } from './transactions';
 import {
   currencyById,
   findUserByLogin,
@@ -41,8 +42,17 @@ export function walletOf(state: SandboxState, userId: string, currencyId: number
   return walletsOf(state, userId).find((w) => w.currencyId === currencyId);
 }
 
-/** Adds `amount` (may be negative) to a user's wallet in that currency, making the wallet if needed. */
-export function credit(state: SandboxState, userId: string, currencyId: number, amount: Decimal): void {
+/**
+ * Adds `amount` (may be negative) to a user's wallet in that currency, making the wallet if needed,
+ * and writes the movement into the user's transaction history. Every balance change goes through here.
+ */
+export function credit(
+  state: SandboxState,
+  userId: string,
+  currencyId: number,
+  amount: Decimal,
+  movement: Movement,
+): void {
   let wallet = walletOf(state, userId, currencyId);
   if (!wallet) {
     const id = state.wallets.reduce((top, w) => Math.max(top, w.id), 0) + 1;
@@ -58,6 +68,7 @@ export function credit(state: SandboxState, userId: string, currencyId: number, 
     state.wallets.push(wallet);
   }
   wallet.balance = new Decimal(wallet.balance).plus(amount).toFixed(2);
+  recordMovement(state, userId, currencyById(state, currencyId)?.code ?? null, amount, movement);
 }
 
 /** The currencies of the user's wallets, as the forms' currency lists answer them. */

@@ -11,6 +11,8 @@ import { MakePaymentController } from './make_payment_controller';
 import type { PayoutOperation } from './payout_operation';
 import { OutcomeTexts } from './request_runner';
 import { walletOf } from '../../sandbox/routes/wallet_book';
+import { movementsOf } from '../../sandbox/routes/transactions';
+import { Decimal } from 'decimal.js';
 
 jest.mock('../utils/services/helpers', () => ({
   Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
@@ -262,22 +264,12 @@ describe.each(OPERATIONS)('$name', (op) => {
       return (jest.mocked(Nav.to).mock.calls[0][0].args as { trxId: string }).trxId;
     }
 
-    it('carried out: the transaction history shows it, so the success step runs once; paid once', async () => {
+    it("carried out: the service's own history shows it, so the success step runs once; paid once", async () => {
       const form = await loaded(op.make);
       const trxId = await previewed(form);
       const before = usd();
+      // The service pays, then the reply is lost; the read-back asks the service's own history.
       sandbox.setFault({ kind: 'dropAfter', path: `${op.prefix}/confirm/*` });
-      // The service's transaction history as it stands after the payment: its row under the reference.
-      sandbox.setFault({
-        kind: 'http',
-        status: 200,
-        contentType: 'application/json',
-        path: '/transaction-history',
-        body: JSON.stringify({
-          status: 'success',
-          message: { transactions: { data: [{ trx_id: trxId, amount: '20.00', status: 'Completed' }] } },
-        }),
-      });
       await form.onConfirmTapped(trxId, 'preview-key');
       expect(bodiesTo(`${op.prefix}/confirm/`)).toHaveLength(1);
       expect(
@@ -285,7 +277,10 @@ describe.each(OPERATIONS)('$name', (op) => {
           .filter((r) => r.path.startsWith('/transaction-history'))
           .map((r) => r.path),
       ).toEqual([`/transaction-history?page=1&type=&created_at=&utr=${trxId}`]);
-      expect(usd()).not.toBe(before);
+      // One movement under the reference, and it is what left the wallet.
+      const moved = movementsOf(sandbox.state, '1001').filter((m) => m.row.trx_id === trxId);
+      expect(moved.map((m) => [m.row.trx_type, m.row.status])).toEqual([['-', 'Completed']]);
+      expect(new Decimal(before!).minus(usd()!).toFixed(2)).toBe(moved[0].row.amount);
       expect(inPlace().at(-1)).toBe(OutcomeTexts.done);
       expect(jest.mocked(Nav.backFrom).mock.calls).toEqual([['preview-key', [op.formRoute, op.formRoute]]]);
       expect(form.securityPinController.text).toBe('');
