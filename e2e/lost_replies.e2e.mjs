@@ -116,4 +116,48 @@ export default [
       await homeShows(page, await usdBalance(sandbox));
     },
   },
+  {
+    name: 'a new request whose reply is cut off: told it may have gone through, the request history read again, the form kept, nothing sent again',
+    timeoutMs: 90000,
+    async run(t) {
+      const { page, sandbox, expectText } = t;
+      await logIn(t, { screen: 'HomeScreen' });
+      await page.getByTestId('home-drawer-button').click();
+      await page.getByTestId('drawer-Request Money').click();
+      await page.getByTestId('drawer-item-New Request').click();
+      const form = page.getByTestId('screen-RequestMoneyScreen');
+      await form.waitFor({ state: 'visible', timeout: 10000 });
+      await form.getByTestId('recipient-field').fill('ada');
+      await expectText('User found: Ada Obi', { timeout: 10000 });
+      await form.getByTestId('currency-drop-down').click();
+      await page.getByTestId('drop-down-menu').getByText('USD - US Dollar', { exact: true }).click();
+      await form.getByTestId('amount-field').fill('20');
+      // the form shows no summary: its amount check has been answered when the service has it
+      const checked = Date.now();
+      while (!sandbox.received('/redeem/check-amount').some((r) => r.body?.amount === '20' && r.carriedOut)) {
+        if (Date.now() - checked > 10000) throw new Error('the amount was never checked');
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(300);
+      await dismissCard(page);
+      const listsBefore = sandbox.received('/request/money/list').length;
+      sandbox.setFault({ kind: 'dropAfterHeaders', path: '/request/money/submit' });
+      await form.getByTestId('request-money-button').click();
+      await expectText('the last request may have gone through', { timeout: 15000 });
+      const started = Date.now();
+      while (sandbox.received('/request/money/list').length === listsBefore) {
+        if (Date.now() - started > 10000) throw new Error('the request history was not read again');
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(1000);
+      const submits = sandbox.received('/request/money/submit');
+      if (submits.length !== 1 || !submits[0].carriedOut) {
+        throw new Error(`the service received ${submits.length} request(s): ${JSON.stringify(submits)}`);
+      }
+      if ((await form.getByTestId('amount-field').inputValue()) !== '20')
+        throw new Error('the form lost its amount');
+      if ((await page.getByTestId('screen-RequestMoneyHistoryScreen').count()) !== 0)
+        throw new Error('the history opened for an outcome not known');
+    },
+  },
 ];
