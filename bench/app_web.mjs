@@ -251,7 +251,6 @@ async function settle(page, quietMs = 1000) {
   }
 }
 
-/** One cold load of the app and of the blank app; resolves with their first-frame times. */
 /** The page-clock time of the first-frame mark, polled for through the pipe session. */
 const FIRST_FRAME_EXPRESSION = `performance.getEntriesByName(${JSON.stringify(FIRST_FRAME_MARK)})[0]?.startTime ?? false`;
 
@@ -269,45 +268,51 @@ const usableExpression = (text) => `new Promise((resolve) => {
 })`;
 
 /** The same pair of loads through Playwright, for the figure as Playwright's inspector session sees it. */
-async function playwrightFirstFrameLoads(browser, appUrl, blankUrl) {
+async function playwrightFirstFrameLoads(browser, appUrl, blankUrl, blankFirst) {
+  const load = async (url) => {
+    const { context, page } = await throttledPage(browser);
+    try {
+      await page.goto(url, { waitUntil: 'commit' });
+      return await firstFrame(page);
+    } finally {
+      await context.close();
+    }
+  };
   const result = {};
-  const app = await throttledPage(browser);
-  try {
-    await app.page.goto(appUrl, { waitUntil: 'commit' });
-    result.frame = await firstFrame(app.page);
-  } finally {
-    await app.context.close();
-  }
-  const blank = await throttledPage(browser);
-  try {
-    await blank.page.goto(blankUrl, { waitUntil: 'commit' });
-    result.blank = await firstFrame(blank.page);
-  } finally {
-    await blank.context.close();
+  for (const which of blankFirst ? ['blank', 'frame'] : ['frame', 'blank']) {
+    result[which] = await load(which === 'blank' ? blankUrl : appUrl);
   }
   return result;
 }
 
-/** One cold load of the app, then one of the blank app, each in a context of its own. */
-async function firstFrameLoads(client, appUrl, blankUrl) {
+/**
+ * One cold load of the app and one of the blank app, each in a context of its own, the blank first
+ * when `blankFirst`.
+ */
+async function firstFrameLoads(client, appUrl, blankUrl, blankFirst) {
   const options = { viewport: VIEWPORT, cpuRate: 4 };
   const result = {};
-  const app = await openPage(client, options);
-  try {
-    await app.goto(appUrl);
-    result.frame = await app.waitFor(FIRST_FRAME_EXPRESSION);
-    // Watched only from the first frame on, so that the watch costs the start-up nothing.
-    result.usable = await app.evaluate(usableExpression('Send Money More Wisely'));
-  } finally {
-    await app.close();
-  }
-  const blank = await openPage(client, options);
-  try {
-    await blank.goto(blankUrl);
-    result.blank = await blank.waitFor(FIRST_FRAME_EXPRESSION);
-  } finally {
-    await blank.close();
-  }
+  const loadApp = async () => {
+    const app = await openPage(client, options);
+    try {
+      await app.goto(appUrl);
+      result.frame = await app.waitFor(FIRST_FRAME_EXPRESSION);
+      // Watched only from the first frame on, so that the watch costs the start-up nothing.
+      result.usable = await app.evaluate(usableExpression('Send Money More Wisely'));
+    } finally {
+      await app.close();
+    }
+  };
+  const loadBlank = async () => {
+    const blank = await openPage(client, options);
+    try {
+      await blank.goto(blankUrl);
+      result.blank = await blank.waitFor(FIRST_FRAME_EXPRESSION);
+    } finally {
+      await blank.close();
+    }
+  };
+  for (const load of blankFirst ? [loadBlank, loadApp] : [loadApp, loadBlank]) await load();
   return result;
 }
 
@@ -368,7 +373,7 @@ export async function launch(chromiumPath) {
 }
 
 /**
- * Interleaved cold loads of the app and the blank app, driven over chromium's debugging pipe (see
+ * Interleaved cold loads of the app and the blank app (the order alternating round by round), driven over chromium's debugging pipe (see
  * devtools_pipe.mjs: Playwright's inspector session would be timed too); with `browser` (Playwright),
  * each round also makes the same pair of loads through it, reported apart (`playwright`).
  */
@@ -377,8 +382,12 @@ export async function measureFirstFrame({ chromiumPath, browser, appUrl, blankUr
   try {
     const results = [];
     for (let i = 0; i < loads; i++) {
-      const result = await firstFrameLoads(client, appUrl, blankUrl);
-      if (browser) result.playwright = await playwrightFirstFrameLoads(browser, appUrl, blankUrl);
+      // Which of the pair goes first alternates from round to round.
+      const blankFirst = i % 2 === 1;
+      const result = await firstFrameLoads(client, appUrl, blankUrl, blankFirst);
+      if (browser) {
+        result.playwright = await playwrightFirstFrameLoads(browser, appUrl, blankUrl, !blankFirst);
+      }
       results.push(result);
     }
     return results;
