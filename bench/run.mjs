@@ -24,8 +24,11 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import {
+  APPEND_UP_TO,
+  DRAWER_HISTORIES,
   FIRST_FRAME_MARK,
   launch,
+  measureDrawerHistories,
   measureFirstFrame,
   measureLogin,
   measureSignedIn,
@@ -524,7 +527,10 @@ async function firstScreenTime() {
 async function signedIn(history) {
   const chromiumPath = await browserSetup();
   if (!chromiumPath) return null;
-  const app = await startSandbox(ROOT, relative(ROOT, BENCH_WEB));
+  // A history long enough for the appends up to APPEND_UP_TO rows.
+  const app = await startSandbox(ROOT, relative(ROOT, BENCH_WEB), {
+    SANDBOX_DEMO_TRANSACTIONS: String(APPEND_UP_TO + 40),
+  });
   const browser = await launch(chromiumPath);
   try {
     return await measureSignedIn({ browser, appUrl: `${app.url}/`, loads: LOADS, history });
@@ -594,6 +600,65 @@ async function historyInBrowser() {
   console.log(
     `  apart from these: ${n1(append((p) => p.animationCommits))} commits during the append that rendered no component (the motions are CSS on the web; a view listed as animated renders apart)`,
   );
+  // Renders of what was already there (renders less mounts) for each append, by the rows shown before.
+  const byRows = new Map();
+  for (const load of r) {
+    for (const a of load.appends ?? []) {
+      const key = Math.round(a.rowsBefore);
+      if (!byRows.has(key)) byRows.set(key, []);
+      byRows.get(key).push(a);
+    }
+  }
+  const sizes = [...byRows.keys()].sort((x, y) => x - y);
+  if (sizes.length > 1) {
+    console.log(
+      `  each append up to ${APPEND_UP_TO} rows: renders beyond the mounts (of components already shown), by the rows shown before   (goal: bounded, the same at the first and the last)`,
+    );
+    for (const size of sizes) {
+      const list = byRows.get(size);
+      const beyond = list.map((a) => a.renders - a.mounts);
+      console.log(
+        `    ${String(size).padStart(4)} rows: ${n1(median(beyond))} (${Math.min(...beyond)}-${Math.max(...beyond)}); ${n1(median(list.map((a) => a.rowsMounted)))} rows mounted, ${n1(median(list.map((a) => a.rowsRerendered)))} shown rows re-rendered; ${list.length} load(s)`,
+      );
+    }
+  }
+}
+
+/** renders / mounts, printed with both. */
+function perMount(renders, mounts) {
+  return `${n1(renders)} renders / ${n1(mounts)} mounts = ${(renders / mounts).toFixed(2)}x`;
+}
+
+async function drawerHistories() {
+  const chromiumPath = await browserSetup();
+  if (!chromiumPath) return;
+  const app = await startSandbox(ROOT, relative(ROOT, BENCH_WEB));
+  const browser = await launch(chromiumPath);
+  let r;
+  try {
+    r = await measureDrawerHistories({ browser, appUrl: `${app.url}/`, loads: LOADS });
+  } finally {
+    await browser.close();
+    app.stop();
+  }
+  console.log(
+    `  web release build, headless chromium, 4x CPU throttling, median of ${LOADS} cold loads; each history opened from the home's drawer, home below`,
+  );
+  for (const { entry } of DRAWER_HISTORIES) {
+    const loads = r.map((x) => x[entry]).filter(Boolean);
+    if (loads.length === 0) {
+      console.log(`  ${entry}: no row shown`);
+      continue;
+    }
+    const m = (pick) => median(loads.map(pick));
+    const ratios = loads.map((x) => x.renders / x.mounts);
+    console.log(
+      `  ${entry.padEnd(17)} ${f0(m((x) => x.ms))} to the first row; ${perMount(
+        m((x) => x.renders),
+        m((x) => x.mounts),
+      )} (${spread(ratios)})   (goal <= 1.50x); home tree re-rendered ${n1(m((x) => x.settled.homeRenders))} times until settled   (goal 0)`,
+    );
+  }
 }
 
 const BENCHMARKS = [
@@ -609,6 +674,11 @@ const BENCHMARKS = [
     name: 'history',
     title: 'Web: history first page and appended page over the home screen',
     run: historyInBrowser,
+  },
+  {
+    name: 'histories',
+    title: "Web: each history opened from the home's drawer, to its first row",
+    run: drawerHistories,
   },
   {
     name: 'history-mount',

@@ -36,8 +36,17 @@ export interface SeedTransaction {
 const CURRENCIES = ['USD', 'EUR', 'GBP', 'BDT'];
 const START = Date.UTC(2024, 2, 20, 9, 0, 0);
 
+/**
+ * The demo user's number of movements: DEMO_TRANSACTION_COUNT, or SANDBOX_DEMO_TRANSACTIONS when the
+ * sandbox is started with it (the benchmarks page through a longer history).
+ */
+function demoTransactionCount(): number {
+  const set = Number(process.env.SANDBOX_DEMO_TRANSACTIONS);
+  return Number.isInteger(set) && set > 0 ? set : DEMO_TRANSACTION_COUNT;
+}
+
 export function transactionsOf(userId: string): SeedTransaction[] {
-  const count = userId === '1001' ? DEMO_TRANSACTION_COUNT : 3;
+  const count = userId === '1001' ? demoTransactionCount() : 3;
   const rows: SeedTransaction[] = [];
   for (let i = 0; i < count; i += 1) {
     // Newest first: one row every 7 hours going back, so several rows share a day.

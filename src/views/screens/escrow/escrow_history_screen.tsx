@@ -6,7 +6,7 @@ import { Dimensions } from '../../../config/dimensions';
 import { sp, w } from '../../../config/scaling';
 import { EscrowController } from '../../../controllers/escrow_controller';
 import { EscrowHistoryController, escrowRowAction } from '../../../controllers/escrow_history_controller';
-import { useController, useFind, useSelect } from '../../../controllers/use_controller';
+import { useController, useFind, useOwned, useSelect } from '../../../controllers/use_controller';
 import type { EscrowHistoryDatum } from '../../../data/models/escrow_history_model';
 import { textOf } from '../../../data/models/json_read';
 import { Nav } from '../../../routes/nav';
@@ -73,7 +73,8 @@ function EscrowTitle({ row }: { row: EscrowHistoryDatum }) {
 }
 
 function RowActionChip({ row, label }: { row: EscrowHistoryDatum; label: 'Generate' | 'View' }) {
-  const history = useFind(EscrowHistoryController);
+  // The guard only: the history's pages leave the chip alone.
+  const rowActions = useSelect(EscrowHistoryController, (history) => history.rowActions);
   const loading = useSelect(EscrowController, (escrow) => escrow.isLoading);
   const reference = textOf(row.transactionId, '');
   return (
@@ -81,7 +82,7 @@ function RowActionChip({ row, label }: { row: EscrowHistoryDatum; label: 'Genera
       testID={`row-${label.toLowerCase()}`}
       label={label}
       disabled={loading}
-      guard={history.rowActions}
+      guard={rowActions}
       guardKey={reference}
       onPress={async () => {
         // The preview keeps the plain reference; "View" asks for the viewing side's preview.
@@ -123,7 +124,7 @@ function keyOf(row: EscrowHistoryDatum, index: number): string {
 export function EscrowHistoryScreen({ route }: ScreenProps<'/escrowHistoryScreen'>) {
   const history = useController(EscrowHistoryController);
   // The row actions read the escrow controller's flag and open its preview.
-  useController(EscrowController);
+  useOwned(EscrowController);
   return (
     <HistoryScreen
       testID="screen-EscrowHistoryScreen"

@@ -1,7 +1,7 @@
 import { Image } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
-import { useController, useFind, useSelect } from '../../../controllers/use_controller';
+import { useController, useFind, useOwned, useSelect } from '../../../controllers/use_controller';
 import { VoucherController } from '../../../controllers/voucher_controller';
 import { VoucherHistoryController, voucherRowAction } from '../../../controllers/voucher_history_controller';
 import { textOf } from '../../../data/models/json_read';
@@ -54,7 +54,8 @@ export function voucherDetailPairs(row: VoucherHistoryDatum): DetailPair[] {
 }
 
 function RowActionChip({ row, label }: { row: VoucherHistoryDatum; label: string }) {
-  const history = useFind(VoucherHistoryController);
+  // The guard only: the history's other updates (its pages) leave the chip alone.
+  const rowActions = useSelect(VoucherHistoryController, (history) => history.rowActions);
   const loading = useSelect(VoucherController, (voucher) => voucher.isLoading);
   const reference = textOf(row.transactionId, '');
   return (
@@ -62,7 +63,7 @@ function RowActionChip({ row, label }: { row: VoucherHistoryDatum; label: string
       testID={`row-${label.toLowerCase()}`}
       label={label}
       disabled={loading}
-      guard={history.rowActions}
+      guard={rowActions}
       guardKey={reference}
       onPress={() => {
         void VoucherController.to.voucherPreview(reference);
@@ -102,8 +103,9 @@ function keyOf(row: VoucherHistoryDatum, index: number): string {
 /** The vouchers sent and received; opened after a confirmed voucher, back leads to the main navigation. */
 export function VoucherHistoryScreen({ route }: ScreenProps<'/voucherHistoryScreen'>) {
   const history = useController(VoucherHistoryController);
-  // The row actions read the voucher controller's flag and open its preview.
-  useController(VoucherController);
+  // The row actions read the voucher controller's flag and open its preview; made here when absent,
+  // its updates render only the chips that read it.
+  useOwned(VoucherController);
   return (
     <HistoryScreen
       testID="screen-VoucherHistoryScreen"
