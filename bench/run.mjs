@@ -368,60 +368,6 @@ async function apiClientOverhead() {
   }
 }
 
-async function historyMount() {
-  const dir = mkdtempSync(join(tmpdir(), 'kestrabel-bench-'));
-  const out = join(dir, 'history.json');
-  try {
-    const jest = join(ROOT, 'node_modules/jest/bin/jest.js');
-    const { code, output } = await run(
-      process.execPath,
-      [jest, '--config', 'bench/jest.config.js', '--runInBand', 'bench/history_mount.bench.ts'],
-      { env: { ...process.env, BENCH_OUT: out } },
-    );
-    if (!existsSync(out)) {
-      console.log(`  no result (jest exit ${code}):\n${output.trimEnd().split('\n').slice(-30).join('\n')}`);
-      return;
-    }
-    const r = JSON.parse(readFileSync(out, 'utf8'));
-    console.log(`  TransactionScreen mount under the React Profiler, mean of ${r.runs} runs each`);
-    console.log(`  10 rows:    ${ms(r.tenRows.meanMs)}   ${r.tenRows.renders} render(s)`);
-    console.log(`  1,000 rows: ${ms(r.thousandRows.meanMs)}   ${r.thousandRows.renders} render(s)`);
-    console.log(`  ratio: ${r.ratio.toFixed(3)}   (goal <= ${r.goal.toFixed(2)}, one render each)`);
-    const a = r.appendedPage;
-    console.log(
-      `  appended page: ${a.rowsRendered} row(s) drawn, ${a.oldRowsRerendered} of the ${a.drawnAtMount} shown before re-rendered   (goal 0)`,
-    );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-async function conversationMount() {
-  const dir = mkdtempSync(join(tmpdir(), 'kestrabel-bench-'));
-  const out = join(dir, 'conversation.json');
-  try {
-    const jest = join(ROOT, 'node_modules/jest/bin/jest.js');
-    const { code, output } = await run(
-      process.execPath,
-      [jest, '--config', 'bench/jest.config.js', '--runInBand', 'bench/conversation_mount.bench.ts'],
-      { env: { ...process.env, BENCH_OUT: out } },
-    );
-    if (!existsSync(out)) {
-      console.log(`  no result (jest exit ${code}):\n${output.trimEnd().split('\n').slice(-30).join('\n')}`);
-      return;
-    }
-    const r = JSON.parse(readFileSync(out, 'utf8'));
-    console.log(`  SupportTicketViewScreen mount under the React Profiler, mean of ${r.runs} runs each`);
-    console.log(`  10 messages:  ${ms(r.tenMessages.meanMs)}   ${r.tenMessages.renders} render(s)`);
-    console.log(
-      `  500 messages: ${ms(r.fiveHundredMessages.meanMs)}   ${r.fiveHundredMessages.renders} render(s)`,
-    );
-    console.log(`  ratio: ${r.ratio.toFixed(3)}   (goal <= ${r.goal.toFixed(2)}, one render each)`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 async function homeRenders() {
   const dir = mkdtempSync(join(tmpdir(), 'kestrabel-bench-'));
   const out = join(dir, 'home.json');
@@ -679,16 +625,6 @@ const BENCHMARKS = [
     name: 'histories',
     title: "Web: each history opened from the home's drawer, to its first row",
     run: drawerHistories,
-  },
-  {
-    name: 'history-mount',
-    title: 'History mount in the test renderer (no layout): 1,000 rows against 10',
-    run: historyMount,
-  },
-  {
-    name: 'conversation',
-    title: 'Ticket conversation mount: 500 messages against 10',
-    run: conversationMount,
   },
   {
     name: 'home-renders',
