@@ -509,8 +509,8 @@ async function loginToBalances() {
   console.log(
     `  web release build, headless chromium driven over its DevTools pipe (no Playwright), 4x CPU throttling, median of ${LOADS} cold loads`,
   );
-  console.log(`  login press to the wallet balances: ${f0(m((l) => l.ms))}   (goal <= 500 ms)`);
-  console.log(`  until the balances: ${renderLine(m, (l) => l)}   (goal <= 1.50x mounts)`);
+  console.log(`  login press to the wallet balances: ${f0(m((l) => l.ms))}   (goal <= 400 ms)`);
+  console.log(`  until the balances: ${renderLine(m, (l) => l)}   (goal <= 1.30x mounts)`);
   console.log(`  until settled:      ${renderLine(m, (l) => l.settled)}`);
   console.log(`    of them in the home tree: ${n1(m((l) => l.settled.homeRenders))}`);
   console.log(
