@@ -361,9 +361,9 @@ async function signedInLoad(browser, appUrl, { history }) {
       rowsBefore: before,
       ...(await page.evaluate(() => window.__renders)),
     };
-    // Further pages, each appended over all the rows before it, up to APPEND_UP_TO rows shown.
+    // Further pages, each appended over all the rows before it, the last over APPEND_UP_TO rows or more.
     const appends = [append];
-    for (let shown = await rows.count(); shown < APPEND_UP_TO && appends.length < 20;) {
+    for (let shown = await rows.count(); shown <= APPEND_UP_TO && appends.length < 20;) {
       const counts = await appendPage(page, shown);
       if (!counts) break;
       appends.push(counts);
@@ -375,7 +375,7 @@ async function signedInLoad(browser, appUrl, { history }) {
   }
 }
 
-/** The appends go on until this many rows are shown (the list's rendering grows with them). */
+/** The appends go on until one has been made over this many rows shown (the rendering grows with them). */
 export const APPEND_UP_TO = 135;
 
 /**

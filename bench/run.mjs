@@ -558,7 +558,7 @@ async function historyInBrowser() {
   const sizes = [...byRows.keys()].sort((x, y) => x - y);
   if (sizes.length > 1) {
     console.log(
-      `  each append up to ${APPEND_UP_TO} rows: renders beyond the mounts (of components already shown), by the rows shown before   (goal: bounded, the same at the first and the last)`,
+      `  each append until one over ${APPEND_UP_TO} rows: renders beyond the mounts (of components already shown), by the rows shown before   (goal: bounded, the same at the first and the last)`,
     );
     for (const size of sizes) {
       const list = byRows.get(size);
