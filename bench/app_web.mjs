@@ -28,12 +28,12 @@ const require = createRequire(import.meta.url);
 export const FIRST_FRAME_MARK = 'kestrabel:first-frame';
 const VIEWPORT = { width: 430, height: 932 };
 
-export function startSandbox(root, webDir) {
+export function startSandbox(root, webDir, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [require.resolve('tsx/cli'), 'sandbox/main.ts', '--web', webDir, '--quiet'],
-      { cwd: root, env: { ...process.env, SANDBOX_PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] },
+      { cwd: root, env: { ...process.env, SANDBOX_PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let out = '';
     child.stdout.setEncoding('utf8');
@@ -251,7 +251,6 @@ async function settle(page, quietMs = 1000) {
   }
 }
 
-/** One cold load of the app and of the blank app; resolves with their first-frame times. */
 /** The page-clock time of the first-frame mark, polled for through the pipe session. */
 const FIRST_FRAME_EXPRESSION = `performance.getEntriesByName(${JSON.stringify(FIRST_FRAME_MARK)})[0]?.startTime ?? false`;
 
@@ -269,45 +268,51 @@ const usableExpression = (text) => `new Promise((resolve) => {
 })`;
 
 /** The same pair of loads through Playwright, for the figure as Playwright's inspector session sees it. */
-async function playwrightFirstFrameLoads(browser, appUrl, blankUrl) {
+async function playwrightFirstFrameLoads(browser, appUrl, blankUrl, blankFirst) {
+  const load = async (url) => {
+    const { context, page } = await throttledPage(browser);
+    try {
+      await page.goto(url, { waitUntil: 'commit' });
+      return await firstFrame(page);
+    } finally {
+      await context.close();
+    }
+  };
   const result = {};
-  const app = await throttledPage(browser);
-  try {
-    await app.page.goto(appUrl, { waitUntil: 'commit' });
-    result.frame = await firstFrame(app.page);
-  } finally {
-    await app.context.close();
-  }
-  const blank = await throttledPage(browser);
-  try {
-    await blank.page.goto(blankUrl, { waitUntil: 'commit' });
-    result.blank = await firstFrame(blank.page);
-  } finally {
-    await blank.context.close();
+  for (const which of blankFirst ? ['blank', 'frame'] : ['frame', 'blank']) {
+    result[which] = await load(which === 'blank' ? blankUrl : appUrl);
   }
   return result;
 }
 
-/** One cold load of the app, then one of the blank app, each in a context of its own. */
-async function firstFrameLoads(client, appUrl, blankUrl) {
+/**
+ * One cold load of the app and one of the blank app, each in a context of its own, the blank first
+ * when `blankFirst`.
+ */
+async function firstFrameLoads(client, appUrl, blankUrl, blankFirst) {
   const options = { viewport: VIEWPORT, cpuRate: 4 };
   const result = {};
-  const app = await openPage(client, options);
-  try {
-    await app.goto(appUrl);
-    result.frame = await app.waitFor(FIRST_FRAME_EXPRESSION);
-    // Watched only from the first frame on, so that the watch costs the start-up nothing.
-    result.usable = await app.evaluate(usableExpression('Send Money More Wisely'));
-  } finally {
-    await app.close();
-  }
-  const blank = await openPage(client, options);
-  try {
-    await blank.goto(blankUrl);
-    result.blank = await blank.waitFor(FIRST_FRAME_EXPRESSION);
-  } finally {
-    await blank.close();
-  }
+  const loadApp = async () => {
+    const app = await openPage(client, options);
+    try {
+      await app.goto(appUrl);
+      result.frame = await app.waitFor(FIRST_FRAME_EXPRESSION);
+      // Watched only from the first frame on, so that the watch costs the start-up nothing.
+      result.usable = await app.evaluate(usableExpression('Send Money More Wisely'));
+    } finally {
+      await app.close();
+    }
+  };
+  const loadBlank = async () => {
+    const blank = await openPage(client, options);
+    try {
+      await blank.goto(blankUrl);
+      result.blank = await blank.waitFor(FIRST_FRAME_EXPRESSION);
+    } finally {
+      await blank.close();
+    }
+  };
+  for (const load of blankFirst ? [loadBlank, loadApp] : [loadApp, loadBlank]) await load();
   return result;
 }
 
@@ -356,10 +361,135 @@ async function signedInLoad(browser, appUrl, { history }) {
       rowsBefore: before,
       ...(await page.evaluate(() => window.__renders)),
     };
-    return { login, firstPage, append };
+    // Further pages, each appended over all the rows before it, the last over APPEND_UP_TO rows or more.
+    const appends = [append];
+    for (let shown = await rows.count(); shown <= APPEND_UP_TO && appends.length < 20;) {
+      const counts = await appendPage(page, shown);
+      if (!counts) break;
+      appends.push(counts);
+      shown = await rows.count();
+    }
+    return { login, firstPage, append, appends };
   } finally {
     await context.close();
   }
+}
+
+/** The appends go on until one has been made over this many rows shown (the rendering grows with them). */
+export const APPEND_UP_TO = 135;
+
+/**
+ * Scrolls the history to its end and waits for the next page's rows (at most 15 s); resolves with the
+ * counts from the scroll until the list settled, or null when no row came.
+ */
+async function appendPage(page, before) {
+  const appended = await page.evaluate(async (n) => {
+    window.__resetRenders();
+    const more = window.__watchCount('[data-testid="transaction-row"]', n + 1);
+    const list = document.querySelector(
+      '[data-testid="screen-TransactionScreen"] [data-testid="transaction-list"]',
+    );
+    list.scrollTop = list.scrollHeight;
+    return Promise.race([
+      more.then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 15_000)),
+    ]);
+  }, before);
+  if (!appended) return null;
+  await settle(page, 500);
+  return { rowsBefore: before, ...(await page.evaluate(() => window.__renders)) };
+}
+
+/**
+ * The histories the home's drawer opens, each measured from the press on its entry to its first row:
+ * the drawer's entry text, the screen's test id and its rows' selector.
+ */
+export const DRAWER_HISTORIES = [
+  { entry: 'Withdraw History', screen: 'screen-WithdrawHistoryScreen', row: '[data-testid^="withdraw-row"]' },
+  { entry: 'Voucher History', screen: 'screen-VoucherHistoryScreen', row: '[data-testid="voucher-row"]' },
+  { entry: 'Deposit History', screen: 'screen-DepositHistoryScreen', row: '[data-testid^="deposit-row"]' },
+  {
+    entry: 'Transfer History',
+    screen: 'screen-SendMoneyHistoryScreen',
+    row: '[data-testid="transfer-row"]',
+  },
+  { entry: 'Escrow History', screen: 'screen-EscrowHistoryScreen', row: '[data-testid^="escrow-row"]' },
+  { entry: 'Invoice History', screen: 'screen-InvoiceHistoryScreen', row: '[data-testid^="invoice-row"]' },
+  { entry: 'Pay History', screen: 'screen-PayBillHistoryScreen', row: '[data-testid^="bill-row-"]' },
+];
+
+/**
+ * One cold load walked through the login, then each history of DRAWER_HISTORIES opened from the
+ * home's drawer and left again: the renders and mounts from the press on the entry to the first row,
+ * and the home tree's renders until the history has settled. A history whose first row does not come
+ * within 15 s is left out (null).
+ */
+async function drawerHistoriesLoad(browser, appUrl) {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.getByText('Skip', { exact: true }).click({ timeout: 30_000 });
+    await page.getByText('Get Started', { exact: true }).click();
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill('Demo@1234');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('wallet-card').first().waitFor();
+    await settle(page, 1000);
+    const home = page.getByTestId('screen-HomeScreen');
+    const results = {};
+    for (const history of DRAWER_HISTORIES) {
+      if ((await home.getByTestId('home-drawer-button').count()) === 0) break;
+      await home.getByTestId('home-drawer-button').click();
+      const entry = page.getByTestId(`drawer-${history.entry}`);
+      if ((await entry.count()) === 0) {
+        results[history.entry] = null;
+        await home
+          .getByLabel('Close menu', { exact: true })
+          .click({ position: { x: VIEWPORT.width - 20, y: VIEWPORT.height / 2 } });
+        continue;
+      }
+      await settle(page, 500);
+      const selector = `[data-testid="${history.screen}"] ${history.row}`;
+      const firstRow = page.evaluate(
+        (sel) =>
+          Promise.race([
+            window.__watchCount(sel, 1),
+            new Promise((resolve) => setTimeout(() => resolve(null), 15_000)),
+          ]),
+        selector,
+      );
+      const pressedAt = await press(page, entry.first());
+      const shown = await firstRow;
+      if (shown === null) {
+        results[history.entry] = null;
+      } else {
+        const counts = await page.evaluate(() => window.__renders);
+        await settle(page, 1000);
+        const settled = await page.evaluate(() => window.__renders);
+        results[history.entry] = { ms: shown - pressedAt, ...counts, settled };
+      }
+      await page.getByTestId(history.screen).getByTestId('app-bar-back').click();
+      await home.waitFor();
+      await settle(page, 500);
+      // The drawer stays open under the history: closed for the next entry.
+      const close = home.getByLabel('Close menu', { exact: true });
+      if ((await close.count()) > 0) {
+        // On the dimmed strip right of the panel.
+        await close.click({ position: { x: VIEWPORT.width - 20, y: VIEWPORT.height / 2 } });
+        await settle(page, 500);
+      }
+    }
+    return results;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Cold loads, each opening every history of DRAWER_HISTORIES from the home's drawer in turn. */
+export async function measureDrawerHistories({ browser, appUrl, loads }) {
+  const results = [];
+  for (let i = 0; i < loads; i++) results.push(await drawerHistoriesLoad(browser, appUrl));
+  return results;
 }
 
 export async function launch(chromiumPath) {
@@ -368,7 +498,7 @@ export async function launch(chromiumPath) {
 }
 
 /**
- * Interleaved cold loads of the app and the blank app, driven over chromium's debugging pipe (see
+ * Interleaved cold loads of the app and the blank app (the order alternating round by round), driven over chromium's debugging pipe (see
  * devtools_pipe.mjs: Playwright's inspector session would be timed too); with `browser` (Playwright),
  * each round also makes the same pair of loads through it, reported apart (`playwright`).
  */
@@ -377,8 +507,12 @@ export async function measureFirstFrame({ chromiumPath, browser, appUrl, blankUr
   try {
     const results = [];
     for (let i = 0; i < loads; i++) {
-      const result = await firstFrameLoads(client, appUrl, blankUrl);
-      if (browser) result.playwright = await playwrightFirstFrameLoads(browser, appUrl, blankUrl);
+      // Which of the pair goes first alternates from round to round.
+      const blankFirst = i % 2 === 1;
+      const result = await firstFrameLoads(client, appUrl, blankUrl, blankFirst);
+      if (browser) {
+        result.playwright = await playwrightFirstFrameLoads(browser, appUrl, blankUrl, !blankFirst);
+      }
       results.push(result);
     }
     return results;

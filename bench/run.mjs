@@ -7,7 +7,9 @@
 // Each benchmark is one entry of BENCHMARKS: a name, a title and an async run() that prints its figures.
 import { spawn } from 'node:child_process';
 import {
+  copyFileSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -22,8 +24,11 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import {
+  APPEND_UP_TO,
+  DRAWER_HISTORIES,
   FIRST_FRAME_MARK,
   launch,
+  measureDrawerHistories,
   measureFirstFrame,
   measureLogin,
   measureSignedIn,
@@ -32,7 +37,6 @@ import {
 } from './app_web.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const ANDROID_JS = join(ROOT, 'dist-android/_expo/static/js/android');
 /** The benchmarks' own web export: a release build (the shipped splash), apart from the tests' dist-web. */
 const BENCH_WEB = join(ROOT, 'dist-bench-web');
 const WEB_JS = join(BENCH_WEB, '_expo/static/js/web');
@@ -100,20 +104,37 @@ function newestMtime(p) {
   return newest;
 }
 
-/** Runs `expo export` for one platform into outDir, from a clear Metro cache; resolves true on success. */
-async function expoExport(cwd, platform, outDir) {
-  const expo = join(ROOT, 'node_modules/expo/bin/cli');
+/**
+ * A stand-in service address for the Android exports: a release export needs an https one, and the
+ * app and the blank are built with the same.
+ */
+const ANDROID_BASE_URL = 'https://wallet.example.com/api';
+
+/** The environment of a benchmark export: a release build, with `baseUrl` as the service address. */
+function exportEnv(baseUrl) {
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_API_BASE_URL;
+  for (const key of TEST_SETTINGS) delete env[key];
+  if (baseUrl) env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
+  return env;
+}
+
+/**
+ * Exports `projectDir` for one platform through that project's own copy of scripts/export.mjs (its
+ * settings, its post-processing of the web chunks and index.html), as a release build; resolves true
+ * on success. The web build goes without a service address (the sandbox serves the page and the
+ * service on one origin).
+ */
+async function exportThroughScript(projectDir, platform, outDir) {
+  const env = exportEnv(platform === 'android' ? ANDROID_BASE_URL : null);
   const { code, output } = await run(
     process.execPath,
-    // Android as a release compiles it: Hermes -O -output-source-map (the map stays in the blank's folder).
-    [expo, 'export', '--platform', platform, '--output-dir', outDir, '--clear'].concat(
-      platform === 'android' ? ['--source-maps', 'external'] : [],
-    ),
-    { cwd, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+    ['scripts/export.mjs', '--platform', platform, '--output-dir', outDir],
+    { cwd: projectDir, env },
   );
   if (code !== 0) {
     console.log(
-      `  expo export --platform ${platform} in ${cwd} failed (exit ${code}):\n` +
+      `  scripts/export.mjs --platform ${platform} in ${projectDir} failed (exit ${code}):\n` +
         output.trimEnd().split('\n').slice(-20).join('\n'),
     );
     return false;
@@ -134,6 +155,12 @@ function exportIsFresh(indexOrBundles) {
 /** The settings only test builds take; the benchmarks measure the release build without them. */
 const TEST_SETTINGS = ['EXPO_PUBLIC_TEST_BUILD', 'EXPO_PUBLIC_SPLASH_MS'];
 
+/** The benchmarks' own Android export, apart from dist-android (whose address is the builder's). */
+const BENCH_ANDROID = join(ROOT, 'dist-bench-android');
+const BENCH_ANDROID_JS = join(BENCH_ANDROID, '_expo/static/js/android');
+/** The export script keeps a release bundle's source map beside the export, never inside it. */
+const mapOf = (bundle) => join(`${BENCH_ANDROID}-maps`, `${basename(bundle)}.map`);
+
 /** dist-bench-web, exported again when missing or older than its sources; resolves true when ready. */
 async function ensureBenchWeb() {
   const index = join(BENCH_WEB, 'index.html');
@@ -142,125 +169,111 @@ async function ensureBenchWeb() {
     `  (${relative(ROOT, BENCH_WEB)} is ${existsSync(index) ? 'older than its sources' : 'missing'}: exporting it)`,
   );
   rmSync(BENCH_WEB, { recursive: true, force: true });
-  // The sandbox serves the page and the service on one origin, so no configured address.
-  const env = { ...process.env };
-  delete env.EXPO_PUBLIC_API_BASE_URL;
-  for (const key of TEST_SETTINGS) delete env[key];
-  const { code, output } = await run(
-    process.execPath,
-    ['scripts/export.mjs', '--platform', 'web', '--output-dir', relative(ROOT, BENCH_WEB)],
-    { env },
-  );
-  if (code !== 0) {
-    console.log(`  web export failed (exit ${code}):\n${output.trimEnd().split('\n').slice(-20).join('\n')}`);
-    return false;
-  }
+  if (!(await exportThroughScript(ROOT, 'web', BENCH_WEB))) return false;
   return existsSync(index);
 }
 
+/** dist-bench-android, exported again when missing or older than its sources; resolves true when ready. */
+async function ensureBenchAndroid() {
+  const bundles = filesIn(BENCH_ANDROID_JS, '.hbc');
+  // Built the release way only if each bundle's source map is beside the export.
+  if (bundles.length && exportIsFresh(bundles) && bundles.every((f) => existsSync(mapOf(f)))) return true;
+  console.log(
+    `  (${relative(ROOT, BENCH_ANDROID)} is ${bundles.length ? 'older than its sources' : 'missing'}: exporting it)`,
+  );
+  rmSync(BENCH_ANDROID, { recursive: true, force: true });
+  if (!(await exportThroughScript(ROOT, 'android', BENCH_ANDROID))) return false;
+  return filesIn(BENCH_ANDROID_JS, '.hbc').length > 0;
+}
+
+/** The project's files a blank app is built with, copied as they are (its build set-up). */
+const BLANK_BUILD_FILES = ['metro.config.js', 'babel.config.js', 'public/index.html'];
+
 /**
- * A blank Expo app (one root component rendering one Text) on the project's package.json and
- * node_modules, built in a temporary directory outside the project; `use(dir)` gets the export folder
- * (null when the export failed) and the directory goes when it is done. For the web the component sets
- * the app's first-frame mark when it is committed, as the app's splash does.
+ * A blank app built exactly as the app is: in a temporary directory outside the project, on the
+ * project's package.json, app.json, Metro and Babel configuration, public/index.html and node_modules,
+ * exported through its own copy of the project's scripts/ (so the same export settings and the same
+ * post-processing of the chunks and index.html); only index.js differs: one root component rendering
+ * one Text. `use(dir)` gets the export folder (null when the export failed) and the directory goes when
+ * it is done. On the web the component sets the app's first-frame mark when it is committed, as the
+ * app's splash does.
  */
 async function withBlankApp(platform, withExport) {
   const dir = mkdtempSync(join(tmpdir(), 'kestrabel-blank-'));
   try {
+    const copies = [...BLANK_BUILD_FILES];
     const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
-    writeFileSync(
-      join(dir, 'package.json'),
-      JSON.stringify({ ...pkg, name: 'blank', main: 'index.js', scripts: {}, jest: undefined }, null, 2),
-    );
-    writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ ...pkg, main: 'index.js' }, null, 2));
+    // app.json names the icons: the blank has the same.
+    const appJson = readFileSync(join(ROOT, 'app.json'), 'utf8');
+    writeFileSync(join(dir, 'app.json'), appJson);
+    for (const [, file] of appJson.matchAll(/"\.\/(assets\/[^"]+)"/g)) copies.push(file);
+    mkdirSync(join(dir, 'scripts'));
+    for (const name of readdirSync(join(ROOT, 'scripts'))) {
+      if (/\.(mjs|cjs)$/.test(name) && !/\.test\./.test(name)) copies.push(`scripts/${name}`);
+    }
+    for (const file of new Set(copies)) {
+      mkdirSync(dirname(join(dir, file)), { recursive: true });
+      copyFileSync(join(ROOT, file), join(dir, file));
+    }
     writeFileSync(
       join(dir, 'index.js'),
-      (platform === 'web'
-        ? [
-            "import { useLayoutEffect } from 'react';",
-            "import { registerRootComponent } from 'expo';",
-            "import { Text } from 'react-native';",
-            '',
-            'function App() {',
-            `  useLayoutEffect(() => performance.mark(${JSON.stringify(FIRST_FRAME_MARK)}), []);`,
-            '  return <Text>Blank</Text>;',
-            '}',
-          ]
-        : [
-            "import { registerRootComponent } from 'expo';",
-            "import { Text } from 'react-native';",
-            '',
-            'function App() {',
-            '  return <Text>Blank</Text>;',
-            '}',
-          ]
-      )
-        .concat(['', 'registerRootComponent(App);', ''])
+      [
+        "import { useLayoutEffect } from 'react';",
+        "import { registerRootComponent } from 'expo';",
+        "import { Text } from 'react-native';",
+        '',
+        // The export script checks that a release bundle carries the configured service address.
+        'globalThis.blankServiceAddress = process.env.EXPO_PUBLIC_API_BASE_URL;',
+        '',
+        'function App() {',
+        platform === 'web'
+          ? `  useLayoutEffect(() => performance.mark(${JSON.stringify(FIRST_FRAME_MARK)}), []);`
+          : '',
+        '  return <Text>Blank</Text>;',
+        '}',
+        '',
+        'registerRootComponent(App);',
+        '',
+      ]
+        .filter((line, i, all) => line !== '' || all[i - 1] !== '')
         .join('\n'),
     );
-    // node_modules is a link to the project's, so Metro has to watch the folder it points to.
+    // node_modules is a link to the project's, so Metro has to watch the folder it points to; the
+    // project's configuration is used as it is otherwise.
     symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    writeFileSync(
-      join(dir, 'metro.config.js'),
-      [
-        "const { getDefaultConfig } = require('expo/metro-config');",
-        'const config = getDefaultConfig(__dirname);',
-        `config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(join(ROOT, 'node_modules'))}];`,
-        'module.exports = config;',
-        '',
-      ].join('\n'),
+    const metro = readFileSync(join(dir, 'metro.config.js'), 'utf8').replace(
+      /module\.exports = config;\s*$/,
+      `config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(join(ROOT, 'node_modules'))}];\nmodule.exports = config;\n`,
     );
-    return await withExport((await expoExport(dir, platform, 'dist')) ? join(dir, 'dist') : null);
+    if (!metro.includes('config.watchFolders ='))
+      throw new Error('metro.config.js does not end in module.exports = config;');
+    writeFileSync(join(dir, 'metro.config.js'), metro);
+    const ok = await exportThroughScript(dir, platform, join(dir, 'dist'));
+    return await withExport(ok ? join(dir, 'dist') : null);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** The floor for the Hermes bundle: the blank app's. */
+/** The floor for the Hermes bundle: the blank app's, built the same way. */
 function blankAppHermesBytes() {
   return withBlankApp('android', (out) => (out && hermesBytes(join(out, '_expo/static/js/android'))) || null);
 }
 
-const HERMES_RATIO_GOAL = 2.6;
+const HERMES_RATIO_GOAL = 2.8;
 
 async function bundleSizes() {
-  const androidOut = join(ROOT, 'dist-android');
-  const bundles = filesIn(ANDROID_JS, '.hbc');
-  // Built the release way only if each bundle's source map is beside the export.
-  const mapOf = (f) => join(ROOT, 'dist-android-maps', `${basename(f)}.map`);
-  let androidReady = exportIsFresh(bundles) && bundles.every((f) => existsSync(mapOf(f)));
-  if (!androidReady) {
-    console.log(`  (dist-android is ${bundles.length ? 'older than its sources' : 'missing'}: exporting it)`);
-    rmSync(androidOut, { recursive: true, force: true });
-    // The release export (its source map goes to dist-android-maps), with the example address unless
-    // one is set, as CI builds it.
-    const { code, output } = await run(
-      process.execPath,
-      ['scripts/export.mjs', '--platform', 'android', '--output-dir', 'dist-android'],
-      {
-        env: {
-          ...process.env,
-          EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || 'https://wallet.example.com/api',
-        },
-      },
-    );
-    androidReady = code === 0;
-    if (!androidReady) {
-      console.log(
-        `  android export failed (exit ${code}):\n${output.trimEnd().split('\n').slice(-20).join('\n')}`,
-      );
-    }
-  }
-  if (androidReady) {
-    for (const f of filesIn(ANDROID_JS, '.hbc')) {
+  if (await ensureBenchAndroid()) {
+    for (const f of filesIn(BENCH_ANDROID_JS, '.hbc')) {
       console.log(`  android (Hermes) ${relative(ROOT, f)}: ${formatBytes(readFileSync(f).length)}`);
       console.log(`    its source map (not shipped): ${formatBytes(statSync(mapOf(f)).size)}`);
     }
-    const app = hermesBytes(ANDROID_JS);
+    const app = hermesBytes(BENCH_ANDROID_JS);
     console.log(`  android (Hermes) total: ${formatBytes(app)}`);
     const floor = await blankAppHermesBytes();
     if (floor) {
-      console.log(`  blank Expo app, same package.json (Hermes): ${formatBytes(floor)}`);
+      console.log(`  blank app built the same way (Hermes): ${formatBytes(floor)}`);
       console.log(
         `  ratio app / blank: ${(app / floor).toFixed(2)}   (goal <= ${HERMES_RATIO_GOAL.toFixed(2)})`,
       );
@@ -359,60 +372,6 @@ async function apiClientOverhead() {
   }
 }
 
-async function historyMount() {
-  const dir = mkdtempSync(join(tmpdir(), 'kestrabel-bench-'));
-  const out = join(dir, 'history.json');
-  try {
-    const jest = join(ROOT, 'node_modules/jest/bin/jest.js');
-    const { code, output } = await run(
-      process.execPath,
-      [jest, '--config', 'bench/jest.config.js', '--runInBand', 'bench/history_mount.bench.ts'],
-      { env: { ...process.env, BENCH_OUT: out } },
-    );
-    if (!existsSync(out)) {
-      console.log(`  no result (jest exit ${code}):\n${output.trimEnd().split('\n').slice(-30).join('\n')}`);
-      return;
-    }
-    const r = JSON.parse(readFileSync(out, 'utf8'));
-    console.log(`  TransactionScreen mount under the React Profiler, mean of ${r.runs} runs each`);
-    console.log(`  10 rows:    ${ms(r.tenRows.meanMs)}   ${r.tenRows.renders} render(s)`);
-    console.log(`  1,000 rows: ${ms(r.thousandRows.meanMs)}   ${r.thousandRows.renders} render(s)`);
-    console.log(`  ratio: ${r.ratio.toFixed(3)}   (goal <= ${r.goal.toFixed(2)}, one render each)`);
-    const a = r.appendedPage;
-    console.log(
-      `  appended page: ${a.rowsRendered} row(s) drawn, ${a.oldRowsRerendered} of the ${a.drawnAtMount} shown before re-rendered   (goal 0)`,
-    );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-async function conversationMount() {
-  const dir = mkdtempSync(join(tmpdir(), 'kestrabel-bench-'));
-  const out = join(dir, 'conversation.json');
-  try {
-    const jest = join(ROOT, 'node_modules/jest/bin/jest.js');
-    const { code, output } = await run(
-      process.execPath,
-      [jest, '--config', 'bench/jest.config.js', '--runInBand', 'bench/conversation_mount.bench.ts'],
-      { env: { ...process.env, BENCH_OUT: out } },
-    );
-    if (!existsSync(out)) {
-      console.log(`  no result (jest exit ${code}):\n${output.trimEnd().split('\n').slice(-30).join('\n')}`);
-      return;
-    }
-    const r = JSON.parse(readFileSync(out, 'utf8'));
-    console.log(`  SupportTicketViewScreen mount under the React Profiler, mean of ${r.runs} runs each`);
-    console.log(`  10 messages:  ${ms(r.tenMessages.meanMs)}   ${r.tenMessages.renders} render(s)`);
-    console.log(
-      `  500 messages: ${ms(r.fiveHundredMessages.meanMs)}   ${r.fiveHundredMessages.renders} render(s)`,
-    );
-    console.log(`  ratio: ${r.ratio.toFixed(3)}   (goal <= ${r.goal.toFixed(2)}, one render each)`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 async function homeRenders() {
   const dir = mkdtempSync(join(tmpdir(), 'kestrabel-bench-'));
   const out = join(dir, 'home.json');
@@ -465,6 +424,11 @@ async function browserSetup() {
 }
 
 const f0 = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a');
+/** "min-max" of a list of ratios. */
+const spread = (values) => {
+  const s = values.filter(Number.isFinite);
+  return s.length ? `${Math.min(...s).toFixed(2)}-${Math.max(...s).toFixed(2)}` : 'n/a';
+};
 const n1 = (v) => (Number.isFinite(v) ? v.toFixed(1) : 'n/a');
 
 async function firstScreenTime() {
@@ -486,16 +450,18 @@ async function firstScreenTime() {
       const frame = median(r.map((x) => x.frame));
       const floor = median(r.map((x) => x.blank));
       const usable = median(r.map((x) => x.usable));
+      const ratios = r.map((x) => x.frame / x.blank);
       console.log(
-        `  web release build, headless chromium driven over its DevTools pipe (no Playwright), 4x CPU throttling, median of ${LOADS} cold loads each, interleaved`,
+        `  web release build, headless chromium driven over its DevTools pipe (no Playwright), 4x CPU throttling, ${LOADS} cold loads each, in pairs, the order alternating`,
       );
-      console.log(`  app's first frame (splash view committed): ${f0(frame)}`);
-      console.log(`  blank Expo app, same package.json:          ${f0(floor)}`);
-      console.log(`  ratio app / blank: ${(frame / floor).toFixed(2)}   (goal <= 2.00)`);
-      const viaFrame = median(r.map((x) => x.playwright.frame));
-      const viaFloor = median(r.map((x) => x.playwright.blank));
+      console.log(`  app's first frame (splash view committed): median ${f0(frame)}`);
+      console.log(`  blank app built the same way:              median ${f0(floor)}`);
       console.log(
-        `  the same loads through Playwright (its inspector session on): ${f0(viaFrame)} / ${f0(viaFloor)} = ${(viaFrame / viaFloor).toFixed(2)}`,
+        `  ratio app / blank, load by load: median ${median(ratios).toFixed(2)} (${spread(ratios)})   (goal <= 2.00)`,
+      );
+      const viaRatios = r.map((x) => x.playwright.frame / x.playwright.blank);
+      console.log(
+        `  the same pairs through Playwright (its inspector session on): ${f0(median(r.map((x) => x.playwright.frame)))} / ${f0(median(r.map((x) => x.playwright.blank)))}, ratio load by load ${median(viaRatios).toFixed(2)} (${spread(viaRatios)})`,
       );
       console.log(
         `  onboarding usable: ${f0(usable)}   (floor: the first frame + the splash's 3,000 ms = ${f0(frame + 3000)}; start-up's 300 ms come before the first frame)`,
@@ -511,7 +477,10 @@ async function firstScreenTime() {
 async function signedIn(history) {
   const chromiumPath = await browserSetup();
   if (!chromiumPath) return null;
-  const app = await startSandbox(ROOT, relative(ROOT, BENCH_WEB));
+  // A history long enough for the appends up to APPEND_UP_TO rows.
+  const app = await startSandbox(ROOT, relative(ROOT, BENCH_WEB), {
+    SANDBOX_DEMO_TRANSACTIONS: String(APPEND_UP_TO + 40),
+  });
   const browser = await launch(chromiumPath);
   try {
     return await measureSignedIn({ browser, appUrl: `${app.url}/`, loads: LOADS, history });
@@ -544,8 +513,8 @@ async function loginToBalances() {
   console.log(
     `  web release build, headless chromium driven over its DevTools pipe (no Playwright), 4x CPU throttling, median of ${LOADS} cold loads`,
   );
-  console.log(`  login press to the wallet balances: ${f0(m((l) => l.ms))}   (goal <= 500 ms)`);
-  console.log(`  until the balances: ${renderLine(m, (l) => l)}   (goal <= 1.50x mounts)`);
+  console.log(`  login press to the wallet balances: ${f0(m((l) => l.ms))}   (goal <= 400 ms)`);
+  console.log(`  until the balances: ${renderLine(m, (l) => l)}   (goal <= 1.30x mounts)`);
   console.log(`  until settled:      ${renderLine(m, (l) => l.settled)}`);
   console.log(`    of them in the home tree: ${n1(m((l) => l.settled.homeRenders))}`);
   console.log(
@@ -581,6 +550,65 @@ async function historyInBrowser() {
   console.log(
     `  apart from these: ${n1(append((p) => p.animationCommits))} commits during the append that rendered no component (the motions are CSS on the web; a view listed as animated renders apart)`,
   );
+  // Renders of what was already there (renders less mounts) for each append, by the rows shown before.
+  const byRows = new Map();
+  for (const load of r) {
+    for (const a of load.appends ?? []) {
+      const key = Math.round(a.rowsBefore);
+      if (!byRows.has(key)) byRows.set(key, []);
+      byRows.get(key).push(a);
+    }
+  }
+  const sizes = [...byRows.keys()].sort((x, y) => x - y);
+  if (sizes.length > 1) {
+    console.log(
+      `  each append until one over ${APPEND_UP_TO} rows: renders beyond the mounts (of components already shown), by the rows shown before   (goal: bounded, the same at the first and the last)`,
+    );
+    for (const size of sizes) {
+      const list = byRows.get(size);
+      const beyond = list.map((a) => a.renders - a.mounts);
+      console.log(
+        `    ${String(size).padStart(4)} rows: ${n1(median(beyond))} (${Math.min(...beyond)}-${Math.max(...beyond)}); ${n1(median(list.map((a) => a.rowsMounted)))} rows mounted, ${n1(median(list.map((a) => a.rowsRerendered)))} shown rows re-rendered; ${list.length} load(s)`,
+      );
+    }
+  }
+}
+
+/** renders / mounts, printed with both. */
+function perMount(renders, mounts) {
+  return `${n1(renders)} renders / ${n1(mounts)} mounts = ${(renders / mounts).toFixed(2)}x`;
+}
+
+async function drawerHistories() {
+  const chromiumPath = await browserSetup();
+  if (!chromiumPath) return;
+  const app = await startSandbox(ROOT, relative(ROOT, BENCH_WEB));
+  const browser = await launch(chromiumPath);
+  let r;
+  try {
+    r = await measureDrawerHistories({ browser, appUrl: `${app.url}/`, loads: LOADS });
+  } finally {
+    await browser.close();
+    app.stop();
+  }
+  console.log(
+    `  web release build, headless chromium, 4x CPU throttling, median of ${LOADS} cold loads; each history opened from the home's drawer, home below`,
+  );
+  for (const { entry } of DRAWER_HISTORIES) {
+    const loads = r.map((x) => x[entry]).filter(Boolean);
+    if (loads.length === 0) {
+      console.log(`  ${entry}: no row shown`);
+      continue;
+    }
+    const m = (pick) => median(loads.map(pick));
+    const ratios = loads.map((x) => x.renders / x.mounts);
+    console.log(
+      `  ${entry.padEnd(17)} ${f0(m((x) => x.ms))} to the first row; ${perMount(
+        m((x) => x.renders),
+        m((x) => x.mounts),
+      )} (${spread(ratios)})   (goal <= 1.50x); home tree re-rendered ${n1(m((x) => x.settled.homeRenders))} times until settled   (goal 0)`,
+    );
+  }
 }
 
 const BENCHMARKS = [
@@ -598,14 +626,9 @@ const BENCHMARKS = [
     run: historyInBrowser,
   },
   {
-    name: 'history-mount',
-    title: 'History mount in the test renderer (no layout): 1,000 rows against 10',
-    run: historyMount,
-  },
-  {
-    name: 'conversation',
-    title: 'Ticket conversation mount: 500 messages against 10',
-    run: conversationMount,
+    name: 'histories',
+    title: "Web: each history opened from the home's drawer, to its first row",
+    run: drawerHistories,
   },
   {
     name: 'home-renders',

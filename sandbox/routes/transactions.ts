@@ -59,9 +59,18 @@ const REMARKS: Record<(typeof TRANSACTION_KINDS)[number], [string, string]> = {
 };
 const START = Date.UTC(2024, 2, 20, 9, 0, 0);
 
+/**
+ * The demo user's number of seed movements: DEMO_TRANSACTION_COUNT, or SANDBOX_DEMO_TRANSACTIONS when
+ * the sandbox is started with it (the benchmarks page through a longer history).
+ */
+function demoTransactionCount(): number {
+  const set = Number(process.env.SANDBOX_DEMO_TRANSACTIONS);
+  return Number.isInteger(set) && set > 0 ? set : DEMO_TRANSACTION_COUNT;
+}
+
 export function transactionsOf(userId: string): TransactionEntry[] {
   const demo = userId === '1001';
-  const count = demo ? DEMO_TRANSACTION_COUNT : 3;
+  const count = demo ? demoTransactionCount() : 3;
   const rows: TransactionEntry[] = [];
   for (let i = 0; i < count; i += 1) {
     // Newest first: one row every 7 hours going back, so several rows share a day.

@@ -1,7 +1,11 @@
 import {
+  Children,
+  isValidElement,
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -22,6 +26,8 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type CellRendererProps,
+  type ViewProps,
 } from 'react-native';
 
 import { AppColors, Palette, withAlpha } from '../../config/app_colors';
@@ -30,6 +36,7 @@ import { fontFamilyFor } from '../../config/fonts';
 import { h, r, sp, w } from '../../config/scaling';
 import type { PaginatedHistory, ScrollMetrics } from '../../controllers/paginated_history';
 import type { RowActionGuard } from '../../controllers/row_action_guard';
+import { shallowEqual } from '../../controllers/use_controller';
 import { useOverlayClose } from '../../routes/overlay_close';
 import { Styles } from '../../config/styles';
 import { AppThemes } from '../../themes/app_themes';
@@ -98,44 +105,79 @@ export function HistoryList<Row>({
   const dragging = useRef(false);
   const gliding = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
-  const rows = history.isLoading ? (NO_ROWS as Row[]) : history.rows;
+  const { isLoading, loadFailed, loadError } = history;
+  const rows = isLoading ? (NO_ROWS as Row[]) : history.rows;
   // The rows the list has drawn so far: it draws a long set of rows in batches, and until the last
   // row is drawn its extent is not the page's.
   const drawn = useRef(new Set<string>());
-  const allDrawn = () => rows.every((row, index) => drawn.current.has(keyOf(row, index)));
-  const report = (next: Partial<ScrollMetrics>, byUser = false) => {
-    metrics.current = { ...metrics.current, ...next };
-    // The user's own scrolling is a real position; a layout or size event counts only once every
-    // row is drawn, so a list still drawing its rows never asks for the next page by itself.
-    if (!byUser && !allDrawn()) return;
-    history.scrollController?.report(metrics.current, { byUser });
-  };
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    // On a device the user scrolls by dragging (then gliding); other scroll events come from the
-    // list itself, such as the offset pulled back when the content shrinks. The web page has no
-    // drag events: there the user's wheel, keys or touch move it towards the end, while a shrinking
-    // content only moves it back.
-    const byUser =
-      Platform.OS === 'web' ? contentOffset.y > metrics.current.offset : dragging.current || gliding.current;
-    report(
-      {
-        offset: contentOffset.y,
-        contentHeight: contentSize.height,
-        viewportHeight: layoutMeasurement.height,
+  // The rows of the last render, for the reports of the list's events.
+  const shown = useRef(rows);
+  useLayoutEffect(() => {
+    shown.current = rows;
+  }, [rows]);
+  // The list's props keep their identity from render to render (the list then renders again only
+  // when its rows, its header, footer or empty state change): every list render renders each of its
+  // cells again, however many rows are shown.
+  const report = useCallback(
+    (next: Partial<ScrollMetrics>, byUser = false) => {
+      metrics.current = { ...metrics.current, ...next };
+      // The user's own scrolling is a real position; a layout or size event counts only once every
+      // row is drawn, so a list still drawing its rows never asks for the next page by itself.
+      const allDrawn = shown.current.every((row, index) => drawn.current.has(keyOf(row, index)));
+      if (!byUser && !allDrawn) return;
+      history.scrollController?.report(metrics.current, { byUser });
+    },
+    [history, keyOf],
+  );
+  const handlers = useMemo(
+    () => ({
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        // On a device the user scrolls by dragging (then gliding); other scroll events come from the
+        // list itself, such as the offset pulled back when the content shrinks. The web page has no
+        // drag events: there the user's wheel, keys or touch move it towards the end, while a
+        // shrinking content only moves it back.
+        const byUser =
+          Platform.OS === 'web'
+            ? contentOffset.y > metrics.current.offset
+            : dragging.current || gliding.current;
+        report(
+          {
+            offset: contentOffset.y,
+            contentHeight: contentSize.height,
+            viewportHeight: layoutMeasurement.height,
+          },
+          byUser,
+        );
       },
-      byUser,
+      onScrollBeginDrag: () => (dragging.current = true),
+      onScrollEndDrag: () => (dragging.current = false),
+      onMomentumScrollBegin: () => (gliding.current = true),
+      onMomentumScrollEnd: () => (gliding.current = false),
+      onContentSizeChange: (_width: number, height: number) => report({ contentHeight: height }),
+      onLayout: (event: LayoutChangeEvent) => report({ viewportHeight: event.nativeEvent.layout.height }),
+    }),
+    [report],
+  );
+  const refreshControl = useMemo(() => {
+    const onRefresh = async () => {
+      // The spinner stays until page 1 has answered.
+      setRefreshing(true);
+      try {
+        await history.refresh();
+      } finally {
+        setRefreshing(false);
+      }
+    };
+    return (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        colors={[AppColors.mainColor]}
+        tintColor={AppColors.mainColor}
+      />
     );
-  };
-  const onRefresh = async () => {
-    // The spinner stays until page 1 has answered.
-    setRefreshing(true);
-    try {
-      await history.refresh();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  }, [history, refreshing]);
   const renderItem = useCallback(
     ({ item, index }: { item: Row; index: number }) => {
       drawn.current.add(keyOf(item, index));
@@ -143,6 +185,26 @@ export function HistoryList<Row>({
     },
     [RowView, keyOf],
   );
+  const header = useMemo(
+    () => (
+      <View>
+        <View style={{ height: h(20) }} />
+        {isLoading
+          ? loader === 'app'
+            ? Helpers.appLoader()
+            : buildTransactionLoader({ itemCount: 20, isReverseColor: true })
+          : null}
+      </View>
+    ),
+    [isLoading, loader],
+  );
+  const empty = useMemo(
+    () => (isLoading ? null : loadFailed ? <HistoryLoadFailed reason={loadError} /> : Helpers.notFound()),
+    [isLoading, loadFailed, loadError],
+  );
+  // The footer follows the next page's loading itself, so that its loader leaves the list alone.
+  const footer = useMemo(() => <LoadMoreFooter history={history} />, [history]);
+  const contentContainerStyle = useMemo(() => [Dimensions.kDefaultPadding, styles.grow], []);
   const listRef = useRef<FlatList<Row>>(null);
   // Where the platform can measure the list at once (the web page), every new set of rows reports
   // the list's extent: a page that leaves the content the size it was (a list that fits its window,
@@ -153,7 +215,7 @@ export function HistoryList<Row>({
     if (rows.length === 0) drawn.current.clear();
     const extent = scrollExtentOf(listRef.current);
     if (extent) report(extent);
-    // `report` is remade each render; only the rows decide when to measure.
+    // Only the rows decide when to measure.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows]);
 
@@ -164,54 +226,75 @@ export function HistoryList<Row>({
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      onScroll={onScroll}
-      onScrollBeginDrag={() => (dragging.current = true)}
-      onScrollEndDrag={() => (dragging.current = false)}
-      onMomentumScrollBegin={() => (gliding.current = true)}
-      onMomentumScrollEnd={() => (gliding.current = false)}
+      CellRendererComponent={HistoryCell}
+      {...handlers}
       scrollEventThrottle={16}
-      onContentSizeChange={(_width, height) => report({ contentHeight: height })}
-      onLayout={(event: LayoutChangeEvent) => report({ viewportHeight: event.nativeEvent.layout.height })}
       alwaysBounceVertical
-      contentContainerStyle={[Dimensions.kDefaultPadding, styles.grow]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[AppColors.mainColor]}
-          tintColor={AppColors.mainColor}
-        />
-      }
-      ListHeaderComponent={
-        <View>
-          <View style={{ height: h(20) }} />
-          {history.isLoading
-            ? loader === 'app'
-              ? Helpers.appLoader()
-              : buildTransactionLoader({ itemCount: 20, isReverseColor: true })
-            : null}
-        </View>
-      }
-      ListEmptyComponent={
-        history.isLoading ? null : history.loadFailed ? (
-          <HistoryLoadFailed reason={history.loadError} />
-        ) : (
-          Helpers.notFound()
-        )
-      }
-      ListFooterComponent={
-        <View>
-          {history.isLoadMore ? (
-            <View testID="history-load-more" style={{ marginTop: h(10), marginBottom: h(20) }}>
-              {Helpers.appLoader()}
-            </View>
-          ) : null}
-          <View style={{ height: h(20) }} />
-        </View>
-      }
+      contentContainerStyle={contentContainerStyle}
+      refreshControl={refreshControl}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
     />
   );
 }
+
+/** The list's end: a loader while the next page comes, then a gap. */
+function LoadMoreFooter({ history }: { history: PaginatedHistory<unknown, unknown> }) {
+  const isLoadMore = useSyncExternalStore(history.subscribe, () => history.isLoadMore);
+  return (
+    <View>
+      {isLoadMore ? (
+        <View testID="history-load-more" style={{ marginTop: h(10), marginBottom: h(20) }}>
+          {Helpers.appLoader()}
+        </View>
+      ) : null}
+      <View style={{ height: h(20) }} />
+    </View>
+  );
+}
+
+type HistoryCellProps = CellRendererProps<unknown>;
+
+/** The elements of a cell (its row and separator), the same when each is of the same type and props. */
+function sameChildren(a: ReactNode, b: ReactNode): boolean {
+  const listA = Children.toArray(a);
+  const listB = Children.toArray(b);
+  return (
+    listA.length === listB.length &&
+    listA.every((childA, i) => {
+      const childB = listB[i];
+      if (!isValidElement(childA) || !isValidElement(childB)) return Object.is(childA, childB);
+      return (
+        childA.type === childB.type && childA.key === childB.key && shallowEqual(childA.props, childB.props)
+      );
+    })
+  );
+}
+
+/**
+ * The view around each row. The list makes a new cell element for every row each time it renders
+ * (with a new focus handler, which only tells the list the cell's key); the cell renders again only
+ * when its row, place, style, layout handler or content changes, so that an appended page leaves the
+ * cells already shown alone.
+ */
+const HistoryCell = memo(
+  function HistoryCell({ style, onLayout, onFocusCapture, children }: HistoryCellProps) {
+    return (
+      // The list's focus handler, which View's types leave out, goes on as the list's own cell passes it.
+      <View style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
+        {children}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.item === b.item &&
+    a.index === b.index &&
+    a.cellKey === b.cellKey &&
+    a.style === b.style &&
+    a.onLayout === b.onLayout &&
+    sameChildren(a.children, b.children),
+);
 
 // ---------------------------------------------------------------------------------------------
 // Rows

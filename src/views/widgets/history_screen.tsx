@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useMemo, type ComponentType, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { PaginatedHistory } from '../../controllers/paginated_history';
@@ -63,8 +63,10 @@ export function HistoryScreen<Row>({
     }, [backToHome]),
   );
 
-  return (
-    <View testID={testID} style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+  // The title bar is the same element while its inputs are: the history's updates (its loading, its
+  // pages) leave it alone.
+  const appBar = useMemo(
+    () => (
       <CustomAppBar
         title={title}
         leading={leading}
@@ -75,6 +77,13 @@ export function HistoryScreen<Row>({
           ) : undefined
         }
       />
+    ),
+    [title, leading, backToHome, FilterFields],
+  );
+
+  return (
+    <View testID={testID} style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      {appBar}
       <HistoryList history={history} RowView={RowView} keyOf={keyOf} testID={listTestID} loader={loader} />
       {children}
     </View>

@@ -6,7 +6,7 @@ import { Dimensions } from '../../../config/dimensions';
 import { sp, w } from '../../../config/scaling';
 import { EscrowController } from '../../../controllers/escrow_controller';
 import { EscrowHistoryController, escrowRowAction } from '../../../controllers/escrow_history_controller';
-import { useController, useFind } from '../../../controllers/use_controller';
+import { useController, useFind, useOwned, useSelect } from '../../../controllers/use_controller';
 import type { EscrowHistoryDatum } from '../../../data/models/escrow_history_model';
 import { textOf } from '../../../data/models/json_read';
 import { Nav } from '../../../routes/nav';
@@ -73,13 +73,14 @@ function EscrowTitle({ row }: { row: EscrowHistoryDatum }) {
 }
 
 function RowActionChip({ row, label }: { row: EscrowHistoryDatum; label: 'Generate' | 'View' }) {
-  const history = useFind(EscrowHistoryController);
+  // The guard only: the history's pages leave the chip alone.
+  const rowActions = useSelect(EscrowHistoryController, (history) => history.rowActions);
   const reference = textOf(row.transactionId, '');
   return (
     <HistoryRowAction
       testID={`row-${label.toLowerCase()}`}
       label={label}
-      guard={history.rowActions}
+      guard={rowActions}
       guardKey={reference}
       onPress={async () => {
         // The preview keeps the plain reference; "View" asks for the viewing side's preview.
@@ -120,8 +121,9 @@ function keyOf(row: EscrowHistoryDatum, index: number): string {
 /** The escrows the user takes part in; opened after a confirmation, back leads to the main navigation. */
 export function EscrowHistoryScreen({ route }: ScreenProps<'/escrowHistoryScreen'>) {
   const history = useController(EscrowHistoryController);
-  // Opening the history makes the escrow controller (its row actions open its preview).
-  useController(EscrowController);
+  // Opening the history makes the escrow controller (its row actions open its preview), without
+  // re-rendering for its updates.
+  useOwned(EscrowController);
   return (
     <HistoryScreen
       testID="screen-EscrowHistoryScreen"

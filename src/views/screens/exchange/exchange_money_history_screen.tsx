@@ -106,7 +106,8 @@ export function exchangeDetailPairs(row: ExchangeMoneyHistoryDatum): DetailPair[
 }
 
 function ConfirmChip({ row }: { row: ExchangeMoneyHistoryDatum }) {
-  const history = useFind(ExchangeHistoryController);
+  // The guard only: the history's pages leave the chip alone.
+  const rowActions = useSelect(ExchangeHistoryController, (history) => history.rowActions);
   const loading = useSelect(ExchangeController, (exchange) => exchange.isLoading);
   const reference = textOf(row.transactionId, '');
   return (
@@ -114,7 +115,7 @@ function ConfirmChip({ row }: { row: ExchangeMoneyHistoryDatum }) {
       testID="row-confirm"
       label={tr('Confirm')}
       disabled={loading}
-      guard={history.rowActions}
+      guard={rowActions}
       guardKey={reference}
       onPress={async () => {
         Nav.to({ name: RouteNames.exchangeMoneyPreviewScreen, args: { reference } });

@@ -8,7 +8,8 @@ import {
   checkStatusforPost,
   PayBillHistoryController,
 } from '../../../controllers/pay_bill_history_controller';
-import { useController, useFind, useSelect } from '../../../controllers/use_controller';
+import { Registry } from '../../../controllers/registry';
+import { useController, useFind, useOwned, useSelect } from '../../../controllers/use_controller';
 import type { Datum } from '../../../data/models/pay_bill_history_model';
 import { AppThemes } from '../../../themes/app_themes';
 import { Images } from '../../../../assets/images';
@@ -102,13 +103,12 @@ export function payBillDetailPairs(row: Datum): DetailPair[] {
 /** "Confirm" of a generated bill: its preview, inactive while a preview loads. */
 function ConfirmAction({ utr }: { utr: string }) {
   const loading = useSelect(PayBillController, (bills) => bills.isPreviewLoading);
-  const bills = useFind(PayBillController);
   return (
     <HistoryRowAction
       testID="bill-row-confirm"
       label="Confirm"
       disabled={loading}
-      onPress={() => void bills.openPreviewFromHistory(utr)}
+      onPress={() => void Registry.find(PayBillController).openPreviewFromHistory(utr)}
     />
   );
 }
@@ -158,7 +158,7 @@ function PayBillFilterFields() {
 export function PayBillHistoryScreen() {
   const history = useController(PayBillHistoryController);
   // Bound too: the row's "Confirm" opens the preview of this controller, created here when none lives.
-  useController(PayBillController);
+  useOwned(PayBillController);
   return (
     <HistoryScreen
       testID="screen-PayBillHistoryScreen"

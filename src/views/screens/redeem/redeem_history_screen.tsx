@@ -3,7 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { AppColors, Palette } from '../../../config/app_colors';
 import { RedeemCodeController } from '../../../controllers/redeem_code_controller';
 import { RedeemHistoryController } from '../../../controllers/redeem_history_controller';
-import { useController, useFind, useSelect } from '../../../controllers/use_controller';
+import { useController, useFind, useOwned, useSelect } from '../../../controllers/use_controller';
 import { textOf } from '../../../data/models/json_read';
 import type { RedeemHistoryDatum } from '../../../data/models/redeem_history_model';
 import { Nav } from '../../../routes/nav';
@@ -73,7 +73,8 @@ export function redeemDetailPairs(row: RedeemHistoryDatum): DetailPair[] {
 }
 
 function GenerateChip({ row }: { row: RedeemHistoryDatum }) {
-  const history = useFind(RedeemHistoryController);
+  // The guard only: the history's pages leave the chip alone.
+  const rowActions = useSelect(RedeemHistoryController, (history) => history.rowActions);
   const loading = useSelect(RedeemCodeController, (redeem) => redeem.isLoading);
   const reference = plain(row.transactionId);
   return (
@@ -81,7 +82,7 @@ function GenerateChip({ row }: { row: RedeemHistoryDatum }) {
       testID="row-generate"
       label="Generate"
       disabled={loading}
-      guard={history.rowActions}
+      guard={rowActions}
       guardKey={reference}
       onPress={() => {
         Nav.to({ name: RouteNames.redeemPreviewScreen, args: { reference } });
@@ -120,7 +121,7 @@ function keyOf(row: RedeemHistoryDatum, index: number): string {
 export function RedeemHistoryScreen({ route }: ScreenProps<'/redeemHistoryScreen'>) {
   const history = useController(RedeemHistoryController);
   // "Generate" reads the redeem controller's flag and opens its preview.
-  useController(RedeemCodeController);
+  useOwned(RedeemCodeController);
   return (
     <HistoryScreen
       testID="screen-RedeemHistoryScreen"

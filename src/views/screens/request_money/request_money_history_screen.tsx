@@ -6,7 +6,7 @@ import { h, w } from '../../../config/scaling';
 import { tr } from '../../../utils/services/translate';
 import { RequestHistoryController } from '../../../controllers/request_history_controller';
 import { RequestMoneyController } from '../../../controllers/request_money_controller';
-import { useController, useFind, useSelect } from '../../../controllers/use_controller';
+import { useController, useFind, useOwned, useSelect } from '../../../controllers/use_controller';
 import { shownText } from '../../../data/models/history_values';
 import { textOf } from '../../../data/models/json_read';
 import type { RequestHistoryDatum } from '../../../data/models/request_history_model';
@@ -95,13 +95,14 @@ function ChipFor({
   isCancelColor: boolean;
   guardKey: string;
 }) {
-  const history = useFind(RequestHistoryController);
+  // The guard only: the history's pages leave the chip alone.
+  const rowActions = useSelect(RequestHistoryController, (history) => history.rowActions);
   return (
     <HistoryRowAction
       testID={`row-${text.toLowerCase()}`}
       label={text}
       isCancelColor={isCancelColor}
-      guard={history.rowActions}
+      guard={rowActions}
       guardKey={guardKey}
       onPress={onTap}
     />
@@ -214,7 +215,7 @@ function RequestFilterFields() {
 export function RequestMoneyHistoryScreen({ route }: ScreenProps<'/requestMoneyHistoryScreen'>) {
   const history = useController(RequestHistoryController);
   // The row actions run the request-money controller's operations.
-  useController(RequestMoneyController);
+  useOwned(RequestMoneyController);
   return (
     <HistoryScreen
       testID="screen-RequestMoneyHistoryScreen"

@@ -4,7 +4,7 @@ import { AppColors, Palette } from '../../../config/app_colors';
 import { tr } from '../../../utils/services/translate';
 import { SendMoneyController } from '../../../controllers/send_money_controller';
 import { SendMoneyHistoryController } from '../../../controllers/send_money_history_controller';
-import { useController, useFind, useSelect } from '../../../controllers/use_controller';
+import { useController, useFind, useOwned, useSelect } from '../../../controllers/use_controller';
 import { shownText } from '../../../data/models/history_values';
 import { textOf } from '../../../data/models/json_read';
 import type { SendMoneyHistoryDatum } from '../../../data/models/send_money_history_model';
@@ -68,7 +68,8 @@ export function transferDetailPairs(row: SendMoneyHistoryDatum): DetailPair[] {
 }
 
 function ConfirmChip({ row }: { row: SendMoneyHistoryDatum }) {
-  const history = useFind(SendMoneyHistoryController);
+  // The guard only: the history's pages leave the chip alone.
+  const rowActions = useSelect(SendMoneyHistoryController, (history) => history.rowActions);
   const loading = useSelect(SendMoneyController, (send) => send.isLoading);
   const reference = textOf(row.transactionId, '');
   return (
@@ -76,7 +77,7 @@ function ConfirmChip({ row }: { row: SendMoneyHistoryDatum }) {
       testID="row-confirm"
       label="Confirm"
       disabled={loading}
-      guard={history.rowActions}
+      guard={rowActions}
       guardKey={reference}
       onPress={() => {
         Nav.to({ name: RouteNames.sendMoneyPreviewScreen, args: { reference } });
@@ -115,7 +116,7 @@ export function transferRowKey(row: { readonly transactionId: unknown }, index: 
 export function SendMoneyHistoryScreen({ route }: ScreenProps<'/sendMoneyHistoryScreen'>) {
   const history = useController(SendMoneyHistoryController);
   // The Confirm chips read the send controller's flag and open its preview.
-  useController(SendMoneyController);
+  useOwned(SendMoneyController);
   return (
     <HistoryScreen
       testID="screen-SendMoneyHistoryScreen"

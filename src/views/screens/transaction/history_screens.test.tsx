@@ -185,6 +185,38 @@ describe('TransactionScreen', () => {
     ]);
   });
 
+  it('an appended page shows the loader at the end while it comes and renders no cell already shown again', async () => {
+    await mount('/transactionScreen');
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(10));
+    // The view each cell draws keeps its props object exactly as long as the cell is not rendered again.
+    const cellViews = () =>
+      screen.UNSAFE_root.findAll(
+        (node: ReactTestInstance) => typeof node.type === 'function' && node.type.name === 'HistoryCell',
+      ).map((cell) => cell.children[0] as ReactTestInstance);
+    const before = cellViews().map((view) => view.props);
+    expect(before).toHaveLength(10);
+    const list = screen.getByTestId('transaction-list');
+    const nearEnd = {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 300 },
+        contentSize: { width: 430, height: 1000 },
+        layoutMeasurement: { width: 430, height: 600 },
+      },
+    };
+    sandbox.setFault({ kind: 'delayStart', ms: 200, path: '/transaction-history' });
+    await act(async () => {
+      fireEvent(list, 'scrollBeginDrag', nearEnd);
+      fireEvent.scroll(list, nearEnd);
+    });
+    expect(screen.getByTestId('history-load-more')).toBeTruthy();
+    await waitFor(() => expect(Registry.find(TransactionController).rows).toHaveLength(20));
+    await waitFor(() => expect(screen.queryByTestId('history-load-more')).toBeNull());
+    const after = cellViews()
+      .slice(0, 10)
+      .map((view) => view.props);
+    expect(after.filter((props, i) => props !== before[i])).toEqual([]);
+  });
+
   it('a page 1 that leaves the list the size it was (it fits the window) still asks for page 2 on the web', async () => {
     // The web list is measured from its scroll node; a recovered page 1 that fits the window, like
     // the failure text before it, changes no size and sends no size event.

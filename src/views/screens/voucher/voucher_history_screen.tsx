@@ -1,7 +1,7 @@
 import { Image } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
-import { useController, useFind } from '../../../controllers/use_controller';
+import { useController, useFind, useSelect } from '../../../controllers/use_controller';
 import { VoucherController } from '../../../controllers/voucher_controller';
 import { VoucherHistoryController, voucherRowAction } from '../../../controllers/voucher_history_controller';
 import { textOf } from '../../../data/models/json_read';
@@ -54,13 +54,14 @@ export function voucherDetailPairs(row: VoucherHistoryDatum): DetailPair[] {
 }
 
 function RowActionChip({ row, label }: { row: VoucherHistoryDatum; label: string }) {
-  const history = useFind(VoucherHistoryController);
+  // The guard only: the history's other updates (its pages) leave the chip alone.
+  const rowActions = useSelect(VoucherHistoryController, (history) => history.rowActions);
   const reference = textOf(row.transactionId, '');
   return (
     <HistoryRowAction
       testID={`row-${label.toLowerCase()}`}
       label={label}
-      guard={history.rowActions}
+      guard={rowActions}
       guardKey={reference}
       onPress={() => {
         // The voucher controller is made by the first action (with this screen as its owner).

@@ -4,7 +4,8 @@ import { View, type ImageSourcePropType } from 'react-native';
 import { AppColors, Palette } from '../../../config/app_colors';
 import { WithdrawController } from '../../../controllers/withdraw_controller';
 import { WithdrawHistoryController } from '../../../controllers/withdraw_history_controller';
-import { useController, useFind } from '../../../controllers/use_controller';
+import { Registry } from '../../../controllers/registry';
+import { useController, useFind, useOwned, useSelect } from '../../../controllers/use_controller';
 import type { Datum } from '../../../data/models/withdraw_history_model';
 import { AppThemes } from '../../../themes/app_themes';
 import { Helpers } from '../../../utils/services/helpers';
@@ -94,24 +95,24 @@ export function buildBtn(row: Datum, index: number) {
 }
 
 function ConfirmChip({ row, index }: { row: Datum; index: number }) {
-  const payout = useFind(WithdrawController);
-  const busy = payout.isSubmitting || payout.isPayoutRunning;
-  if (busy && payout.historyIndex === index) {
+  const busy = useSelect(WithdrawController, (payout) => payout.isSubmitting || payout.isPayoutRunning);
+  const running = useSelect(WithdrawController, (payout) => payout.historyIndex === index);
+  if (busy && running) {
     return <View testID="withdraw-row-loader">{Helpers.appLoader()}</View>;
   }
   return (
     <HistoryRowAction
       label="Confirm"
       disabled={busy}
-      onPress={() => void payout.confirmFromHistory(row, index)}
+      onPress={() => void Registry.find(WithdrawController).confirmFromHistory(row, index)}
       testID={`withdraw-confirm-row-${index}`}
     />
   );
 }
 
 const WithdrawRow = memoRow<Datum>(function WithdrawRow({ row }) {
-  const history = useFind(WithdrawHistoryController);
-  const index = history.historyList.indexOf(row);
+  // Only the row's own place: a row renders again for a page of other rows only when that moves it.
+  const index = useSelect(WithdrawHistoryController, (history) => history.historyList.indexOf(row));
   const picture = checkStatus(row.status);
   const color = checkIconColor(row.status);
   return (
@@ -166,7 +167,8 @@ function WithdrawFilterFields() {
 /** The payout history; it binds the payout controller too (creating it when absent) for "Confirm". */
 export function WithdrawHistoryScreen() {
   const history = useController(WithdrawHistoryController);
-  useController(WithdrawController);
+  // Made here when absent; the chips read its flags themselves, so its updates leave the screen alone.
+  useOwned(WithdrawController);
   return (
     <HistoryScreen
       testID="screen-WithdrawHistoryScreen"
