@@ -6,7 +6,7 @@ import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { AmountCheck } from './amount_check';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 
 const sandbox = withSandbox();
 

@@ -3,7 +3,7 @@ import { Helpers } from '../utils/services/helpers';
 import { AppController } from './app_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 
 const sandbox = withSandbox();
 

@@ -14,7 +14,7 @@ import { Registry } from './registry';
 jest.mock('../utils/services/helpers', () => ({
   Helpers: { showSnackBar: jest.fn(), hideKeyboard: jest.fn() },
 }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), toNamed: jest.fn() } }));
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 
 let sandbox: Sandbox;
 let paths: string[] = [];

@@ -9,18 +9,10 @@ import { OutcomeTexts } from './request_runner';
 import type { Fault } from '../../sandbox/faults';
 import { Decimal } from 'decimal.js';
 
-jest.mock('../utils/services/helpers', () => ({
-  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
-}));
-jest.mock('../routes/nav', () => ({
-  Nav: {
-    currentRouteKey: jest.fn(),
-    isCurrentRoute: jest.fn(() => true),
-    to: jest.fn(),
-    toNamed: jest.fn(),
-    offAll: jest.fn(),
-  },
-}));
+jest.mock('../utils/services/helpers', () =>
+  jest.requireActual('../test_support/controller_mocks').helpersMock(),
+);
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 
 const recording = withRecordingSandbox({

@@ -9,7 +9,7 @@ import { UnfilteredHistory } from './paginated_history';
 import { RowActionGuard } from './row_action_guard';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 
 withSandbox();
 let paths: string[] = [];

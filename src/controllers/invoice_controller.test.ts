@@ -14,17 +14,10 @@ import { InvoiceHistoryController } from './invoice_history_controller';
 import { Registry } from './registry';
 import { OutcomeTexts } from './request_runner';
 
-jest.mock('../utils/services/helpers', () => ({
-  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
-}));
-jest.mock('../routes/nav', () => ({
-  Nav: {
-    offAll: jest.fn(),
-    toNamed: jest.fn(),
-    currentRouteKey: jest.fn(),
-    isCurrentRoute: jest.fn(() => true),
-  },
-}));
+jest.mock('../utils/services/helpers', () =>
+  jest.requireActual('../test_support/controller_mocks').helpersMock(),
+);
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 
 const shown = () => jest.mocked(Helpers.showSnackBar).mock.calls.map(([text]) => text);
 

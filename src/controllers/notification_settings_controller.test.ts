@@ -11,7 +11,7 @@ import {
 } from './notification_settings_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 
 const sandbox = withSandbox();
 

@@ -22,7 +22,7 @@ import { VoucherHistoryController } from './voucher_history_controller';
 import { WithdrawHistoryController } from './withdraw_history_controller';
 
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 
 const sandbox = withSandbox();
 let paths: string[] = [];

@@ -14,17 +14,10 @@ import { PayBillController, PayBillMessages } from './pay_bill_controller';
 import { MoneyMoved } from './money_moved';
 import { OutcomeTexts } from './request_runner';
 
-jest.mock('../utils/services/helpers', () => ({
-  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
-}));
-jest.mock('../routes/nav', () => ({
-  Nav: {
-    offAll: jest.fn(),
-    toNamed: jest.fn(),
-    currentRouteKey: jest.fn(),
-    isCurrentRoute: jest.fn(() => true),
-  },
-}));
+jest.mock('../utils/services/helpers', () =>
+  jest.requireActual('../test_support/controller_mocks').helpersMock(),
+);
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 jest.mock('../notification_service/realtime_channel', () => ({
   RealtimeChannel: { close: jest.fn() },
   onSignedOut: jest.fn(),

@@ -14,9 +14,9 @@ import { walletOf } from '../../sandbox/routes/wallet_book';
 import { movementsOf } from '../../sandbox/routes/transactions';
 import { Decimal } from 'decimal.js';
 
-jest.mock('../utils/services/helpers', () => ({
-  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
-}));
+jest.mock('../utils/services/helpers', () =>
+  jest.requireActual('../test_support/controller_mocks').helpersMock(),
+);
 jest.mock('../routes/nav', () => ({
   Nav: {
     isCurrentRoute: jest.fn(() => true),

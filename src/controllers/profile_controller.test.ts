@@ -8,7 +8,7 @@ import { ProfileController } from './profile_controller';
 jest.mock('../utils/services/helpers', () => ({
   Helpers: { showSnackBar: jest.fn(), hideKeyboard: jest.fn() },
 }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), toNamed: jest.fn() } }));
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 
 const sandbox = withSandbox();
 

@@ -18,7 +18,7 @@ jest.mock('../platform/notifications', () => ({
   postNotification: jest.fn(async () => {}),
 }));
 jest.mock('../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../routes/nav', () => ({ Nav: { toNamed: jest.fn(), offAll: jest.fn() } }));
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 
 const NNBSP = '\u202F';
 const DATE_TEXT = new RegExp(`^[A-Z][a-z]+ \\d{1,2}, \\d{4} \\d{1,2}:\\d{2}${NNBSP}(AM|PM)$`);

@@ -9,19 +9,10 @@ import { CODE_REQUIRED_TEXT, RedeemCodeController, UTR_NOT_FOUND_TEXT } from './
 import { RedeemHistoryController } from './redeem_history_controller';
 import { NOT_CHECKED_TEXT } from './operation_form';
 
-jest.mock('../utils/services/helpers', () => ({
-  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
-}));
-jest.mock('../routes/nav', () => ({
-  Nav: {
-    currentRouteKey: jest.fn(),
-    isCurrentRoute: jest.fn(() => true),
-    to: jest.fn(),
-    toNamed: jest.fn(),
-    offAll: jest.fn(),
-    removeRoute: jest.fn(),
-  },
-}));
+jest.mock('../utils/services/helpers', () =>
+  jest.requireActual('../test_support/controller_mocks').helpersMock(),
+);
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 jest.mock('../notification_service/realtime_channel', () => ({ onSignedOut: jest.fn() }));
 
 const recording = withRecordingSandbox({

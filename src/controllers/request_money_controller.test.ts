@@ -12,18 +12,10 @@ import { OutcomeTexts } from './request_runner';
 import { walletOf } from '../../sandbox/routes/wallet_book';
 import type { Fault } from '../../sandbox/faults';
 
-jest.mock('../utils/services/helpers', () => ({
-  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
-}));
-jest.mock('../routes/nav', () => ({
-  Nav: {
-    currentRouteKey: jest.fn(),
-    isCurrentRoute: jest.fn(() => true),
-    to: jest.fn(),
-    toNamed: jest.fn(),
-    offAll: jest.fn(),
-  },
-}));
+jest.mock('../utils/services/helpers', () =>
+  jest.requireActual('../test_support/controller_mocks').helpersMock(),
+);
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 
 const recording = withRecordingSandbox({
   controllers: [

@@ -13,10 +13,10 @@ import { failureMayHaveArrived } from '../data/source/errors/api_response';
 import { MoneyMoved } from './money_moved';
 import { OutcomeTexts, RequestRunner, type RequestResult } from './request_runner';
 
-jest.mock('../utils/services/helpers', () => ({
-  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
-}));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
+jest.mock('../utils/services/helpers', () =>
+  jest.requireActual('../test_support/controller_mocks').helpersMock(),
+);
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 jest.mock('../notification_service/realtime_channel', () => ({
   RealtimeChannel: { close: jest.fn() },
   onSignedOut: jest.fn(),

@@ -14,9 +14,9 @@ import { OutcomeTexts } from './request_runner';
 import { recipientFieldChanged, SendMoneyController } from './send_money_controller';
 import { SendMoneyHistoryController } from './send_money_history_controller';
 
-jest.mock('../utils/services/helpers', () => ({
-  Helpers: { showSnackBar: jest.fn(), showSnackBarInPlace: jest.fn(), clearSnackBar: jest.fn() },
-}));
+jest.mock('../utils/services/helpers', () =>
+  jest.requireActual('../test_support/controller_mocks').helpersMock(),
+);
 jest.mock('../routes/nav', () => ({
   Nav: {
     to: jest.fn(),

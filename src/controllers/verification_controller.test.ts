@@ -11,7 +11,7 @@ import { VerificationController, VerificationTexts } from './verification_contro
 jest.mock('../utils/services/helpers', () => ({
   Helpers: { showSnackBar: jest.fn(), hideKeyboard: jest.fn() },
 }));
-jest.mock('../routes/nav', () => ({ Nav: { offAll: jest.fn(), toNamed: jest.fn() } }));
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 
 const sandbox = withSandbox({ user: null });
 

@@ -30,15 +30,7 @@ jest.mock('../utils/services/helpers', () => {
     },
   };
 });
-jest.mock('../routes/nav', () => ({
-  Nav: {
-    offAll: jest.fn(),
-    to: jest.fn(),
-    toNamed: jest.fn(),
-    currentRouteKey: jest.fn(),
-    isCurrentRoute: jest.fn(() => true),
-  },
-}));
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 jest.mock('../data/source/errors/api_status', () => ({
   ApiStatus: { checkStatus: jest.fn(async () => {}) },
 }));

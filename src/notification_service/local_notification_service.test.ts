@@ -13,7 +13,7 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
-jest.mock('../routes/nav', () => ({ Nav: { toNamed: jest.fn() } }));
+jest.mock('../routes/nav', () => jest.requireActual('../test_support/controller_mocks').navMock());
 
 beforeAll(() => {
   installAppPorts();

@@ -2,7 +2,9 @@ import { Helpers } from '../../../utils/services/helpers';
 import { ApiResponse, ReplyTexts, type ApiReply } from './api_response';
 
 jest.mock('../../../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../../../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
+jest.mock('../../../routes/nav', () =>
+  jest.requireActual('../../../test_support/controller_mocks').navMock(),
+);
 
 const reply = (body: string): ApiReply => ({
   statusCode: 200,

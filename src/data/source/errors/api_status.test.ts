@@ -5,7 +5,9 @@ import { HiveHelp } from '../../../utils/services/localstorage/hive_help';
 import { ApiStatus } from './api_status';
 
 jest.mock('../../../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../../../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
+jest.mock('../../../routes/nav', () =>
+  jest.requireActual('../../../test_support/controller_mocks').navMock(),
+);
 
 beforeAll(async () => {
   installAppPorts();

@@ -14,7 +14,9 @@ import { ApiClient, JsonNumberText, encodeJsonBody, setHttpTransport } from './a
 import { pathWith, withQuery } from './api_paths';
 
 jest.mock('../../../utils/services/helpers', () => ({ Helpers: { showSnackBar: jest.fn() } }));
-jest.mock('../../../routes/nav', () => ({ Nav: { offAll: jest.fn() } }));
+jest.mock('../../../routes/nav', () =>
+  jest.requireActual('../../../test_support/controller_mocks').navMock(),
+);
 
 interface Echo {
   method: string;

@@ -5,7 +5,9 @@ import { Wallet } from '../../../data/models/wallet_model';
 import { Nav } from '../../../routes/nav';
 import { openWalletAction } from './home_screen';
 
-jest.mock('../../../routes/nav', () => ({ Nav: { toNamed: jest.fn() } }));
+jest.mock('../../../routes/nav', () =>
+  jest.requireActual('../../../test_support/controller_mocks').navMock(),
+);
 
 const ENTRIES = [
   new CustomCurrencyModel('1', 'USD - US Dollar'),
