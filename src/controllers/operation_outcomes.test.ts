@@ -7,6 +7,7 @@ import { walletOf } from '../../sandbox/routes/wallet_book';
 import type { Fault } from '../../sandbox/faults';
 import { setReplyStartTimeoutMs } from '../config/app_config';
 import { Nav } from '../routes/nav';
+import { messagesShown } from '../test_support/controller_mocks';
 import { withRecordingSandbox } from '../test_support/recording_sandbox';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
@@ -42,19 +43,7 @@ const sandbox = recording.sandbox;
 const sent = recording.sent;
 
 /** Every message shown, in order, the in-place ones included. */
-const told = () =>
-  [
-    ...jest.mocked(Helpers.showSnackBar).mock.invocationCallOrder.map((order, i) => ({
-      order,
-      text: jest.mocked(Helpers.showSnackBar).mock.calls[i][0],
-    })),
-    ...jest.mocked(Helpers.showSnackBarInPlace).mock.invocationCallOrder.map((order, i) => ({
-      order,
-      text: jest.mocked(Helpers.showSnackBarInPlace).mock.calls[i][0],
-    })),
-  ]
-    .sort((a, b) => a.order - b.order)
-    .map((entry) => entry.text);
+const told = () => messagesShown(Helpers);
 
 /** One operation with a reference, ready to be pressed on its preview. */
 interface Ready {

@@ -1,6 +1,7 @@
 import { setAmountLimits } from '../../sandbox/routes/redeem';
 import { setPreviewEnableFor, transferBook } from '../../sandbox/routes/transfers';
 import { Nav } from '../routes/nav';
+import { messagesShown } from '../test_support/controller_mocks';
 import { withRecordingSandbox } from '../test_support/recording_sandbox';
 import { waitUntil } from '../test_support/wait';
 import { Helpers } from '../utils/services/helpers';
@@ -322,19 +323,7 @@ describe('the confirm and its success step', () => {
 
 describe('a confirm whose reply did not come', () => {
   /** Every message shown, in order, the in-place ones included. */
-  const told = () =>
-    [
-      ...jest.mocked(Helpers.showSnackBar).mock.invocationCallOrder.map((order, i) => ({
-        order,
-        text: jest.mocked(Helpers.showSnackBar).mock.calls[i][0],
-      })),
-      ...jest.mocked(Helpers.showSnackBarInPlace).mock.invocationCallOrder.map((order, i) => ({
-        order,
-        text: jest.mocked(Helpers.showSnackBarInPlace).mock.calls[i][0],
-      })),
-    ]
-      .sort((a, b) => a.order - b.order)
-      .map((entry) => entry.text);
+  const told = () => messagesShown(Helpers);
   const usd = () => walletOf(sandbox.state, '1001', 1)?.balance;
 
   /** A transfer submitted and its preview loaded, the PIN typed; its reference. */

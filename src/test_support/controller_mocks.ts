@@ -25,3 +25,16 @@ export function navMock() {
     },
   };
 }
+
+type Recorded = { mock: { calls: unknown[][]; invocationCallOrder: number[] } };
+
+/** Every message shown through the recorded message functions, in order, the in-place ones included. */
+export function messagesShown(helpers: { showSnackBar: unknown; showSnackBarInPlace: unknown }): string[] {
+  const calls = (fn: unknown) => {
+    const { mock } = fn as Recorded;
+    return mock.invocationCallOrder.map((order, i) => ({ order, text: String(mock.calls[i][0]) }));
+  };
+  return [...calls(helpers.showSnackBar), ...calls(helpers.showSnackBarInPlace)]
+    .sort((a, b) => a.order - b.order)
+    .map((entry) => entry.text);
+}
