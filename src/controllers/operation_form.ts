@@ -339,8 +339,12 @@ export abstract class OperationForm<Preview> extends Controller implements Sessi
    * told the outcome, and the balances are read again).
    */
   protected open<N extends AppRouteName>(screen: ScreenRef<N>): void {
-    if (this.pressedOn !== undefined && !Nav.isCurrentRoute(this.pressedOn)) return;
-    Nav.to(screen);
+    if (this.pressedRouteOnTop) Nav.to(screen);
+  }
+
+  /** Whether the route where the last submit or confirm was pressed is still on top. */
+  protected get pressedRouteOnTop(): boolean {
+    return this.pressedOn === undefined || Nav.isCurrentRoute(this.pressedOn);
   }
 
   /** Whether a submit or confirm of this kind is still waiting for its reply. */

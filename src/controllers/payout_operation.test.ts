@@ -239,6 +239,30 @@ describe.each(OPERATIONS)('$name', (op) => {
     });
   });
 
+  it.each([
+    ['refused', { kind: 'http', status: 500 }],
+    ['dropped', { kind: 'drop' }],
+  ] as const)(
+    'the line belongs to the text it answered: a later text whose check is %s shows none',
+    async (_case, fault) => {
+      const form = await loaded(op.make);
+      form.recipientController.text = op.person.username;
+      await form.checkCounterpartyText(op.person.username);
+      expect(form.recipientMessageFor(form.recipientController.text)).toBe(
+        `${op.person.firstname} ${op.person.lastname}`,
+      );
+      form.recipientController.text = `${op.person.username}x`;
+      expect(form.recipientMessageFor(form.recipientController.text)).toBe('');
+      sandbox.setFault({ ...fault, path: op.checkPath });
+      await form.checkCounterpartyText(`${op.person.username}x`);
+      expect(form.recipientMessageFor(form.recipientController.text)).toBe('');
+      form.recipientController.text = op.person.username;
+      expect(form.recipientMessageFor(form.recipientController.text)).toBe(
+        `${op.person.firstname} ${op.person.lastname}`,
+      );
+    },
+  );
+
   it('a late counterparty reply for an earlier text changes nothing', async () => {
     const form = await loaded(op.make);
     form.recipientController.text = op.person.username;

@@ -49,6 +49,8 @@ export function isNotFoundMessage(message: string): boolean {
  */
 export abstract class PayoutOperation extends OperationForm<MakePaymentPreviewMessage> {
   recipientCheckMessage = '';
+  /** The counterparty text that `recipientCheckMessage` answers. */
+  recipientCheckText = '';
   protected readonly operation = null;
   protected override readonly amountCheckDelayMs = PAYOUT_AMOUNT_CHECK_DELAY_MS;
   protected abstract readonly use: PayoutUse;
@@ -59,6 +61,7 @@ export abstract class PayoutOperation extends OperationForm<MakePaymentPreviewMe
 
   override clearSession(): void {
     this.recipientCheckMessage = '';
+    this.recipientCheckText = '';
     super.clearSession();
   }
 
@@ -95,17 +98,32 @@ export abstract class PayoutOperation extends OperationForm<MakePaymentPreviewMe
       () => this.use.requests.checkCounterparty(recipient),
       fieldText,
     );
-    if (message !== null) this.recipientCheckMessage = message;
+    if (message !== null) {
+      this.recipientCheckMessage = message;
+      this.recipientCheckText = recipient;
+    }
     this.update();
+  }
+
+  /**
+   * The line under the counterparty field holding `fieldText`: the last answer only while the field
+   * holds the text it answered (not while a later text waits for its check, nor after that check was
+   * dropped or refused).
+   */
+  recipientMessageFor(fieldText: string): string {
+    return fieldText === this.recipientCheckText ? this.recipientCheckMessage : '';
   }
 
   /** The counterparty field changed: empty clears at once, any other text is checked after 2000 ms. */
   recipientChanged(text: string): void {
     if (text === '') {
       this.recipientCheckMessage = '';
+      this.recipientCheckText = '';
       this.update();
       return;
     }
+    // The line under the field follows its text at once.
+    this.update();
     setTimeout(() => {
       if (!this.isClosed) void this.checkCounterpartyText(text);
     }, COUNTERPARTY_CHECK_DELAY_MS);

@@ -107,6 +107,21 @@ describe('requests as they reach the service', () => {
     });
   });
 
+  it('a check-submit answered after its screen was left opens nothing', async () => {
+    setPreviewEnableFor(sandbox.state, '1001', true);
+    const request = await payer();
+    jest.mocked(Nav.currentRouteKey).mockReturnValue('payer-preview');
+    jest.mocked(Nav.isCurrentRoute).mockReturnValue(false);
+    try {
+      await request.onConfirmRequestTapped('REQ7000');
+    } finally {
+      jest.mocked(Nav.currentRouteKey).mockReturnValue(undefined);
+      jest.mocked(Nav.isCurrentRoute).mockReturnValue(true);
+    }
+    expect(sent('/request/money/check/submit')).toHaveLength(1);
+    expect(Nav.toNamed).not.toHaveBeenCalledWith('/requestMoneyPreviewConfirmScreen');
+  });
+
   it('an unedited check-submit sends the preview payable text; the confirm sends the request reference', async () => {
     setPreviewEnableFor(sandbox.state, '1001', true);
     const request = await payer();

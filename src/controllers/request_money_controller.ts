@@ -241,7 +241,8 @@ export class RequestMoneyController extends OperationForm<RequestMoneyPreviewMes
     const utr = isJsonMap(message) ? message.utr : undefined;
     if (utr === undefined || utr === null) return;
     void this.requestMoneyPreview(shownText(utr));
-    Nav.toNamed(RouteNames.requestMoneyPreviewConfirmScreen);
+    // Only from the screen where "Confirm Request" was pressed.
+    if (this.pressedRouteOnTop) Nav.toNamed(RouteNames.requestMoneyPreviewConfirmScreen);
   }
 
   /** "Confirm" of the payment: busy from the press until the history has opened. */

@@ -128,7 +128,7 @@ function PayoutForm({ look, openedFromScanner }: { look: PayoutLook; openedFromS
             })
           }
         />
-        <CounterpartyMessage message={form.recipientCheckMessage} />
+        <CounterpartyMessage message={form.recipientMessageFor(form.recipientController.text)} />
         <Gap />
         <CurrencyDropDown
           items={form.customCurrencyList.map((item) => item.name)}
