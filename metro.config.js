@@ -42,6 +42,8 @@ const QR_RENDERER_INDEX = /react-native-qrcode-svg\/src\/index\.js$/;
 const NARROWED_ENTRIES = {
   'react-native-gesture-handler': { entry: 'bundle_entries/gesture_handler.js', origins: [] },
   '@stripe/stripe-react-native': { entry: 'bundle_entries/payment_sheet_sdk.js', origins: [] },
+  'expo-notifications': { entry: 'bundle_entries/notifications.js', origins: [] },
+  'expo-file-system': { entry: 'bundle_entries/file_system.js', origins: [] },
   'react-native-svg': {
     entry: 'bundle_entries/svg.js',
     origins: [/\/node_modules\/react-native-qrcode-svg\/src\/(index|LogoSVG\/index)\.js$/],

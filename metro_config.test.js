@@ -87,6 +87,12 @@ describe('metro resolver', () => {
           if (name && !name.startsWith('type ')) names.push(name);
         }
       }
+      // A namespace import: the names the module reads from it.
+      const namespace = new RegExp(`import\\s+\\*\\s+as\\s+([\\w$]+)\\s+from\\s+['"]${quoted}['"]`);
+      const alias = source.match(namespace)?.[1];
+      if (alias) {
+        for (const [, name] of source.matchAll(new RegExp(`\\b${alias}\\.([\\w$]+)`, 'g'))) names.push(name);
+      }
       return names;
     }
 
@@ -163,6 +169,12 @@ describe('metro resolver', () => {
         "import { G } from 'react-native-svg'",
       ].join('\n');
       expect(importedNames(source, 'react-native-svg')).toEqual(['default', 'Circle', 'Path', 'Rect', 'G']);
+      const namespace =
+        "import * as N from 'expo-notifications';\nN.getPermissionsAsync(); N.AndroidImportance.MAX;";
+      expect(importedNames(namespace, 'expo-notifications')).toEqual([
+        'getPermissionsAsync',
+        'AndroidImportance',
+      ]);
     });
   });
 
