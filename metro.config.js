@@ -35,8 +35,28 @@ const OPTIONAL_REQUIRES_LEFT_OUT = [
 // takes its platform-neutral logo view, which needs only react-native-svg's own elements.
 const QR_RENDERER_INDEX = /react-native-qrcode-svg\/src\/index\.js$/;
 
+// On the device, a library's index brings all of the library, however little of it the app uses (Metro
+// keeps every module an index names). For these libraries the app's own modules, and the QR renderer
+// for react-native-svg, get an entry of the project's that names only what they use. The web build
+// keeps the libraries' indexes (their web builds are laid out differently).
+const NARROWED_ENTRIES = {
+  'react-native-gesture-handler': { entry: 'bundle_entries/gesture_handler.js', origins: [] },
+  '@stripe/stripe-react-native': { entry: 'bundle_entries/payment_sheet_sdk.js', origins: [] },
+  'expo-notifications': { entry: 'bundle_entries/notifications.js', origins: [] },
+  'expo-file-system': { entry: 'bundle_entries/file_system.js', origins: [] },
+  'react-native-svg': {
+    entry: 'bundle_entries/svg.js',
+    origins: [/\/node_modules\/react-native-qrcode-svg\/src\/(index|LogoSVG\/index)\.js$/],
+  },
+};
+const PROJECT_SOURCES = `${__dirname.split(path.sep).join('/')}/src/`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath.split(path.sep).join('/');
+  const narrowed = platform === 'web' ? undefined : NARROWED_ENTRIES[moduleName];
+  if (narrowed && (origin.startsWith(PROJECT_SOURCES) || narrowed.origins.some((o) => o.test(origin)))) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, narrowed.entry) };
+  }
   if (OPTIONAL_REQUIRES_LEFT_OUT.some((o) => o.moduleName === moduleName && o.origin.test(origin))) {
     return { type: 'empty' };
   }
@@ -45,6 +65,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+config.NARROWED_ENTRIES = NARROWED_ENTRIES;
 
 // Modules run when first used rather than all before the first frame.
 config.transformer.getTransformOptions = async () => ({

@@ -204,10 +204,10 @@ async function withBlankApp(platform, withExport) {
     const copies = [...BLANK_BUILD_FILES];
     const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
     writeFileSync(join(dir, 'package.json'), JSON.stringify({ ...pkg, main: 'index.js' }, null, 2));
-    // app.json names the icons: the blank has the same.
+    // app.json names the icons and the config plugins: the blank has the same.
     const appJson = readFileSync(join(ROOT, 'app.json'), 'utf8');
     writeFileSync(join(dir, 'app.json'), appJson);
-    for (const [, file] of appJson.matchAll(/"\.\/(assets\/[^"]+)"/g)) copies.push(file);
+    for (const [, file] of appJson.matchAll(/"\.\/((?:assets|plugins)\/[^"]+)"/g)) copies.push(file);
     mkdirSync(join(dir, 'scripts'));
     for (const name of readdirSync(join(ROOT, 'scripts'))) {
       if (/\.(mjs|cjs)$/.test(name) && !/\.test\./.test(name)) copies.push(`scripts/${name}`);

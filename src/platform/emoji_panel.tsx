@@ -13,7 +13,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { emojisByCategory } from 'rn-emoji-keyboard';
+import type { EmojisByCategory } from 'rn-emoji-keyboard';
 
 import { recentEmoji, rememberRecent, subscribeRecents } from './emoji_recents';
 
@@ -44,6 +44,9 @@ interface PanelEmoji {
   name: string;
   keywords: readonly string[];
 }
+
+// The package's emoji list alone: its index also brings its own keyboard and every translation of it.
+const emojisByCategory: EmojisByCategory[] = require('rn-emoji-keyboard/src/assets/emojis.json');
 
 const CATEGORIES: { title: string; emoji: PanelEmoji[] }[] = emojisByCategory.map((category) => ({
   title: category.title,

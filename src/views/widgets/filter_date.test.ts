@@ -1,5 +1,5 @@
 import { pickDate } from '../../platform/date_picker';
-import { pickFilterDate } from './filter_date';
+import { parseFilterDate, pickFilterDate } from './filter_date';
 
 jest.mock('../../platform/date_picker', () => ({ pickDate: jest.fn() }));
 
@@ -19,6 +19,30 @@ describe('pickFilterDate', () => {
       minimumDate: new Date(2000, 0, 1),
       maximumDate: new Date(2027, 0, 1),
     });
+  });
+
+  it.each([
+    ['2024-02-29', new Date(2024, 1, 29)],
+    ['2024-2-9', new Date(2024, 1, 9)],
+    [
+      '0024-01-05',
+      (() => {
+        const d = new Date(2000, 0, 5);
+        d.setFullYear(24);
+        return d;
+      })(),
+    ],
+    ['2023-02-29', null],
+    ['2024-13-01', null],
+    ['2024-04-31', null],
+    ['0000-01-01', null],
+    ['2024-01-05 ', new Date(2024, 0, 5)],
+    [' 2024-01-05', null],
+    ['12024-01-05', null],
+    ['2024/01/05', null],
+    ['', null],
+  ])('the field text %p names the day %p', (text, day) => {
+    expect(parseFilterDate(text)).toEqual(day);
   });
 
   it.each([
