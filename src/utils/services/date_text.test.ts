@@ -1,4 +1,6 @@
-import { receiptTimeText, writtenDayText } from './date_text';
+import { format } from 'date-fns/format';
+
+import { formatDay, receiptTimeText, writtenDayText } from './date_text';
 
 describe('receiptTimeText', () => {
   it.each([
@@ -31,5 +33,26 @@ describe('writtenDayText', () => {
     [20250602, ''],
   ])('%j is written %j', (value, text) => {
     expect(writtenDayText(value)).toBe(text);
+  });
+});
+
+describe('formatDay', () => {
+  const days = [
+    new Date(2024, 2, 5),
+    new Date(2026, 11, 31, 23, 59),
+    new Date(2000, 0, 1, 0, 0),
+    new Date(987, 8, 9),
+  ];
+  it.each(['dd MMM yyyy', 'MMM d, yyyy', 'dd-MM-yyyy', 'dd/MM/yyyy', 'yyyy-MM-dd'])(
+    '"%s" writes every day as the date library wrote it',
+    (pattern) => {
+      for (const day of days) expect(formatDay(day, pattern)).toBe(format(day, pattern));
+    },
+  );
+
+  it('a date that is no time fails as before', () => {
+    expect(() => formatDay(new Date(Number.NaN), 'dd MMM yyyy')).toThrow(
+      new RangeError('Invalid time value'),
+    );
   });
 });

@@ -45,3 +45,31 @@ export function writtenDayText(value: unknown): string {
   if (month < 1 || month > 12 || day < 1 || day > 31) return '';
   return `${match[3]} ${MONTHS[month - 1].slice(0, 3)} ${match[1]}`;
 }
+
+/** The tokens of the app's fixed day patterns, longest first at each place. */
+const DAY_TOKENS = /yyyy|MMM|MM|dd|d/g;
+
+/**
+ * A local day in one of the app's fixed patterns ("dd MMM yyyy", "MMM d, yyyy", "dd-MM-yyyy",
+ * "dd/MM/yyyy", "yyyy-MM-dd"), as US English writes them: yyyy the year in four digits, MMM the
+ * month's short name, MM and dd two digits, d the day without padding; anything else stands as
+ * written. A date that is no time fails as "Invalid time value", as the date library did.
+ */
+export function formatDay(at: Date, pattern: string): string {
+  if (Number.isNaN(at.getTime())) throw new RangeError('Invalid time value');
+  const two = (n: number) => String(n).padStart(2, '0');
+  return pattern.replace(DAY_TOKENS, (token) => {
+    switch (token) {
+      case 'yyyy':
+        return String(at.getFullYear()).padStart(4, '0');
+      case 'MMM':
+        return MONTHS[at.getMonth()].slice(0, 3);
+      case 'MM':
+        return two(at.getMonth() + 1);
+      case 'dd':
+        return two(at.getDate());
+      default:
+        return String(at.getDate());
+    }
+  });
+}

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDay as format } from '../../utils/services/date_text';
 
 import { pickDate } from '../../platform/date_picker';
 

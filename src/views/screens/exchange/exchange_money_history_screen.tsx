@@ -1,4 +1,4 @@
-import { format as formatDate } from 'date-fns/format';
+import { formatDay as formatDate } from '../../../utils/services/date_text';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 

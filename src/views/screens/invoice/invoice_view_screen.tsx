@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDay as format } from '../../../utils/services/date_text';
 import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { format } from 'date-fns/format';
+import { formatDay as format } from '../../../utils/services/date_text';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

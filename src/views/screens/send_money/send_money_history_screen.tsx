@@ -1,4 +1,4 @@
-import { format as formatDate } from 'date-fns/format';
+import { formatDay as formatDate } from '../../../utils/services/date_text';
 
 import { AppColors, Palette } from '../../../config/app_colors';
 import { tr } from '../../../utils/services/translate';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDay as format } from '../../../utils/services/date_text';
 import { View, type ImageSourcePropType } from 'react-native';
 
 import { AppColors, Palette } from '../../../config/app_colors';
