@@ -380,24 +380,26 @@ export const APPEND_UP_TO = 135;
 
 /**
  * Scrolls the history to its end and waits for the next page's rows (at most 15 s); resolves with the
- * counts from the scroll until the list settled, or null when no row came.
+ * time from the scroll to the first new row (ms) and the counts until the list settled, or null when
+ * no row came.
  */
 async function appendPage(page, before) {
-  const appended = await page.evaluate(async (n) => {
+  const ms = await page.evaluate(async (n) => {
     window.__resetRenders();
     const more = window.__watchCount('[data-testid="transaction-row"]', n + 1);
     const list = document.querySelector(
       '[data-testid="screen-TransactionScreen"] [data-testid="transaction-list"]',
     );
+    const at = performance.now();
     list.scrollTop = list.scrollHeight;
     return Promise.race([
-      more.then(() => true),
-      new Promise((resolve) => setTimeout(() => resolve(false), 15_000)),
+      more.then((shown) => shown - at),
+      new Promise((resolve) => setTimeout(() => resolve(null), 15_000)),
     ]);
   }, before);
-  if (!appended) return null;
+  if (ms === null) return null;
   await settle(page, 500);
-  return { rowsBefore: before, ...(await page.evaluate(() => window.__renders)) };
+  return { ms, rowsBefore: before, ...(await page.evaluate(() => window.__renders)) };
 }
 
 /**

@@ -562,13 +562,13 @@ async function historyInBrowser() {
   const sizes = [...byRows.keys()].sort((x, y) => x - y);
   if (sizes.length > 1) {
     console.log(
-      `  each append until one over ${APPEND_UP_TO} rows: renders beyond the mounts (of components already shown), by the rows shown before   (goal: bounded, the same at the first and the last)`,
+      `  each append until one over ${APPEND_UP_TO} rows: renders beyond the mounts (of components already shown), by the rows shown before   (goal: bounded, the same at the first and the last); the scroll to the new rows`,
     );
     for (const size of sizes) {
       const list = byRows.get(size);
       const beyond = list.map((a) => a.renders - a.mounts);
       console.log(
-        `    ${String(size).padStart(4)} rows: ${n1(median(beyond))} (${Math.min(...beyond)}-${Math.max(...beyond)}); ${n1(median(list.map((a) => a.rowsMounted)))} rows mounted, ${n1(median(list.map((a) => a.rowsRerendered)))} shown rows re-rendered; ${list.length} load(s)`,
+        `    ${String(size).padStart(4)} rows: ${n1(median(beyond))} (${Math.min(...beyond)}-${Math.max(...beyond)}); ${n1(median(list.map((a) => a.rowsMounted)))} rows mounted, ${n1(median(list.map((a) => a.rowsRerendered)))} shown rows re-rendered; ${f0(median(list.map((a) => a.ms)))}; ${list.length} load(s)`,
       );
     }
   }

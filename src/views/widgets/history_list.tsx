@@ -1,10 +1,7 @@
 import {
-  Children,
-  isValidElement,
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,11 +11,11 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  FlatList,
   Image,
   Platform,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -26,8 +23,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type CellRendererProps,
-  type ViewProps,
 } from 'react-native';
 
 import { AppColors, Palette, withAlpha } from '../../config/app_colors';
@@ -36,7 +31,6 @@ import { fontFamilyFor } from '../../config/fonts';
 import { h, r, sp, w } from '../../config/scaling';
 import type { PaginatedHistory, ScrollMetrics } from '../../controllers/paginated_history';
 import type { RowActionGuard } from '../../controllers/row_action_guard';
-import { shallowEqual } from '../../controllers/use_controller';
 import { useOverlayClose } from '../../routes/overlay_close';
 import { Styles } from '../../config/styles';
 import { AppThemes } from '../../themes/app_themes';
@@ -55,7 +49,7 @@ export const AMOUNT_RED = Palette.red;
 
 export interface HistoryListProps<Row> {
   history: PaginatedHistory<Row, unknown>;
-  /** One row; memoised, so an appended page leaves the rows already shown alone. */
+  /** One row, memoised on its row (`memoRow`), so an appended page leaves the rows already shown alone. */
   RowView: ComponentType<{ row: Row }>;
   keyOf: (row: Row, index: number) => string;
   testID?: string;
@@ -86,11 +80,12 @@ export function HistoryLoadFailed({ reason }: { reason: string | null }) {
 }
 
 /**
- * The body of a paginated history: pull to refresh around one list that can always be pulled; the
- * skeleton while page 1 loads, then the rows, the failure of page 1 or the empty state, and a loader
- * while the next page comes. Every change of the list's position or extent goes to the history's
- * scroll position, marked as the user's own scrolling or not: after a failed page only the user's
- * scrolling asks again.
+ * The body of a paginated history: pull to refresh around one scroll view that can always be pulled;
+ * the skeleton while page 1 loads, then the rows, the failure of page 1 or the empty state, and a
+ * loader while the next page comes. Every row fetched is laid out in the scroll view at once (no
+ * window of rows is drawn lazily), so its extent is always the whole list's. Every change of the
+ * position or extent goes to the history's scroll position, marked as the user's own scrolling or
+ * not: after a failed page only the user's scrolling asks again.
  */
 export function HistoryList<Row>({
   history,
@@ -107,27 +102,14 @@ export function HistoryList<Row>({
   const [refreshing, setRefreshing] = useState(false);
   const { isLoading, loadFailed, loadError } = history;
   const rows = isLoading ? (NO_ROWS as Row[]) : history.rows;
-  // The rows the list has drawn so far: it draws a long set of rows in batches, and until the last
-  // row is drawn its extent is not the page's.
-  const drawn = useRef(new Set<string>());
-  // The rows of the last render, for the reports of the list's events.
-  const shown = useRef(rows);
-  useLayoutEffect(() => {
-    shown.current = rows;
-  }, [rows]);
-  // The list's props keep their identity from render to render (the list then renders again only
-  // when its rows, its header, footer or empty state change): every list render renders each of its
-  // cells again, however many rows are shown.
+  // The scroll view's props and parts keep their identity from render to render, so that a new page
+  // renders the scroll view and the new rows only.
   const report = useCallback(
     (next: Partial<ScrollMetrics>, byUser = false) => {
       metrics.current = { ...metrics.current, ...next };
-      // The user's own scrolling is a real position; a layout or size event counts only once every
-      // row is drawn, so a list still drawing its rows never asks for the next page by itself.
-      const allDrawn = shown.current.every((row, index) => drawn.current.has(keyOf(row, index)));
-      if (!byUser && !allDrawn) return;
       history.scrollController?.report(metrics.current, { byUser });
     },
-    [history, keyOf],
+    [history],
   );
   const handlers = useMemo(
     () => ({
@@ -178,13 +160,6 @@ export function HistoryList<Row>({
       />
     );
   }, [history, refreshing]);
-  const renderItem = useCallback(
-    ({ item, index }: { item: Row; index: number }) => {
-      drawn.current.add(keyOf(item, index));
-      return <RowView row={item} />;
-    },
-    [RowView, keyOf],
-  );
   const header = useMemo(
     () => (
       <View>
@@ -205,14 +180,12 @@ export function HistoryList<Row>({
   // The footer follows the next page's loading itself, so that its loader leaves the list alone.
   const footer = useMemo(() => <LoadMoreFooter history={history} />, [history]);
   const contentContainerStyle = useMemo(() => [Dimensions.kDefaultPadding, styles.grow], []);
-  const listRef = useRef<FlatList<Row>>(null);
+  const listRef = useRef<ScrollView>(null);
   // Where the platform can measure the list at once (the web page), every new set of rows reports
   // the list's extent: a page that leaves the content the size it was (a list that fits its window,
   // like the failure text before it) sends no size event, and a short list would never ask for its
   // next page.
   useEffect(() => {
-    // Emptied rows (a reset) start the drawn set again.
-    if (rows.length === 0) drawn.current.clear();
     const extent = scrollExtentOf(listRef.current);
     if (extent) report(extent);
     // Only the rows decide when to measure.
@@ -220,24 +193,41 @@ export function HistoryList<Row>({
   }, [rows]);
 
   return (
-    <FlatList
+    <ScrollView
       ref={listRef}
       testID={testID}
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      CellRendererComponent={HistoryCell}
       {...handlers}
       scrollEventThrottle={16}
       alwaysBounceVertical
       contentContainerStyle={contentContainerStyle}
       refreshControl={refreshControl}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-    />
+    >
+      {header}
+      {rows.length === 0 ? empty : <HistoryRows rows={rows} RowView={RowView} keyOf={keyOf} />}
+      {footer}
+    </ScrollView>
   );
 }
+
+interface HistoryRowsProps<Row> {
+  rows: readonly Row[];
+  RowView: ComponentType<{ row: Row }>;
+  keyOf: (row: Row, index: number) => string;
+}
+
+/**
+ * Every row, one after the other. A row already shown keeps its key and its row, so its memoised
+ * view is left alone when a page is appended; only the new rows render.
+ */
+const HistoryRows = memo(function HistoryRows<Row>({ rows, RowView, keyOf }: HistoryRowsProps<Row>) {
+  return (
+    <>
+      {rows.map((row, index) => (
+        <RowView key={keyOf(row, index)} row={row} />
+      ))}
+    </>
+  );
+}) as <Row>(props: HistoryRowsProps<Row>) => ReactElement;
 
 /** The list's end: a loader while the next page comes, then a gap. */
 function LoadMoreFooter({ history }: { history: PaginatedHistory<unknown, unknown> }) {
@@ -253,48 +243,6 @@ function LoadMoreFooter({ history }: { history: PaginatedHistory<unknown, unknow
     </View>
   );
 }
-
-type HistoryCellProps = CellRendererProps<unknown>;
-
-/** The elements of a cell (its row and separator), the same when each is of the same type and props. */
-function sameChildren(a: ReactNode, b: ReactNode): boolean {
-  const listA = Children.toArray(a);
-  const listB = Children.toArray(b);
-  return (
-    listA.length === listB.length &&
-    listA.every((childA, i) => {
-      const childB = listB[i];
-      if (!isValidElement(childA) || !isValidElement(childB)) return Object.is(childA, childB);
-      return (
-        childA.type === childB.type && childA.key === childB.key && shallowEqual(childA.props, childB.props)
-      );
-    })
-  );
-}
-
-/**
- * The view around each row. The list makes a new cell element for every row each time it renders
- * (with a new focus handler, which only tells the list the cell's key); the cell renders again only
- * when its row, place, style, layout handler or content changes, so that an appended page leaves the
- * cells already shown alone.
- */
-const HistoryCell = memo(
-  function HistoryCell({ style, onLayout, onFocusCapture, children }: HistoryCellProps) {
-    return (
-      // The list's focus handler, which View's types leave out, goes on as the list's own cell passes it.
-      <View style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
-        {children}
-      </View>
-    );
-  },
-  (a, b) =>
-    a.item === b.item &&
-    a.index === b.index &&
-    a.cellKey === b.cellKey &&
-    a.style === b.style &&
-    a.onLayout === b.onLayout &&
-    sameChildren(a.children, b.children),
-);
 
 // ---------------------------------------------------------------------------------------------
 // Rows

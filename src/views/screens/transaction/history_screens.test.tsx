@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Fault } from '../../../../sandbox/server';
@@ -177,7 +177,6 @@ describe('TransactionScreen', () => {
       fireEvent(list, 'momentumScrollBegin', nearEnd);
       fireEvent.scroll(list, nearEnd);
     });
-    // The list draws its first 10 rows until it is measured; the controller holds them all.
     await waitFor(() => expect(Registry.find(TransactionController).rows).toHaveLength(20));
     expect(paths).toEqual([
       '/transaction-history?page=2&type=&created_at=&utr=',
@@ -185,16 +184,12 @@ describe('TransactionScreen', () => {
     ]);
   });
 
-  it('an appended page shows the loader at the end while it comes and renders no cell already shown again', async () => {
+  it('an appended page shows the loader at the end while it comes, draws every row and renders no row already shown again', async () => {
     await mount('/transactionScreen');
     await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(10));
-    // The view each cell draws keeps its props object exactly as long as the cell is not rendered again.
-    const cellViews = () =>
-      screen.UNSAFE_root.findAll(
-        (node: ReactTestInstance) => typeof node.type === 'function' && node.type.name === 'HistoryCell',
-      ).map((cell) => cell.children[0] as ReactTestInstance);
-    const before = cellViews().map((view) => view.props);
-    expect(before).toHaveLength(10);
+    // The view each row draws keeps its props object exactly as long as the row is not rendered again.
+    const rowViews = () => screen.getAllByTestId('transaction-row');
+    const before = rowViews().map((view) => view.props);
     const list = screen.getByTestId('transaction-list');
     const nearEnd = {
       nativeEvent: {
@@ -211,7 +206,12 @@ describe('TransactionScreen', () => {
     expect(screen.getByTestId('history-load-more')).toBeTruthy();
     await waitFor(() => expect(Registry.find(TransactionController).rows).toHaveLength(20));
     await waitFor(() => expect(screen.queryByTestId('history-load-more')).toBeNull());
-    const after = cellViews()
+    // Every row is laid out at once, the appended ones after those already shown.
+    const rows = Registry.find(TransactionController).rows;
+    expect(rowViews().map((view) => view.props.accessibilityLabel)).toEqual(
+      rows.map((row) => `${row.remarks ?? '-'}, ${row.created_at ?? ''}, ${transactionAmountLine(row)}`),
+    );
+    const after = rowViews()
       .slice(0, 10)
       .map((view) => view.props);
     expect(after.filter((props, i) => props !== before[i])).toEqual([]);
@@ -228,7 +228,7 @@ describe('TransactionScreen', () => {
         return Registry.find(TransactionController).rows.length > 10 ? 1700 : 862;
       },
     };
-    const scrollable = jest.spyOn(FlatList.prototype, 'getScrollableNode').mockReturnValue(node);
+    const scrollable = jest.spyOn(ScrollView.prototype, 'getScrollableNode').mockReturnValue(node);
     try {
       sandbox.setFault({ kind: 'http', status: 500, path: '/transaction-history' });
       await mount('/transactionScreen');
