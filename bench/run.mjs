@@ -204,10 +204,10 @@ async function withBlankApp(platform, withExport) {
     const copies = [...BLANK_BUILD_FILES];
     const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
     writeFileSync(join(dir, 'package.json'), JSON.stringify({ ...pkg, main: 'index.js' }, null, 2));
-    // app.json names the icons: the blank has the same.
+    // app.json names the icons and the config plugins: the blank has the same.
     const appJson = readFileSync(join(ROOT, 'app.json'), 'utf8');
     writeFileSync(join(dir, 'app.json'), appJson);
-    for (const [, file] of appJson.matchAll(/"\.\/(assets\/[^"]+)"/g)) copies.push(file);
+    for (const [, file] of appJson.matchAll(/"\.\/((?:assets|plugins)\/[^"]+)"/g)) copies.push(file);
     mkdirSync(join(dir, 'scripts'));
     for (const name of readdirSync(join(ROOT, 'scripts'))) {
       if (/\.(mjs|cjs)$/.test(name) && !/\.test\./.test(name)) copies.push(`scripts/${name}`);
@@ -513,7 +513,10 @@ async function loginToBalances() {
   console.log(
     `  web release build, headless chromium driven over its DevTools pipe (no Playwright), 4x CPU throttling, median of ${LOADS} cold loads`,
   );
-  console.log(`  login press to the wallet balances: ${f0(m((l) => l.ms))}   (goal <= 400 ms)`);
+  const times = r.map((l) => l.ms).filter(Number.isFinite);
+  console.log(
+    `  login press to the wallet balances: ${f0(m((l) => l.ms))} (${times.length ? `${f0(Math.min(...times))}-${f0(Math.max(...times))}` : 'n/a'})   (goal <= 400 ms)`,
+  );
   console.log(`  until the balances: ${renderLine(m, (l) => l)}   (goal <= 1.30x mounts)`);
   console.log(`  until settled:      ${renderLine(m, (l) => l.settled)}`);
   console.log(`    of them in the home tree: ${n1(m((l) => l.settled.homeRenders))}`);
