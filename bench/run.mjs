@@ -513,7 +513,10 @@ async function loginToBalances() {
   console.log(
     `  web release build, headless chromium driven over its DevTools pipe (no Playwright), 4x CPU throttling, median of ${LOADS} cold loads`,
   );
-  console.log(`  login press to the wallet balances: ${f0(m((l) => l.ms))}   (goal <= 400 ms)`);
+  const times = r.map((l) => l.ms).filter(Number.isFinite);
+  console.log(
+    `  login press to the wallet balances: ${f0(m((l) => l.ms))} (${times.length ? `${f0(Math.min(...times))}-${f0(Math.max(...times))}` : 'n/a'})   (goal <= 400 ms)`,
+  );
   console.log(`  until the balances: ${renderLine(m, (l) => l)}   (goal <= 1.30x mounts)`);
   console.log(`  until settled:      ${renderLine(m, (l) => l.settled)}`);
   console.log(`    of them in the home tree: ${n1(m((l) => l.settled.homeRenders))}`);

@@ -25,6 +25,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { StillImage } from '../../platform/still_image';
 import { AppColors, Palette, withAlpha } from '../../config/app_colors';
 import { Dimensions } from '../../config/dimensions';
 import { fontFamilyFor } from '../../config/fonts';
@@ -266,7 +267,7 @@ export function HistoryBadge({ picture, color, size, padding }: HistoryBadgeProp
         backgroundColor: withAlpha(color, 0.1),
       }}
     >
-      <Image source={picture} resizeMode="contain" style={[styles.fill, { tintColor: color }]} />
+      <StillImage source={picture} resizeMode="contain" style={[styles.fill, { tintColor: color }]} />
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, type ComponentType } from 'react';
-import { BackHandler, Image, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StillImage } from '../../../platform/still_image';
 import { h, w } from '../../../config/scaling';
 import { AppController } from '../../../controllers/app_controller';
 import { BottomNavController, shellSwitches } from '../../../controllers/bottom_nav_controller';
@@ -120,7 +121,7 @@ export function makeBottomNavBar(lookUp: ScreenLookup): ComponentType {
             },
           ]}
         >
-          <Image
+          <StillImage
             source={Images['bottom_nav_shape.webp']}
             resizeMode="stretch"
             style={[styles.shape, { tintColor: AppThemes.getDarkCardColor() }]}
@@ -144,7 +145,7 @@ export function makeBottomNavBar(lookUp: ScreenLookup): ComponentType {
                     paddingVertical: h(pad.vertical),
                   }}
                 >
-                  <Image
+                  <StillImage
                     testID={`tab-${index}-icon`}
                     source={Images[look.icon]}
                     resizeMode="contain"

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { StillImage } from '../../../platform/still_image';
 import { AppColors } from '../../../config/app_colors';
 import { r } from '../../../config/scaling';
 import { useIsDark } from '../../../themes/custom_theme_context';
@@ -34,7 +35,7 @@ export function MoneyTransferButton({ onPress, size = r(56) }: { onPress: () => 
         style={[styles.button, circle]}
       >
         <LoopingView motion={SWELL}>
-          <Image source={picture} resizeMode="contain" style={{ width: icon, height: icon }} />
+          <StillImage source={picture} resizeMode="contain" style={{ width: icon, height: icon }} />
         </LoopingView>
       </Tappable>
     </View>

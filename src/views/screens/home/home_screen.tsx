@@ -1,6 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import {
-  Image,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { StillImage } from '../../../platform/still_image';
 import { AppColors, Palette } from '../../../config/app_colors';
 import { Dimensions } from '../../../config/dimensions';
 import { fontFamilyFor } from '../../../config/fonts';
@@ -134,7 +134,7 @@ function Bell() {
       onPress={() => Registry.find(PushNotificationController).isNotiSeen()}
       style={[styles.bell, { width: h(33), height: h(33), borderRadius: h(33) / 2 }]}
     >
-      <Image
+      <StillImage
         source={Images['notification.webp']}
         resizeMode="contain"
         style={{ width: h(20), height: h(20) }}
@@ -173,7 +173,7 @@ const RecentActivity = memo(function RecentActivity() {
     );
   else
     body = (
-      <Image
+      <StillImage
         testID="recent-not-found"
         source={dark ? Images['not_found_dark.webp'] : Images['not_found.webp']}
         style={styles.notFound}
@@ -341,7 +341,7 @@ export function HomeScreen() {
             onPress={() => setDrawerOpen(true)}
             style={[styles.menu, { width: h(34), height: h(34), borderRadius: r(12) }]}
           >
-            <Image
+            <StillImage
               source={Images['menu.webp']}
               resizeMode="contain"
               style={{ width: h(18), height: h(18), tintColor: AppThemes.getIconBlackColor() }}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { StillImage } from '../../../platform/still_image';
 import { AppColors, Palette, withAlpha } from '../../../config/app_colors';
 import { fontFamilyFor } from '../../../config/fonts';
 import { h, sp, w } from '../../../config/scaling';
@@ -117,9 +118,9 @@ export function BalancePill({ wallet }: { wallet: Wallet | undefined }) {
           style={[styles.pillCircle, { width: h(CIRCLE), height: h(CIRCLE), borderRadius: h(CIRCLE) / 2 }]}
         >
           {typeof image === 'string' && image !== '' ? (
-            <Image source={{ uri: image }} style={styles.roundFill} />
+            <StillImage source={{ uri: image }} style={styles.roundFill} />
           ) : (
-            <Image
+            <StillImage
               source={Images['dlr.webp']}
               resizeMode="contain"
               style={[styles.roundFill, { tintColor: AppColors.mainColor }]}
@@ -165,7 +166,7 @@ export function ExpandableCategoryList({
             onPress={() => onTap(category.name)}
             style={[styles.tile, { width: w(86) }]}
           >
-            <Image
+            <StillImage
               source={picture(category.icon)}
               resizeMode="contain"
               style={{ width: h(44), height: h(44), tintColor: AppColors.mainColor }}
@@ -252,7 +253,10 @@ export function QuickSend({
                     <Text style={{ color: Palette.white }}>{toCapital(shown.slice(0, 1))}</Text>
                   </View>
                 ) : (
-                  <Image source={{ uri: image }} style={[styles.avatar, { width: h(38), height: h(38) }]} />
+                  <StillImage
+                    source={{ uri: image }}
+                    style={[styles.avatar, { width: h(38), height: h(38) }]}
+                  />
                 )}
                 <Text numberOfLines={1} ellipsizeMode="clip" style={t.bodySmall}>
                   {shown}
@@ -329,7 +333,7 @@ export function WalletCards({
             testID="wallet-card"
             style={[styles.walletCard, { width: w(250), height: h(200) }]}
           >
-            <Image
+            <StillImage
               source={dark ? Images['card_design_dark.webp'] : Images['card_design.webp']}
               resizeMode="cover"
               style={StyleSheet.absoluteFill}
@@ -340,7 +344,7 @@ export function WalletCards({
                   style={{ width: 4, height: h(24), backgroundColor: AppColors.mainColor, marginRight: w(8) }}
                 />
                 {currency?.image ? (
-                  <Image source={{ uri: String(currency.image) }} style={styles.walletCurrency} />
+                  <StillImage source={{ uri: String(currency.image) }} style={styles.walletCurrency} />
                 ) : null}
               </View>
               {actions.length > 0 ? (
