@@ -6,7 +6,7 @@
  * and, once the fault is cleared, that the same action succeeds.
  */
 import { Secret, TOTP } from 'otpauth';
-import { dismissCard, logIn, openSettingsEntry, toLogin } from './steps.mjs';
+import { dismissCard, openSettingsEntry, startSignedIn, toLogin } from './steps.mjs';
 
 /** How long the screen is watched, idle, after a failure. */
 const IDLE_MS = 2000;
@@ -48,23 +48,62 @@ const FAULTS = {
 
 const EMPTY_STATE_TEXTS = ['No data found', 'No wallets available'];
 
+/** How long a settled path stays without a request before the tour goes on. */
+const QUIET_MS = 500;
+
 /** Counts the page's requests to one API path (by method, when given). */
 function requestCounter(page) {
   const seen = [];
+  /** Requests not answered yet, by path. */
+  const open = new Map();
+  /** Rows the history's replies brought since its last first page. */
+  let delivered = 0;
+  const pathOf = (request) => new URL(request.url()).pathname.slice(4);
+  const isApi = (request) => new URL(request.url()).pathname.startsWith('/api/');
+  const ended = (request) => {
+    if (isApi(request)) open.set(pathOf(request), (open.get(pathOf(request)) ?? 1) - 1);
+  };
   page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) {
-      seen.push({ at: Date.now(), method: request.method(), path: url.pathname.slice(4) });
+    if (!isApi(request)) return;
+    const path = pathOf(request);
+    seen.push({ at: Date.now(), method: request.method(), path });
+    open.set(path, (open.get(path) ?? 0) + 1);
+  });
+  page.on('requestfailed', ended);
+  page.on('requestfinished', async (request) => {
+    try {
+      if (pathOf(request) === '/transaction-history') {
+        const response = await request.response();
+        const body = response?.status() === 200 ? await response.json() : null;
+        const rows = body?.message?.transactions?.data;
+        if (Array.isArray(rows)) {
+          if (new URL(request.url()).searchParams.get('page') === '1') delivered = 0;
+          delivered += rows.length;
+        }
+      }
+    } catch {
+      // A reply that is no page counts no rows.
+    } finally {
+      ended(request);
     }
   });
   return {
-    /** Waits until the path has had no request for a while (a short list may ask for a page by itself). */
-    async settle(page, path) {
-      for (let before = -1; ;) {
-        const now = this.count(path, 0);
-        if (now === before) return;
-        before = now;
-        await page.waitForTimeout(1000);
+    /**
+     * Waits until the path has settled: nothing asked of it is unanswered, the rows its pages
+     * brought are drawn (`rows`, for the history: a short list asks for its next page by itself
+     * once they are), and it has had no request for a while.
+     */
+    async settle(page, path, rows) {
+      const started = Date.now();
+      let readySince = null;
+      for (;;) {
+        const ready = (open.get(path) ?? 0) === 0 && (!rows || (await rows.count()) >= delivered);
+        const now = Date.now();
+        readySince = ready ? (readySince ?? now) : null;
+        const lastAsked = seen.findLast((r) => r.path === path)?.at ?? 0;
+        if (readySince !== null && now - Math.max(readySince, lastAsked) >= QUIET_MS) return;
+        if (now - started > 15000) throw new Error(`${path} did not settle`);
+        await page.waitForTimeout(50);
       }
     },
     count(path, since, method) {
@@ -181,23 +220,25 @@ async function scrollToEnd(list) {
   await list.evaluate((el) => {
     el.scrollTop = 0;
   });
-  // Two positions in one frame make one scroll event, or none when the list ends where it began.
-  await list.page().waitForTimeout(200);
+  // Two positions in one frame make one scroll event, or none when the list ends where it began:
+  // the second waits for a frame after the first.
+  await list
+    .page()
+    .evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
 }
 
-/** Logs in and waits for the home screen's wallet cards. */
+/** A signed-in start on the home screen, its wallet cards shown. */
 async function openHome(t) {
-  await logIn(t, { screen: 'HomeScreen' });
-  await dismissCard(t.page);
+  await startSignedIn(t, { screen: 'HomeScreen' });
   const home = t.page.getByTestId('screen-HomeScreen');
   await waitForCount(home.getByTestId('wallet-card'), (n) => n > 0, 'wallet cards');
   return home;
 }
 
-/** Logs in and opens the transaction history from home's "See All", its first page shown. */
+/** A signed-in start that opens the transaction history from home's "See All", its first page shown. */
 async function openHistory(t, counter) {
   const home = await openHome(t);
   await home.getByLabel('See All', { exact: true }).click();
@@ -205,7 +246,7 @@ async function openHistory(t, counter) {
   await history.waitFor({ state: 'visible', timeout: 10000 });
   const rows = history.getByTestId('transaction-row');
   await waitForCount(rows, (n) => n >= 10, 'first page');
-  await counter.settle(t.page, '/transaction-history');
+  await counter.settle(t.page, '/transaction-history', rows);
   return { history, rows };
 }
 
@@ -317,7 +358,7 @@ export default [
             `${label}: the next page after recovery read ${JSON.stringify(body).slice(0, 200)}`,
           );
         }
-        await counter.settle(page, '/transaction-history');
+        await counter.settle(page, '/transaction-history', rows);
       }
     },
   },
@@ -351,7 +392,7 @@ export default [
         });
         await pullToRefresh(page, 'transaction-list');
         await waitForCount(rows, (n) => n >= 10, `${label}: rows after recovery`);
-        await counter.settle(page, '/transaction-history');
+        await counter.settle(page, '/transaction-history', rows);
       }
     },
   })),
@@ -387,8 +428,7 @@ export default [
     async run(t) {
       const { page, sandbox } = t;
       const counter = requestCounter(page);
-      await logIn(t);
-      await dismissCard(page);
+      await startSignedIn(t);
 
       // Edit profile: "Update Profile".
       await openSettingsEntry(page, 'Edit Profile', 'EditProfileScreen');
@@ -422,8 +462,7 @@ export default [
     async run(t) {
       const { page } = t;
       const counter = requestCounter(page);
-      await logIn(t);
-      await dismissCard(page);
+      await startSignedIn(t);
       await openSettingsEntry(page, 'Identity Verification', 'VerificationListScreen');
       await page.getByTestId('kyc-category-1').click();
       await page.getByTestId('kyc-form').waitFor({ state: 'visible', timeout: 10000 });
@@ -462,8 +501,7 @@ export default [
     async run(t) {
       const { page, sandbox } = t;
       const counter = requestCounter(page);
-      await logIn(t);
-      await dismissCard(page);
+      await startSignedIn(t);
       await openSettingsEntry(page, '2FA Security', 'TwoFaVerificationScreen');
       await page.getByTestId('twofa-secret').waitFor({ state: 'visible', timeout: 10000 });
       const secret = (await page.getByTestId('twofa-secret').textContent()) ?? '';

@@ -28,6 +28,24 @@ export async function logIn(t, { user = 'demo', password = 'Demo@1234', screen =
 }
 
 /**
+ * A signed-in start, for tests whose subject is not the log-in: a session token of the sandbox's
+ * demo user is seeded in the web secure store before the app starts (once: a later reload or a
+ * sign-out in the test is not undone), so the app opens on the main navigation (or the given screen
+ * inside it) without the onboarding, the login form and its message card.
+ */
+export async function startSignedIn(t, { user = '1001', screen = 'BottomNavBar' } = {}) {
+  const { page, sandbox, open } = t;
+  await page.addInitScript((token) => {
+    if (sessionStorage.getItem('e2e.seeded') !== null) return;
+    sessionStorage.setItem('e2e.seeded', '1');
+    sessionStorage.setItem('kestrabel.secure.token', token);
+    localStorage.setItem('hiveinit\\isNewUser', 'false');
+  }, sandbox.issueToken(user));
+  await open('/');
+  await page.getByTestId(`screen-${screen}`).waitFor({ state: 'visible', timeout: 15000 });
+}
+
+/**
  * Closes the message card on screen, if any, and waits until it has gone: a card that is showing
  * drops the next one, so a step whose outcome is a card starts with none.
  */
