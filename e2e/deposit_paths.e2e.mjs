@@ -1,5 +1,5 @@
 /** Deposits against the sandbox as the demo user: the payment sheet and the hosted checkout page. */
-import { dismissCard, logIn } from './steps.mjs';
+import { dismissCard, startSignedIn } from './steps.mjs';
 
 async function openDeposit(page) {
   const category = page.getByTestId('category-Deposit');
@@ -55,7 +55,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, sandbox } = t;
-      await logIn(t);
+      await startSignedIn(t);
       await fillSheet(t, 'stri', 'Stripe');
       await page.getByTestId('deposit-confirm').click();
       const sheet = page.getByTestId('web-payment-sheet');
@@ -76,7 +76,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { expectText } = t;
-      await logIn(t);
+      await startSignedIn(t);
       const checkout = await toCheckoutPage(t);
       await checkout.getByText('Pay now', { exact: true }).click();
       await expectResultPage(t);
@@ -88,7 +88,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, expectText } = t;
-      await logIn(t);
+      await startSignedIn(t);
       const checkout = await toCheckoutPage(t);
       await checkout.getByText('Cancel', { exact: true }).click();
       await page.getByTestId('payment-fail-dialog').waitFor({ state: 'visible', timeout: 15000 });
@@ -105,7 +105,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page } = t;
-      await logIn(t);
+      await startSignedIn(t);
       if (!(await page.evaluate(() => Object.keys(sessionStorage).length + Object.keys(localStorage).length)))
         throw new Error('the app stored nothing: the check below would prove nothing');
       const checkout = await toCheckoutPage(t);
@@ -134,7 +134,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, expectText } = t;
-      await logIn(t);
+      await startSignedIn(t);
       const checkout = await toCheckoutPage(t);
       const refused = 'http://pay.example.net/elsewhere';
       // The refusal is told by a message card: none may be showing (it would drop the new one).

@@ -1,7 +1,7 @@
 /** Escrow: open one from the home grid, confirm it with the PIN, then disburse a seeded one from the history. */
-import { logIn } from './steps.mjs';
+import { startSignedIn } from './steps.mjs';
 
-const signIn = (t) => logIn(t, { screen: 'HomeScreen' });
+const signIn = (t) => startSignedIn(t, { screen: 'HomeScreen' });
 
 export default [
   {

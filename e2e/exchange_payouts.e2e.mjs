@@ -1,7 +1,7 @@
 /** Exchange from the exchange tab, cash-out from the drawer by a scanned code, a merchant payment. */
-import { logIn } from './steps.mjs';
+import { startSignedIn } from './steps.mjs';
 
-const signIn = (t) => logIn(t, { screen: 'HomeScreen' });
+const signIn = (t) => startSignedIn(t, { screen: 'HomeScreen' });
 
 async function choose(page, dropDown, entry) {
   await dropDown.click();

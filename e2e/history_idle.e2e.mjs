@@ -2,7 +2,7 @@
  * A history that nobody scrolls asks for its next page only while its laid-out rows leave less than
  * 300 px below the window: a short first page asks once, and the rows still being drawn never count.
  */
-import { logIn } from './steps.mjs';
+import { startSignedIn } from './steps.mjs';
 
 const HISTORY_PATH = '/transaction-history';
 
@@ -18,7 +18,7 @@ export default [
         if (url.pathname.endsWith(HISTORY_PATH)) asked.push(Number(url.searchParams.get('page')));
       });
       // The home screen's recent activity is page 1 of the same list.
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       await page.getByTestId('screen-HomeScreen').getByLabel('See All', { exact: true }).click();
       const history = page.getByTestId('screen-TransactionScreen');
       await history.waitFor({ state: 'visible', timeout: 10000 });

@@ -2,7 +2,7 @@
  * A next page of the transaction history whose connection drops: the list keeps its rows and asks
  * for nothing more while idle; the user's own scroll asks again.
  */
-import { logIn } from './steps.mjs';
+import { startSignedIn } from './steps.mjs';
 
 const HISTORY_PATH = '/transaction-history';
 
@@ -26,7 +26,7 @@ export default [
       page.on('request', (request) => {
         if (new URL(request.url()).pathname.endsWith(HISTORY_PATH)) asked.push(request.url());
       });
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       await page.getByTestId('screen-HomeScreen').getByLabel('See All', { exact: true }).click();
       const history = page.getByTestId('screen-TransactionScreen');
       await history.waitFor({ state: 'visible', timeout: 10000 });

@@ -1,5 +1,5 @@
 /** The home screen and the transaction history, signed in as the sandbox's demo user. */
-import { logIn } from './steps.mjs';
+import { logIn, startSignedIn } from './steps.mjs';
 
 const signIn = (t) => logIn(t, { screen: 'HomeScreen' });
 
@@ -19,7 +19,7 @@ export default [
     timeoutMs: 30000,
     async run(t) {
       const { page } = t;
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       const home = page.getByTestId('screen-HomeScreen');
       await waitForCount(home.getByTestId('wallet-card'), (n) => n > 0, 'wallet cards');
       await waitForCount(home.getByTestId('transaction-row'), (n) => n === 5, 'recent activity');
@@ -90,7 +90,7 @@ export default [
     timeoutMs: 45000,
     async run(t) {
       const { page, expectText } = t;
-      await signIn(t);
+      await startSignedIn(t, { screen: 'HomeScreen' });
       await page.getByTestId('home-drawer-button').click();
       await page.getByTestId('drawer-Reset Pin').waitFor({ state: 'visible', timeout: 5000 });
       await page.getByTestId('drawer-Pay History').waitFor({ state: 'visible' });

@@ -3,7 +3,7 @@
  * says the result is not known, asks the service, and goes on as after a success; the service's own
  * record shows one transfer, and home shows the service's new balance.
  */
-import { dismissCard, logIn } from './steps.mjs';
+import { dismissCard, startSignedIn } from './steps.mjs';
 
 const USD = 1;
 
@@ -54,7 +54,7 @@ function lostConfirm(label, fault) {
     timeoutMs: 90000,
     async run(t) {
       const { page, sandbox, expectText } = t;
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       const before = await usdBalance(sandbox);
       const preview = await previewOfTwentyFive(t);
       const done = (await doneTransfers(sandbox)).length;
@@ -95,7 +95,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, sandbox, expectText } = t;
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       const preview = await previewOfTwentyFive(t);
       sandbox.setFault({ kind: 'hold', path: '/send/money/confirm' });
       await preview.getByTestId('confirm-button').click();
@@ -121,7 +121,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, sandbox, expectText } = t;
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       await page.getByTestId('home-drawer-button').click();
       await page.getByTestId('drawer-Request Money').click();
       await page.getByTestId('drawer-item-New Request').click();

@@ -1,7 +1,7 @@
 /** Send money, a request and its cancel, and paying a request addressed to the demo user. */
-import { logIn } from './steps.mjs';
+import { startSignedIn } from './steps.mjs';
 
-const signIn = (t) => logIn(t, { screen: 'HomeScreen' });
+const signIn = (t) => startSignedIn(t, { screen: 'HomeScreen' });
 
 async function chooseUsd(page, screen) {
   await screen.getByTestId('currency-drop-down').click();

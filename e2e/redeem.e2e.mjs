@@ -1,9 +1,9 @@
 /** Redeem codes: generate one from the home grid, confirm it with the PIN, then redeem a seeded code twice. */
-import { dismissCard, logIn } from './steps.mjs';
+import { dismissCard, startSignedIn } from './steps.mjs';
 
 /** Signs in and takes down the sign-in message, so the messages of the test can show. */
 async function signIn(t) {
-  await logIn(t, { screen: 'HomeScreen' });
+  await startSignedIn(t, { screen: 'HomeScreen' });
   await dismissCard(t.page);
 }
 

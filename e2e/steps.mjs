@@ -36,7 +36,8 @@ export async function logIn(t, { user = 'demo', password = 'Demo@1234', screen =
 export async function startSignedIn(t, { user = '1001', screen = 'BottomNavBar' } = {}) {
   const { page, sandbox, open } = t;
   await page.addInitScript((token) => {
-    if (sessionStorage.getItem('e2e.seeded') !== null) return;
+    // The page itself only: a sandboxed frame (the checkout) has no storage to seed.
+    if (window !== window.top || sessionStorage.getItem('e2e.seeded') !== null) return;
     sessionStorage.setItem('e2e.seeded', '1');
     sessionStorage.setItem('kestrabel.secure.token', token);
     localStorage.setItem('hiveinit\\isNewUser', 'false');

@@ -1,7 +1,7 @@
 /** Vouchers: create one from the home grid, confirm it with the PIN, and accept a received one. */
-import { logIn } from './steps.mjs';
+import { startSignedIn } from './steps.mjs';
 
-const signIn = (t) => logIn(t, { screen: 'HomeScreen' });
+const signIn = (t) => startSignedIn(t, { screen: 'HomeScreen' });
 
 export default [
   {
