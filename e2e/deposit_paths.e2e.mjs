@@ -1,5 +1,5 @@
 /** Deposits against the sandbox as the demo user: the payment sheet and the hosted checkout page. */
-import { dismissCard, startSignedIn } from './steps.mjs';
+import { chooseFrom, dismissCard, startSignedIn } from './steps.mjs';
 
 async function openDeposit(page) {
   const category = page.getByTestId('category-Deposit');
@@ -17,9 +17,7 @@ async function fillSheet(t, search, gatewayName) {
   await page.getByLabel(gatewayName, { exact: true }).click();
   const sheet = page.getByTestId('deposit-sheet');
   await sheet.waitFor({ state: 'visible', timeout: 10000 });
-  await page.getByLabel('Select currency', { exact: true }).click();
-  await page.getByTestId('drop-down-item-0').click();
-  await page.getByTestId('drop-down-menu').waitFor({ state: 'detached', timeout: 5000 });
+  await chooseFrom(page, page.getByLabel('Select currency', { exact: true }), 0);
   await page.getByTestId('deposit-amount').pressSequentially('100');
   await page.getByTestId('deposit-limit').waitFor({ state: 'visible', timeout: 10000 });
   const summary = page.getByTestId('deposit-summary');

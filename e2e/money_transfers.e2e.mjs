@@ -1,11 +1,10 @@
 /** Send money, a request and its cancel, and paying a request addressed to the demo user. */
-import { startSignedIn } from './steps.mjs';
+import { chooseFrom, startSignedIn } from './steps.mjs';
 
 const signIn = (t) => startSignedIn(t, { screen: 'HomeScreen' });
 
 async function chooseUsd(page, screen) {
-  await screen.getByTestId('currency-drop-down').click();
-  await page.getByTestId('drop-down-menu').getByText('USD - US Dollar', { exact: true }).click();
+  await chooseFrom(page, screen.getByTestId('currency-drop-down'), 'USD - US Dollar');
 }
 
 export default [

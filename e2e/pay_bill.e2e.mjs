@@ -2,12 +2,10 @@
  * Bill payment against the sandbox: a bill paid from the category screen to the confirmation, and
  * a generated bill confirmed from its row in the bill history.
  */
-import { startSignedIn } from './steps.mjs';
+import { chooseFrom, startSignedIn } from './steps.mjs';
 
 async function choose(page, dropDown, item) {
-  await page.getByTestId(dropDown).click();
-  await page.getByTestId(`drop-down-item-${item}`).click();
-  await page.getByTestId('drop-down-menu').waitFor({ state: 'detached', timeout: 5000 });
+  await chooseFrom(page, page.getByTestId(dropDown), item);
 }
 
 async function confirmWithPin(page) {

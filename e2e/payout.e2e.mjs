@@ -1,5 +1,5 @@
 /** Payouts against the sandbox as the demo user: a plain, a Paystack and a Flutterwave payout. */
-import { startSignedIn } from './steps.mjs';
+import { chooseFrom, startSignedIn } from './steps.mjs';
 
 async function openWithdraw(page) {
   const category = page.getByTestId('category-Withdraw');
@@ -10,9 +10,7 @@ async function openWithdraw(page) {
 }
 
 async function choose(page, dropDown, index) {
-  await page.getByTestId(dropDown).click();
-  await page.getByTestId(`drop-down-item-${index}`).click();
-  await page.getByTestId('drop-down-menu').waitFor({ state: 'detached', timeout: 5000 });
+  await chooseFrom(page, page.getByTestId(dropDown), index);
 }
 
 async function choosePhoto(page, field, name) {

@@ -66,3 +66,27 @@ export async function openSettingsEntry(page, label, screenName) {
   await page.getByTestId(`profile-entry-${label}`).click();
   await page.getByTestId(`screen-${screenName}`).waitFor({ state: 'visible', timeout: 10000 });
 }
+
+/**
+ * Picks an entry (its text, or its place as a number) from a drop-down whose items may still be on
+ * their way: a drop-down without items opens no menu, so it is pressed again until its menu opens;
+ * an open menu without the entry fails.
+ */
+export async function chooseFrom(page, dropDown, entry, timeoutMs = 10000) {
+  const menu = page.getByTestId('drop-down-menu');
+  const item =
+    typeof entry === 'number'
+      ? page.getByTestId(`drop-down-item-${entry}`)
+      : menu.getByText(entry, { exact: true });
+  const started = Date.now();
+  while ((await menu.count()) === 0) {
+    await dropDown.click();
+    try {
+      await menu.waitFor({ state: 'visible', timeout: 1500 });
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+    }
+  }
+  await item.click({ timeout: Math.max(1000, timeoutMs - (Date.now() - started)) });
+  await menu.waitFor({ state: 'detached', timeout: 5000 });
+}
