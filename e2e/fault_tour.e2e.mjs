@@ -6,7 +6,7 @@
  * and, once the fault is cleared, that the same action succeeds.
  */
 import { Secret, TOTP } from 'otpauth';
-import { dismissCard, openSettingsEntry, startSignedIn, toLogin } from './steps.mjs';
+import { dismissCard, openSettingsEntry, startSignedIn, toLogin, watchRequests } from './steps.mjs';
 
 /** How long the screen is watched, idle, after a failure. */
 const IDLE_MS = 2000;
@@ -47,70 +47,6 @@ const FAULTS = {
 };
 
 const EMPTY_STATE_TEXTS = ['No data found', 'No wallets available'];
-
-/** How long a settled path stays without a request before the tour goes on. */
-const QUIET_MS = 500;
-
-/** Counts the page's requests to one API path (by method, when given). */
-function requestCounter(page) {
-  const seen = [];
-  /** Requests not answered yet, by path. */
-  const open = new Map();
-  /** Rows the history's replies brought since its last first page. */
-  let delivered = 0;
-  const pathOf = (request) => new URL(request.url()).pathname.slice(4);
-  const isApi = (request) => new URL(request.url()).pathname.startsWith('/api/');
-  const ended = (request) => {
-    if (isApi(request)) open.set(pathOf(request), (open.get(pathOf(request)) ?? 1) - 1);
-  };
-  page.on('request', (request) => {
-    if (!isApi(request)) return;
-    const path = pathOf(request);
-    seen.push({ at: Date.now(), method: request.method(), path });
-    open.set(path, (open.get(path) ?? 0) + 1);
-  });
-  page.on('requestfailed', ended);
-  page.on('requestfinished', async (request) => {
-    try {
-      if (pathOf(request) === '/transaction-history') {
-        const response = await request.response();
-        const body = response?.status() === 200 ? await response.json() : null;
-        const rows = body?.message?.transactions?.data;
-        if (Array.isArray(rows)) {
-          if (new URL(request.url()).searchParams.get('page') === '1') delivered = 0;
-          delivered += rows.length;
-        }
-      }
-    } catch {
-      // A reply that is no page counts no rows.
-    } finally {
-      ended(request);
-    }
-  });
-  return {
-    /**
-     * Waits until the path has settled: nothing asked of it is unanswered, the rows its pages
-     * brought are drawn (`rows`, for the history: a short list asks for its next page by itself
-     * once they are), and it has had no request for a while.
-     */
-    async settle(page, path, rows) {
-      const started = Date.now();
-      let readySince = null;
-      for (;;) {
-        const ready = (open.get(path) ?? 0) === 0 && (!rows || (await rows.count()) >= delivered);
-        const now = Date.now();
-        readySince = ready ? (readySince ?? now) : null;
-        const lastAsked = seen.findLast((r) => r.path === path)?.at ?? 0;
-        if (readySince !== null && now - Math.max(readySince, lastAsked) >= QUIET_MS) return;
-        if (now - started > 15000) throw new Error(`${path} did not settle`);
-        await page.waitForTimeout(50);
-      }
-    },
-    count(path, since, method) {
-      return seen.filter((r) => r.path === path && r.at >= since && (!method || r.method === method)).length;
-    },
-  };
-}
 
 async function messageCard(page, timeout = 10000) {
   const card = page.getByTestId('snack-bar');
@@ -270,7 +206,7 @@ export default [
       timeoutMs: 60000,
       async run(t) {
         const { page } = t;
-        const counter = requestCounter(page);
+        const counter = watchRequests(page);
         await toLogin(t);
         await page.getByTestId('login-username').fill('demo');
         await page.getByTestId('login-password').fill('Demo@1234');
@@ -300,7 +236,7 @@ export default [
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
-      const counter = requestCounter(page);
+      const counter = watchRequests(page);
       const home = await openHome(t);
       for (const name of cases) {
         const label = `home / ${name}`;
@@ -321,7 +257,7 @@ export default [
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
-      const counter = requestCounter(page);
+      const counter = watchRequests(page);
       const { history, rows } = await openHistory(t, counter);
       // The next page, by scrolling to the end. The list draws only the rows near its window, so
       // the pages that arrive are told by their replies, not by the rows in the page.
@@ -379,7 +315,7 @@ export default [
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
-      const counter = requestCounter(page);
+      const counter = watchRequests(page);
       const { rows } = await openHistory(t, counter);
       for (const name of names) {
         const label = `history page 1 / ${name}`;
@@ -401,7 +337,7 @@ export default [
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
-      const counter = requestCounter(page);
+      const counter = watchRequests(page);
       await openHistory(t, counter);
       const label = 'history page 1 / json401';
       await failureCase(t, counter, {
@@ -427,7 +363,7 @@ export default [
     timeoutMs: 120000,
     async run(t) {
       const { page, sandbox } = t;
-      const counter = requestCounter(page);
+      const counter = watchRequests(page);
       await startSignedIn(t);
 
       // Edit profile: "Update Profile".
@@ -461,7 +397,7 @@ export default [
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
-      const counter = requestCounter(page);
+      const counter = watchRequests(page);
       await startSignedIn(t);
       await openSettingsEntry(page, 'Identity Verification', 'VerificationListScreen');
       await page.getByTestId('kyc-category-1').click();
@@ -500,7 +436,7 @@ export default [
     timeoutMs: 120000,
     async run(t) {
       const { page, sandbox } = t;
-      const counter = requestCounter(page);
+      const counter = watchRequests(page);
       await startSignedIn(t);
       await openSettingsEntry(page, '2FA Security', 'TwoFaVerificationScreen');
       await page.getByTestId('twofa-secret').waitFor({ state: 'visible', timeout: 10000 });

@@ -90,3 +90,70 @@ export async function chooseFrom(page, dropDown, entry, timeoutMs = 10000) {
   await item.click({ timeout: Math.max(1000, timeoutMs - (Date.now() - started)) });
   await menu.waitFor({ state: 'detached', timeout: 5000 });
 }
+
+/**
+ * Watches the page's API requests: how many went to a path (by method, when given) and when a path
+ * has settled.
+ */
+export function watchRequests(page) {
+  const seen = [];
+  /** Requests not answered yet, by path. */
+  const open = new Map();
+  /** Rows the history's replies brought since its last first page. */
+  let delivered = 0;
+  const pathOf = (request) => new URL(request.url()).pathname.slice(4);
+  const isApi = (request) => new URL(request.url()).pathname.startsWith('/api/');
+  const ended = (request) => {
+    if (isApi(request)) open.set(pathOf(request), (open.get(pathOf(request)) ?? 1) - 1);
+  };
+  page.on('request', (request) => {
+    if (!isApi(request)) return;
+    const path = pathOf(request);
+    seen.push({ at: Date.now(), method: request.method(), path });
+    open.set(path, (open.get(path) ?? 0) + 1);
+  });
+  page.on('requestfailed', ended);
+  page.on('requestfinished', async (request) => {
+    try {
+      if (pathOf(request) === '/transaction-history') {
+        const response = await request.response();
+        const body = response?.status() === 200 ? await response.json() : null;
+        const rows = body?.message?.transactions?.data;
+        if (Array.isArray(rows)) {
+          if (new URL(request.url()).searchParams.get('page') === '1') delivered = 0;
+          delivered += rows.length;
+        }
+      }
+    } catch {
+      // A reply that is no page counts no rows.
+    } finally {
+      ended(request);
+    }
+  });
+  return {
+    /**
+     * Waits until the path has settled: nothing asked of it is unanswered, the rows its pages
+     * brought are drawn (`rows`, for the history: a short list asks for its next page by itself
+     * once they are), and it has had no request for `quietMs`.
+     */
+    async settle(page, path, rows, quietMs = 500) {
+      const started = Date.now();
+      let readySince = null;
+      for (;;) {
+        const ready = (open.get(path) ?? 0) === 0 && (!rows || (await rows.count()) >= delivered);
+        const now = Date.now();
+        readySince = ready ? (readySince ?? now) : null;
+        const lastAsked = seen.findLast((r) => r.path === path)?.at ?? 0;
+        if (readySince !== null && now - Math.max(readySince, lastAsked) >= quietMs) return;
+        if (now - started > 15000) {
+          const asked = seen.filter((r) => r.path === path).length;
+          throw new Error(`${path} did not settle (${asked} request(s) in all)`);
+        }
+        await page.waitForTimeout(50);
+      }
+    },
+    count(path, since, method) {
+      return seen.filter((r) => r.path === path && r.at >= since && (!method || r.method === method)).length;
+    },
+  };
+}
