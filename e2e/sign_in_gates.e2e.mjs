@@ -5,7 +5,7 @@
  */
 import { Secret, TOTP } from 'otpauth';
 
-import { logIn, openSettingsEntry, toLogin } from './steps.mjs';
+import { openSettingsEntry, startSignedIn, toLogin, watchRequests } from './steps.mjs';
 
 const EMAIL_CODE = '123456';
 const SMS_CODE = '654321';
@@ -125,7 +125,8 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, sandbox, expectText } = t;
-      await logIn(t);
+      const requests = watchRequests(page);
+      await startSignedIn(t);
       await openSettingsEntry(page, '2FA Security', 'TwoFaVerificationScreen');
       const secretText = page.getByTestId('twofa-secret');
       await secretText.filter({ hasText: /^[A-Z2-7]{16,}$/ }).waitFor({ state: 'visible' });
@@ -146,6 +147,9 @@ export default [
       await page.getByTestId('login-submit').click();
       await page.getByTestId('screen-VerficiationCheckScreen').waitFor({ state: 'visible', timeout: 15000 });
       await expectText('2FA verification is required');
+      // The main navigation's first loads, answered with the same check, open the gate again (a
+      // new screen, an empty field): the code goes in once they are all in.
+      await requests.settle(page, null, null, 300);
       await page.getByTestId('gate-2fa-code').fill(authenticatorCode(secret));
       await page.getByTestId('gate-2fa-send').click();
       await page.getByTestId('screen-BottomNavBar').waitFor({ state: 'visible', timeout: 15000 });

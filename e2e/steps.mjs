@@ -132,7 +132,7 @@ export function watchRequests(page) {
   });
   return {
     /**
-     * Waits until the path has settled: nothing asked of it is unanswered, the rows its pages
+     * Waits until the path (every API path, for null) has settled: nothing asked of it is unanswered, the rows its pages
      * brought are drawn (`rows`, for the history: a short list asks for its next page by itself
      * once they are), and it has had no request for `quietMs`.
      */
@@ -140,14 +140,15 @@ export function watchRequests(page) {
       const started = Date.now();
       let readySince = null;
       for (;;) {
-        const ready = (open.get(path) ?? 0) === 0 && (!rows || (await rows.count()) >= delivered);
+        const waiting = path ? (open.get(path) ?? 0) : [...open.values()].reduce((a, b) => a + b, 0);
+        const ready = waiting === 0 && (!rows || (await rows.count()) >= delivered);
         const now = Date.now();
         readySince = ready ? (readySince ?? now) : null;
-        const lastAsked = seen.findLast((r) => r.path === path)?.at ?? 0;
+        const lastAsked = seen.findLast((r) => !path || r.path === path)?.at ?? 0;
         if (readySince !== null && now - Math.max(readySince, lastAsked) >= quietMs) return;
         if (now - started > 15000) {
-          const asked = seen.filter((r) => r.path === path).length;
-          throw new Error(`${path} did not settle (${asked} request(s) in all)`);
+          const asked = seen.filter((r) => !path || r.path === path).length;
+          throw new Error(`${path ?? 'the API'} did not settle (${asked} request(s) in all)`);
         }
         await page.waitForTimeout(50);
       }
