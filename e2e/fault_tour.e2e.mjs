@@ -188,7 +188,8 @@ async function openHistory(t, counter) {
 
 /**
  * The cases of one action, a few per test: each test starts from a fresh start and ends with the
- * recovery, so the groups run side by side.
+ * recovery, so the groups run side by side. A group walks its cases on one start (each case ends
+ * with its recovery), as many as keep the longest test well inside the suite's lanes.
  */
 function inGroups(names, size) {
   const groups = [];
@@ -309,7 +310,7 @@ export default [
       'emptyObject',
       'unreadableRows',
     ],
-    2,
+    4,
   ).map((names) => ({
     name: `history page 1 ${named(names)}: failures shown as failures, no storm, recovery`,
     timeoutMs: 120000,
@@ -358,7 +359,7 @@ export default [
       );
     },
   },
-  ...inGroups(['json500', 'drop', 'statusList', 'emptyObject'], 2).map((cases) => ({
+  ...inGroups(['json500', 'drop', 'statusList', 'emptyObject'], 4).map((cases) => ({
     name: `edit profile ${named(cases)}: failures shown, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
@@ -392,7 +393,7 @@ export default [
       await dismissCard(page);
     },
   })),
-  ...inGroups(['json500', 'drop', 'statusList', 'emptyObject'], 2).map((cases) => ({
+  ...inGroups(['json500', 'drop', 'statusList', 'emptyObject'], 4).map((cases) => ({
     name: `identity submit ${named(cases)}: failures shown, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
@@ -431,7 +432,7 @@ export default [
       await dismissCard(page);
     },
   })),
-  ...inGroups(['json500', 'drop', 'statusText', 'emptyObject'], 2).map((cases) => ({
+  ...inGroups(['json500', 'drop', 'statusText', 'emptyObject'], 4).map((cases) => ({
     name: `two-factor switched on ${named(cases)}: failures shown, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
