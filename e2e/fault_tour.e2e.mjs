@@ -201,7 +201,7 @@ function inGroups(names, size) {
 const named = (names) => `(${names.join(', ')})`;
 
 export default [
-  ...inGroups(['json500', 'html500', 'json429', 'drop', 'statusText', 'statusList', 'emptyObject'], 4).map(
+  ...inGroups(['json500', 'html500', 'json429', 'drop', 'statusText', 'statusList', 'emptyObject'], 7).map(
     (cases) => ({
       name: `login ${named(cases)}: every failure shows its message, keeps the form and asks once; then the login passes`,
       timeoutMs: 60000,
@@ -232,7 +232,7 @@ export default [
       },
     }),
   ),
-  ...inGroups(['json500', 'html500', 'drop', 'statusText', 'emptyObject'], 3).map((cases) => ({
+  ...inGroups(['json500', 'html500', 'drop', 'statusText', 'emptyObject'], 5).map((cases) => ({
     name: `home load ${named(cases)}: failures of the dashboard shown as failures, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
