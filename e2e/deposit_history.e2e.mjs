@@ -1,5 +1,5 @@
 /** The deposit history against the sandbox: a date filter and the seeded pending deposits' "Confirm". */
-import { logIn } from './steps.mjs';
+import { startSignedIn } from './steps.mjs';
 
 /** The drawer's "Deposit History", filtered to one creation day (`day`, shown as `label`). */
 async function historyOfDay(t, day, label) {
@@ -44,7 +44,7 @@ export default [
     timeoutMs: 60000,
     async run(t) {
       const { page, expectText } = t;
-      await logIn(t);
+      await startSignedIn(t);
       const history = await historyOfDay(t, '2024-05-10', '10 May 2024');
       await confirmPending(t, history, ['75 USD', '77.38  USD']);
       await page.getByTestId('screen-PaymentSuccessScreen').waitFor({ state: 'visible', timeout: 15000 });
@@ -58,7 +58,7 @@ export default [
     timeoutMs: 60000,
     async run(t) {
       const { page } = t;
-      await logIn(t);
+      await startSignedIn(t);
       // A card showing drops the next one: the login's card goes first.
       await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10000 });
       const history = await historyOfDay(t, '2024-05-09', '09 May 2024');

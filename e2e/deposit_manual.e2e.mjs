@@ -1,5 +1,5 @@
 /** A manual deposit against the sandbox: the gateway's form with a photo from the file chooser. */
-import { logIn } from './steps.mjs';
+import { startSignedIn } from './steps.mjs';
 
 /** The sandbox's deposit book as its control endpoint reports it. */
 async function depositBook(sandbox) {
@@ -17,7 +17,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, sandbox, expectText } = t;
-      await logIn(t);
+      await startSignedIn(t);
       const category = page.getByTestId('category-Deposit');
       if (!(await category.isVisible())) await page.getByTestId('category-toggle').click();
       await page.getByTestId('category-Deposit').click();

@@ -1,5 +1,5 @@
 /** Deposits against the sandbox as the demo user: the payment sheet and the hosted checkout page. */
-import { dismissCard, logIn } from './steps.mjs';
+import { chooseFrom, dismissCard, startSignedIn } from './steps.mjs';
 
 async function openDeposit(page) {
   const category = page.getByTestId('category-Deposit');
@@ -17,9 +17,7 @@ async function fillSheet(t, search, gatewayName) {
   await page.getByLabel(gatewayName, { exact: true }).click();
   const sheet = page.getByTestId('deposit-sheet');
   await sheet.waitFor({ state: 'visible', timeout: 10000 });
-  await page.getByLabel('Select currency', { exact: true }).click();
-  await page.getByTestId('drop-down-item-0').click();
-  await page.getByTestId('drop-down-menu').waitFor({ state: 'detached', timeout: 5000 });
+  await chooseFrom(page, page.getByLabel('Select currency', { exact: true }), 0);
   await page.getByTestId('deposit-amount').pressSequentially('100');
   await page.getByTestId('deposit-limit').waitFor({ state: 'visible', timeout: 10000 });
   const summary = page.getByTestId('deposit-summary');
@@ -55,7 +53,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, sandbox } = t;
-      await logIn(t);
+      await startSignedIn(t);
       await fillSheet(t, 'stri', 'Stripe');
       await page.getByTestId('deposit-confirm').click();
       const sheet = page.getByTestId('web-payment-sheet');
@@ -76,7 +74,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { expectText } = t;
-      await logIn(t);
+      await startSignedIn(t);
       const checkout = await toCheckoutPage(t);
       await checkout.getByText('Pay now', { exact: true }).click();
       await expectResultPage(t);
@@ -88,7 +86,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, expectText } = t;
-      await logIn(t);
+      await startSignedIn(t);
       const checkout = await toCheckoutPage(t);
       await checkout.getByText('Cancel', { exact: true }).click();
       await page.getByTestId('payment-fail-dialog').waitFor({ state: 'visible', timeout: 15000 });
@@ -105,7 +103,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page } = t;
-      await logIn(t);
+      await startSignedIn(t);
       if (!(await page.evaluate(() => Object.keys(sessionStorage).length + Object.keys(localStorage).length)))
         throw new Error('the app stored nothing: the check below would prove nothing');
       const checkout = await toCheckoutPage(t);
@@ -134,7 +132,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, expectText } = t;
-      await logIn(t);
+      await startSignedIn(t);
       const checkout = await toCheckoutPage(t);
       const refused = 'http://pay.example.net/elsewhere';
       // The refusal is told by a message card: none may be showing (it would drop the new one).

@@ -1,7 +1,7 @@
 /** The dispute list: opened from the home grid, two pages of the demo user's disputes, filtered by status. */
-import { logIn } from './steps.mjs';
+import { startSignedIn } from './steps.mjs';
 
-const signIn = (t) => logIn(t, { screen: 'HomeScreen' });
+const signIn = (t) => startSignedIn(t, { screen: 'HomeScreen' });
 
 async function waitForCount(locator, check, what, timeoutMs = 10000) {
   const started = Date.now();

@@ -1,12 +1,9 @@
 /** Exchange from the exchange tab, cash-out from the drawer by a scanned code, a merchant payment. */
-import { logIn } from './steps.mjs';
+import { chooseFrom, startSignedIn } from './steps.mjs';
 
-const signIn = (t) => logIn(t, { screen: 'HomeScreen' });
+const signIn = (t) => startSignedIn(t, { screen: 'HomeScreen' });
 
-async function choose(page, dropDown, entry) {
-  await dropDown.click();
-  await page.getByTestId('drop-down-menu').getByText(entry, { exact: true }).click();
-}
+const choose = chooseFrom;
 
 async function payout(t, { drawerEntry, screen, recipient, scan, previewScreen, preview }) {
   const { page, expectText } = t;

@@ -6,7 +6,7 @@
  * and, once the fault is cleared, that the same action succeeds.
  */
 import { Secret, TOTP } from 'otpauth';
-import { dismissCard, logIn, openSettingsEntry, toLogin } from './steps.mjs';
+import { dismissCard, openSettingsEntry, startSignedIn, toLogin, watchRequests } from './steps.mjs';
 
 /** How long the screen is watched, idle, after a failure. */
 const IDLE_MS = 2000;
@@ -47,31 +47,6 @@ const FAULTS = {
 };
 
 const EMPTY_STATE_TEXTS = ['No data found', 'No wallets available'];
-
-/** Counts the page's requests to one API path (by method, when given). */
-function requestCounter(page) {
-  const seen = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) {
-      seen.push({ at: Date.now(), method: request.method(), path: url.pathname.slice(4) });
-    }
-  });
-  return {
-    /** Waits until the path has had no request for a while (a short list may ask for a page by itself). */
-    async settle(page, path) {
-      for (let before = -1; ;) {
-        const now = this.count(path, 0);
-        if (now === before) return;
-        before = now;
-        await page.waitForTimeout(1000);
-      }
-    },
-    count(path, since, method) {
-      return seen.filter((r) => r.path === path && r.at >= since && (!method || r.method === method)).length;
-    },
-  };
-}
 
 async function messageCard(page, timeout = 10000) {
   const card = page.getByTestId('snack-bar');
@@ -181,23 +156,25 @@ async function scrollToEnd(list) {
   await list.evaluate((el) => {
     el.scrollTop = 0;
   });
-  // Two positions in one frame make one scroll event, or none when the list ends where it began.
-  await list.page().waitForTimeout(200);
+  // Two positions in one frame make one scroll event, or none when the list ends where it began:
+  // the second waits for a frame after the first.
+  await list
+    .page()
+    .evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
 }
 
-/** Logs in and waits for the home screen's wallet cards. */
+/** A signed-in start on the home screen, its wallet cards shown. */
 async function openHome(t) {
-  await logIn(t, { screen: 'HomeScreen' });
-  await dismissCard(t.page);
+  await startSignedIn(t, { screen: 'HomeScreen' });
   const home = t.page.getByTestId('screen-HomeScreen');
   await waitForCount(home.getByTestId('wallet-card'), (n) => n > 0, 'wallet cards');
   return home;
 }
 
-/** Logs in and opens the transaction history from home's "See All", its first page shown. */
+/** A signed-in start that opens the transaction history from home's "See All", its first page shown. */
 async function openHistory(t, counter) {
   const home = await openHome(t);
   await home.getByLabel('See All', { exact: true }).click();
@@ -205,13 +182,14 @@ async function openHistory(t, counter) {
   await history.waitFor({ state: 'visible', timeout: 10000 });
   const rows = history.getByTestId('transaction-row');
   await waitForCount(rows, (n) => n >= 10, 'first page');
-  await counter.settle(t.page, '/transaction-history');
+  await counter.settle(t.page, '/transaction-history', rows);
   return { history, rows };
 }
 
 /**
  * The cases of one action, a few per test: each test starts from a fresh start and ends with the
- * recovery, so the groups run side by side.
+ * recovery, so the groups run side by side. A group walks its cases on one start (each case ends
+ * with its recovery), as many as keep the longest test well inside the suite's lanes.
  */
 function inGroups(names, size) {
   const groups = [];
@@ -223,13 +201,13 @@ function inGroups(names, size) {
 const named = (names) => `(${names.join(', ')})`;
 
 export default [
-  ...inGroups(['json500', 'html500', 'json429', 'drop', 'statusText', 'statusList', 'emptyObject'], 4).map(
+  ...inGroups(['json500', 'html500', 'json429', 'drop', 'statusText', 'statusList', 'emptyObject'], 7).map(
     (cases) => ({
       name: `login ${named(cases)}: every failure shows its message, keeps the form and asks once; then the login passes`,
       timeoutMs: 60000,
       async run(t) {
         const { page } = t;
-        const counter = requestCounter(page);
+        const counter = watchRequests(page);
         await toLogin(t);
         await page.getByTestId('login-username').fill('demo');
         await page.getByTestId('login-password').fill('Demo@1234');
@@ -254,12 +232,12 @@ export default [
       },
     }),
   ),
-  ...inGroups(['json500', 'html500', 'drop', 'statusText', 'emptyObject'], 3).map((cases) => ({
+  ...inGroups(['json500', 'html500', 'drop', 'statusText', 'emptyObject'], 5).map((cases) => ({
     name: `home load ${named(cases)}: failures of the dashboard shown as failures, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
-      const counter = requestCounter(page);
+      const counter = watchRequests(page);
       const home = await openHome(t);
       for (const name of cases) {
         const label = `home / ${name}`;
@@ -280,7 +258,7 @@ export default [
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
-      const counter = requestCounter(page);
+      const counter = watchRequests(page);
       const { history, rows } = await openHistory(t, counter);
       // The next page, by scrolling to the end. The list draws only the rows near its window, so
       // the pages that arrive are told by their replies, not by the rows in the page.
@@ -317,7 +295,7 @@ export default [
             `${label}: the next page after recovery read ${JSON.stringify(body).slice(0, 200)}`,
           );
         }
-        await counter.settle(page, '/transaction-history');
+        await counter.settle(page, '/transaction-history', rows);
       }
     },
   },
@@ -332,13 +310,13 @@ export default [
       'emptyObject',
       'unreadableRows',
     ],
-    2,
+    4,
   ).map((names) => ({
     name: `history page 1 ${named(names)}: failures shown as failures, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
-      const counter = requestCounter(page);
+      const counter = watchRequests(page);
       const { rows } = await openHistory(t, counter);
       for (const name of names) {
         const label = `history page 1 / ${name}`;
@@ -351,7 +329,7 @@ export default [
         });
         await pullToRefresh(page, 'transaction-list');
         await waitForCount(rows, (n) => n >= 10, `${label}: rows after recovery`);
-        await counter.settle(page, '/transaction-history');
+        await counter.settle(page, '/transaction-history', rows);
       }
     },
   })),
@@ -360,7 +338,7 @@ export default [
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
-      const counter = requestCounter(page);
+      const counter = watchRequests(page);
       await openHistory(t, counter);
       const label = 'history page 1 / json401';
       await failureCase(t, counter, {
@@ -381,14 +359,13 @@ export default [
       );
     },
   },
-  ...inGroups(['json500', 'drop', 'statusList', 'emptyObject'], 2).map((cases) => ({
+  ...inGroups(['json500', 'drop', 'statusList', 'emptyObject'], 4).map((cases) => ({
     name: `edit profile ${named(cases)}: failures shown, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
       const { page, sandbox } = t;
-      const counter = requestCounter(page);
-      await logIn(t);
-      await dismissCard(page);
+      const counter = watchRequests(page);
+      await startSignedIn(t);
 
       // Edit profile: "Update Profile".
       await openSettingsEntry(page, 'Edit Profile', 'EditProfileScreen');
@@ -416,14 +393,13 @@ export default [
       await dismissCard(page);
     },
   })),
-  ...inGroups(['json500', 'drop', 'statusList', 'emptyObject'], 2).map((cases) => ({
+  ...inGroups(['json500', 'drop', 'statusList', 'emptyObject'], 4).map((cases) => ({
     name: `identity submit ${named(cases)}: failures shown, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
       const { page } = t;
-      const counter = requestCounter(page);
-      await logIn(t);
-      await dismissCard(page);
+      const counter = watchRequests(page);
+      await startSignedIn(t);
       await openSettingsEntry(page, 'Identity Verification', 'VerificationListScreen');
       await page.getByTestId('kyc-category-1').click();
       await page.getByTestId('kyc-form').waitFor({ state: 'visible', timeout: 10000 });
@@ -456,14 +432,13 @@ export default [
       await dismissCard(page);
     },
   })),
-  ...inGroups(['json500', 'drop', 'statusText', 'emptyObject'], 2).map((cases) => ({
+  ...inGroups(['json500', 'drop', 'statusText', 'emptyObject'], 4).map((cases) => ({
     name: `two-factor switched on ${named(cases)}: failures shown, no storm, recovery`,
     timeoutMs: 120000,
     async run(t) {
       const { page, sandbox } = t;
-      const counter = requestCounter(page);
-      await logIn(t);
-      await dismissCard(page);
+      const counter = watchRequests(page);
+      await startSignedIn(t);
       await openSettingsEntry(page, '2FA Security', 'TwoFaVerificationScreen');
       await page.getByTestId('twofa-secret').waitFor({ state: 'visible', timeout: 10000 });
       const secret = (await page.getByTestId('twofa-secret').textContent()) ?? '';

@@ -2,7 +2,7 @@
  * A history that nobody scrolls asks for its next page only while its laid-out rows leave less than
  * 300 px below the window: a short first page asks once, and the rows still being drawn never count.
  */
-import { logIn } from './steps.mjs';
+import { startSignedIn, watchRequests } from './steps.mjs';
 
 const HISTORY_PATH = '/transaction-history';
 
@@ -17,18 +17,17 @@ export default [
         const url = new URL(request.url());
         if (url.pathname.endsWith(HISTORY_PATH)) asked.push(Number(url.searchParams.get('page')));
       });
+      const watch = watchRequests(page);
       // The home screen's recent activity is page 1 of the same list.
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       await page.getByTestId('screen-HomeScreen').getByLabel('See All', { exact: true }).click();
       const history = page.getByTestId('screen-TransactionScreen');
       await history.waitFor({ state: 'visible', timeout: 10000 });
       const rows = history.getByTestId('transaction-row');
       await rows.first().waitFor({ state: 'visible', timeout: 10000 });
-      // Idle: nobody scrolls.
-      for (let seen = -1; seen !== asked.length;) {
-        seen = asked.length;
-        await page.waitForTimeout(2000);
-      }
+      // Idle: nobody scrolls. Once every page asked for is in and its rows are drawn, a second
+      // passes with no request.
+      await watch.settle(page, HISTORY_PATH, rows, 1000);
       const list = history.getByTestId('transaction-list');
       const extent = await list.evaluate((el) => ({
         left: el.scrollHeight - el.clientHeight - el.scrollTop,

@@ -2,7 +2,7 @@
  * A next page of the transaction history whose connection drops: the list keeps its rows and asks
  * for nothing more while idle; the user's own scroll asks again.
  */
-import { logIn } from './steps.mjs';
+import { startSignedIn, watchRequests } from './steps.mjs';
 
 const HISTORY_PATH = '/transaction-history';
 
@@ -26,17 +26,15 @@ export default [
       page.on('request', (request) => {
         if (new URL(request.url()).pathname.endsWith(HISTORY_PATH)) asked.push(request.url());
       });
-      await logIn(t, { screen: 'HomeScreen' });
+      const watch = watchRequests(page);
+      await startSignedIn(t, { screen: 'HomeScreen' });
       await page.getByTestId('screen-HomeScreen').getByLabel('See All', { exact: true }).click();
       const history = page.getByTestId('screen-TransactionScreen');
       await history.waitFor({ state: 'visible', timeout: 10000 });
       const rows = history.getByTestId('transaction-row');
       await waitForCount(rows, (n) => n >= 10, 'first page');
       // A list shorter than the screen may ask for one more page by itself; let that settle.
-      for (let seen = -1; seen !== asked.length;) {
-        seen = asked.length;
-        await page.waitForTimeout(1500);
-      }
+      await watch.settle(page, HISTORY_PATH, rows);
       const before = await rows.count();
 
       asked.length = 0;
@@ -50,8 +48,9 @@ export default [
       while (asked.length === 0 && Date.now() - started < 10000) await page.waitForTimeout(100);
       if (asked.length === 0) throw new Error('the next page was never asked for');
 
-      // Idle: layout and size events must not turn the failure into a stream of requests.
-      await page.waitForTimeout(4000);
+      // Idle: layout and size events must not turn the failure into a stream of requests. The watch
+      // runs until the failed page has come back and two seconds have passed with no request.
+      await watch.settle(page, HISTORY_PATH, null, 2000);
       if (asked.length > 2) throw new Error(`${asked.length} requests while idle: ${asked.join(', ')}`);
       if (!asked.every((url) => url === asked[0])) throw new Error(`asked for ${asked.join(', ')}`);
       if ((await rows.count()) < before) throw new Error('the rows already loaded were taken away');
@@ -71,8 +70,11 @@ export default [
       await list.evaluate((el) => {
         el.scrollTop = 0;
       });
-      // Two positions in one frame make one scroll event, or none when the list ends where it began.
-      await page.waitForTimeout(200);
+      // Two positions in one frame make one scroll event, or none when the list ends where it began:
+      // the second waits for a frame after the first.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });

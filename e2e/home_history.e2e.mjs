@@ -1,5 +1,5 @@
 /** The home screen and the transaction history, signed in as the sandbox's demo user. */
-import { logIn } from './steps.mjs';
+import { logIn, startSignedIn } from './steps.mjs';
 
 const signIn = (t) => logIn(t, { screen: 'HomeScreen' });
 
@@ -19,22 +19,26 @@ export default [
     timeoutMs: 30000,
     async run(t) {
       const { page } = t;
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       const home = page.getByTestId('screen-HomeScreen');
       await waitForCount(home.getByTestId('wallet-card'), (n) => n > 0, 'wallet cards');
       await waitForCount(home.getByTestId('transaction-row'), (n) => n === 5, 'recent activity');
       const button = page.getByTestId('money-transfer-button');
-      await page.waitForTimeout(1500); // the rings start 1 s after the button and the pill show
-      const running = await button.evaluate(
-        (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
-      );
-      if (running < 3)
-        throw new Error(`the button runs ${running} animation(s), expected the swell and two rings`);
-      const glowing = await page
-        .getByTestId('balance-pill')
-        .evaluate(
+      const pill = page.getByTestId('balance-pill');
+      const runningIn = (locator) =>
+        locator.evaluate(
           (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
         );
+      // The rings start 1 s after the button and the pill show: wait for them, at most 5 s.
+      let running = 0;
+      let glowing = 0;
+      for (const started = Date.now(); Date.now() - started < 5000; await page.waitForTimeout(100)) {
+        running = await runningIn(button);
+        glowing = await runningIn(pill);
+        if (running >= 3 && glowing === 2) break;
+      }
+      if (running < 3)
+        throw new Error(`the button runs ${running} animation(s), expected the swell and two rings`);
       if (glowing !== 2) throw new Error(`the balance pill runs ${glowing} animation(s), expected two rings`);
       // A motion driven from script writes the element's style on every frame.
       const restyled = await page.evaluate(
@@ -90,7 +94,7 @@ export default [
     timeoutMs: 45000,
     async run(t) {
       const { page, expectText } = t;
-      await signIn(t);
+      await startSignedIn(t, { screen: 'HomeScreen' });
       await page.getByTestId('home-drawer-button').click();
       await page.getByTestId('drawer-Reset Pin').waitFor({ state: 'visible', timeout: 5000 });
       await page.getByTestId('drawer-Pay History').waitFor({ state: 'visible' });

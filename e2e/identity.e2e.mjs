@@ -1,6 +1,6 @@
 /** Identity verification, two-factor set-up, against the sandbox as the demo user. */
 import { Secret, TOTP } from 'otpauth';
-import { logIn, openSettingsEntry } from './steps.mjs';
+import { startSignedIn, openSettingsEntry } from './steps.mjs';
 
 /** Waits until no message card is up: while one shows, further messages are dropped. */
 async function noMessageShowing(page) {
@@ -32,7 +32,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, expectText } = t;
-      await logIn(t);
+      await startSignedIn(t);
       await openSettingsEntry(page, 'Identity Verification', 'VerificationListScreen');
       await page.getByTestId('kyc-category-1').waitFor({ state: 'visible', timeout: 10000 });
       await expectText('Identity Verification is Required');
@@ -75,7 +75,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, expectText } = t;
-      await logIn(t);
+      await startSignedIn(t);
       await openSettingsEntry(page, '2FA Security', 'TwoFaVerificationScreen');
       const started = Date.now();
       while ((await textOf(page, 'twofa-secret')) === '') {

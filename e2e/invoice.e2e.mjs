@@ -1,5 +1,5 @@
 /** Invoices against the sandbox: create and send one, find it in the history, remind and view. */
-import { logIn } from './steps.mjs';
+import { startSignedIn } from './steps.mjs';
 
 async function addLine(page, title, price, quantity) {
   await page.getByTestId('invoice-add-service').click();
@@ -18,7 +18,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, expectText } = t;
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       await page.getByTestId('category-toggle').click();
       await page.getByTestId('category-Invoice').click();
       const form = page.getByTestId('screen-InvoiceScreen');
@@ -26,6 +26,9 @@ export default [
 
       await form.getByTestId('invoice-email').fill('new@client.test');
       await form.getByTestId('invoice-number').fill('4711');
+      // The form asks for its currencies as it opens; until they are in, the button reads "No data
+      // found" and opens no menu.
+      await form.getByTestId('invoice-currency').getByText('Select currency', { exact: true }).waitFor();
       await form.getByTestId('invoice-currency').click();
       await page.getByTestId('drop-down-item-0').click();
       // The web stand-in of the date picker is a hidden date input: pick 16 December 2026 in it.

@@ -3,7 +3,7 @@
  * says the result is not known, asks the service, and goes on as after a success; the service's own
  * record shows one transfer, and home shows the service's new balance.
  */
-import { dismissCard, logIn } from './steps.mjs';
+import { chooseFrom, dismissCard, startSignedIn } from './steps.mjs';
 
 const USD = 1;
 
@@ -20,8 +20,7 @@ async function previewOfTwentyFive(t) {
   await form.waitFor({ state: 'visible', timeout: 10000 });
   await form.getByTestId('recipient-field').fill('ada');
   await expectText('User found: Ada Obi', { timeout: 10000 });
-  await form.getByTestId('currency-drop-down').click();
-  await page.getByTestId('drop-down-menu').getByText('USD - US Dollar', { exact: true }).click();
+  await chooseFrom(page, form.getByTestId('currency-drop-down'), 'USD - US Dollar');
   await form.getByTestId('amount-field').fill('25');
   await form.getByTestId('charge-summary').waitFor({ state: 'visible', timeout: 10000 });
   await form.getByTestId('send-money-button').click();
@@ -54,7 +53,7 @@ function lostConfirm(label, fault) {
     timeoutMs: 90000,
     async run(t) {
       const { page, sandbox, expectText } = t;
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       const before = await usdBalance(sandbox);
       const preview = await previewOfTwentyFive(t);
       const done = (await doneTransfers(sandbox)).length;
@@ -95,7 +94,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, sandbox, expectText } = t;
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       const preview = await previewOfTwentyFive(t);
       sandbox.setFault({ kind: 'hold', path: '/send/money/confirm' });
       await preview.getByTestId('confirm-button').click();
@@ -121,7 +120,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, sandbox, expectText } = t;
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       await page.getByTestId('home-drawer-button').click();
       await page.getByTestId('drawer-Request Money').click();
       await page.getByTestId('drawer-item-New Request').click();
@@ -129,8 +128,7 @@ export default [
       await form.waitFor({ state: 'visible', timeout: 10000 });
       await form.getByTestId('recipient-field').fill('ada');
       await expectText('User found: Ada Obi', { timeout: 10000 });
-      await form.getByTestId('currency-drop-down').click();
-      await page.getByTestId('drop-down-menu').getByText('USD - US Dollar', { exact: true }).click();
+      await chooseFrom(page, form.getByTestId('currency-drop-down'), 'USD - US Dollar');
       await form.getByTestId('amount-field').fill('20');
       // the form shows no summary: its amount check has been answered when the service has it
       const checked = Date.now();

@@ -1,11 +1,10 @@
 /** Send money, a request and its cancel, and paying a request addressed to the demo user. */
-import { logIn } from './steps.mjs';
+import { chooseFrom, startSignedIn, watchRequests } from './steps.mjs';
 
-const signIn = (t) => logIn(t, { screen: 'HomeScreen' });
+const signIn = (t) => startSignedIn(t, { screen: 'HomeScreen' });
 
 async function chooseUsd(page, screen) {
-  await screen.getByTestId('currency-drop-down').click();
-  await page.getByTestId('drop-down-menu').getByText('USD - US Dollar', { exact: true }).click();
+  await chooseFrom(page, screen.getByTestId('currency-drop-down'), 'USD - US Dollar');
 }
 
 export default [
@@ -45,7 +44,8 @@ export default [
     name: 'a new request from the drawer lands pending in the history; Cancel and Confirm cancel it',
     timeoutMs: 90000,
     async run(t) {
-      const { page, expectText } = t;
+      const { page, sandbox, expectText } = t;
+      const requests = watchRequests(page);
       await signIn(t);
       await page.getByTestId('home-drawer-button').click();
       await page.getByTestId('drawer-Request Money').click();
@@ -56,7 +56,14 @@ export default [
       await expectText('User found: Ada Obi', { timeout: 10000 });
       await chooseUsd(page, form);
       await form.getByTestId('amount-field').fill('20');
-      await page.waitForTimeout(1500);
+      // The form shows no summary: its amount check is done when the service has it and its reply
+      // is in.
+      const checked = Date.now();
+      while (!sandbox.received('/redeem/check-amount').some((r) => r.body?.amount === '20' && r.carriedOut)) {
+        if (Date.now() - checked > 10000) throw new Error('the amount was never checked');
+        await page.waitForTimeout(50);
+      }
+      await requests.settle(page, '/redeem/check-amount', null, 300);
       await form.getByTestId('request-money-button').click();
       const history = page.getByTestId('screen-RequestMoneyHistoryScreen');
       await history.waitFor({ state: 'visible', timeout: 10000 });

@@ -2,12 +2,10 @@
  * Bill payment against the sandbox: a bill paid from the category screen to the confirmation, and
  * a generated bill confirmed from its row in the bill history.
  */
-import { logIn } from './steps.mjs';
+import { chooseFrom, startSignedIn } from './steps.mjs';
 
 async function choose(page, dropDown, item) {
-  await page.getByTestId(dropDown).click();
-  await page.getByTestId(`drop-down-item-${item}`).click();
-  await page.getByTestId('drop-down-menu').waitFor({ state: 'detached', timeout: 5000 });
+  await chooseFrom(page, page.getByTestId(dropDown), item);
 }
 
 async function confirmWithPin(page) {
@@ -26,7 +24,7 @@ export default [
     timeoutMs: 60000,
     async run(t) {
       const { page } = t;
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       const category = page.getByTestId('category-Pay Bill');
       if (!(await category.isVisible())) await page.getByTestId('category-toggle').click();
       await category.click();
@@ -60,7 +58,7 @@ export default [
     timeoutMs: 60000,
     async run(t) {
       const { page } = t;
-      await logIn(t, { screen: 'HomeScreen' });
+      await startSignedIn(t, { screen: 'HomeScreen' });
       await page.getByTestId('home-drawer-button').click();
       await page.getByTestId('drawer-Pay History').click();
       const history = page.getByTestId('screen-PayBillHistoryScreen');

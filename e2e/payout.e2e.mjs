@@ -1,5 +1,5 @@
 /** Payouts against the sandbox as the demo user: a plain, a Paystack and a Flutterwave payout. */
-import { logIn } from './steps.mjs';
+import { chooseFrom, startSignedIn } from './steps.mjs';
 
 async function openWithdraw(page) {
   const category = page.getByTestId('category-Withdraw');
@@ -10,9 +10,7 @@ async function openWithdraw(page) {
 }
 
 async function choose(page, dropDown, index) {
-  await page.getByTestId(dropDown).click();
-  await page.getByTestId(`drop-down-item-${index}`).click();
-  await page.getByTestId('drop-down-menu').waitFor({ state: 'detached', timeout: 5000 });
+  await chooseFrom(page, page.getByTestId(dropDown), index);
 }
 
 async function choosePhoto(page, field, name) {
@@ -51,7 +49,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page } = t;
-      await logIn(t);
+      await startSignedIn(t);
       await requestPayout(t, 'bank');
       await page.getByTestId('dyn-field-bt_holder').fill('Demo User');
       await choosePhoto(page, 'bt_id_front', 'front.jpg');
@@ -65,7 +63,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page } = t;
-      await logIn(t);
+      await startSignedIn(t);
       await requestPayout(t, 'PAYS');
       await choose(page, 'bank-currency', 1);
       await page.getByTestId('paystack-bank').click();
@@ -83,7 +81,7 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, expectText } = t;
-      await logIn(t);
+      await startSignedIn(t);
       await page.getByTestId('home-drawer-button').click();
       await page.getByTestId('drawer-Withdraw History').click();
       await page.getByTestId('screen-WithdrawHistoryScreen').waitFor({ state: 'visible', timeout: 10000 });

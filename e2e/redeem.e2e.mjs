@@ -1,9 +1,9 @@
 /** Redeem codes: generate one from the home grid, confirm it with the PIN, then redeem a seeded code twice. */
-import { dismissCard, logIn } from './steps.mjs';
+import { chooseFrom, dismissCard, startSignedIn } from './steps.mjs';
 
 /** Signs in and takes down the sign-in message, so the messages of the test can show. */
 async function signIn(t) {
-  await logIn(t, { screen: 'HomeScreen' });
+  await startSignedIn(t, { screen: 'HomeScreen' });
   await dismissCard(t.page);
 }
 
@@ -33,8 +33,7 @@ export default [
       await page.getByTestId('category-Redeem').click();
       const form = page.getByTestId('screen-RedeemScreen');
       await form.waitFor({ state: 'visible', timeout: 10000 });
-      await form.getByTestId('currency-drop-down').click();
-      await page.getByTestId('drop-down-menu').getByText('USD - US Dollar', { exact: true }).click();
+      await chooseFrom(page, form.getByTestId('currency-drop-down'), 'USD - US Dollar');
       await form.getByTestId('amount-field').fill('25');
       await form.getByTestId('charge-summary').waitFor({ state: 'visible', timeout: 10000 });
       await form.getByText('Receiver will received', { exact: true }).waitFor({ timeout: 10000 });

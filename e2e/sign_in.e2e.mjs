@@ -1,5 +1,5 @@
 /** Login, password recovery and the two-factor gate, against the sandbox's demo accounts and codes. */
-import { toLogin } from './steps.mjs';
+import { toLogin, watchRequests } from './steps.mjs';
 export default [
   {
     name: 'log in as demo and reach the main navigation',
@@ -46,12 +46,16 @@ export default [
     timeoutMs: 60000,
     async run(t) {
       const { page, expectText } = t;
+      const requests = watchRequests(page);
       await toLogin(t);
       await page.getByTestId('login-username').fill('twofacheck');
       await page.getByTestId('login-password').fill('Demo@1234');
       await page.getByTestId('login-submit').click();
       await page.getByTestId('screen-VerficiationCheckScreen').waitFor({ state: 'visible', timeout: 15000 });
       await expectText('2FA verification is required');
+      // The main navigation's first loads, answered with the same check, open the gate again (a
+      // new screen, an empty field): the code goes in once they are all in.
+      await requests.settle(page, null, null, 300);
       await page.getByTestId('gate-2fa-code').fill('246810');
       await page.getByTestId('gate-2fa-send').click();
       await page.getByTestId('screen-BottomNavBar').waitFor({ state: 'visible', timeout: 15000 });

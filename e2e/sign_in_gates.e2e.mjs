@@ -5,7 +5,7 @@
  */
 import { Secret, TOTP } from 'otpauth';
 
-import { logIn, openSettingsEntry, toLogin } from './steps.mjs';
+import { openSettingsEntry, startSignedIn, toLogin, watchRequests } from './steps.mjs';
 
 const EMAIL_CODE = '123456';
 const SMS_CODE = '654321';
@@ -15,8 +15,13 @@ function authenticatorCode(secret) {
   return new TOTP({ secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 }).generate();
 }
 
-/** On the gate: "Verify Now", the six digits in the code sheet, "Continue", then the main navigation. */
-async function passCodeSheet(page, code) {
+/**
+ * On the gate: "Verify Now", the six digits in the code sheet, "Continue", then the main navigation.
+ * The main navigation's first loads, answered with the same check, open the gate again (a new screen,
+ * its sheet gone): "Verify Now" is pressed once they are all in (`requests`: the page's request watch).
+ */
+async function passCodeSheet(page, requests, code) {
+  await requests.settle(page, null, null, 300);
   await page.getByTestId('gate-verify-now').click();
   await page.getByTestId('verification-sheet').waitFor({ state: 'visible' });
   for (const [index, digit] of [...code].entries()) {
@@ -55,6 +60,7 @@ export default [
     timeoutMs: 60000,
     async run(t) {
       const { page, sandbox, expectText } = t;
+      const requests = watchRequests(page);
       await toLogin(t);
       await page.getByTestId('login-create-account').click();
       await page.getByTestId('screen-SignUpScreen').waitFor({ state: 'visible' });
@@ -71,7 +77,7 @@ export default [
       const user = [...sandbox.state.users.values()].find((u) => u.username === 'nora');
       if (!user || user.emailVerified) throw new Error('the sandbox holds no unverified account "nora"');
       if (user.phone !== '+15550199') throw new Error(`the account's phone is ${user.phone}`);
-      await passCodeSheet(page, EMAIL_CODE);
+      await passCodeSheet(page, requests, EMAIL_CODE);
       if (!user.emailVerified) throw new Error('the e-mail check did not reach the sandbox');
     },
   },
@@ -80,13 +86,14 @@ export default [
     timeoutMs: 60000,
     async run(t) {
       const { page, sandbox, expectText } = t;
+      const requests = watchRequests(page);
       await toLogin(t);
       await page.getByTestId('login-username').fill('smscheck');
       await page.getByTestId('login-password').fill('Demo@1234');
       await page.getByTestId('login-submit').click();
       await page.getByTestId('screen-VerficiationCheckScreen').waitFor({ state: 'visible', timeout: 15000 });
       await expectText('Sms verification is required');
-      await passCodeSheet(page, SMS_CODE);
+      await passCodeSheet(page, requests, SMS_CODE);
       if (!sandbox.state.users.get('1102').smsVerified)
         throw new Error('the SMS check did not reach the sandbox');
     },
@@ -125,7 +132,8 @@ export default [
     timeoutMs: 90000,
     async run(t) {
       const { page, sandbox, expectText } = t;
-      await logIn(t);
+      const requests = watchRequests(page);
+      await startSignedIn(t);
       await openSettingsEntry(page, '2FA Security', 'TwoFaVerificationScreen');
       const secretText = page.getByTestId('twofa-secret');
       await secretText.filter({ hasText: /^[A-Z2-7]{16,}$/ }).waitFor({ state: 'visible' });
@@ -146,6 +154,9 @@ export default [
       await page.getByTestId('login-submit').click();
       await page.getByTestId('screen-VerficiationCheckScreen').waitFor({ state: 'visible', timeout: 15000 });
       await expectText('2FA verification is required');
+      // The main navigation's first loads, answered with the same check, open the gate again (a
+      // new screen, an empty field): the code goes in once they are all in.
+      await requests.settle(page, null, null, 300);
       await page.getByTestId('gate-2fa-code').fill(authenticatorCode(secret));
       await page.getByTestId('gate-2fa-send').click();
       await page.getByTestId('screen-BottomNavBar').waitFor({ state: 'visible', timeout: 15000 });

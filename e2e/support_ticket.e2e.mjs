@@ -1,9 +1,9 @@
 /** Support tickets against the sandbox: a new ticket with two images, its conversation, a reply, a download, the close. */
-import { logIn } from './steps.mjs';
+import { startSignedIn } from './steps.mjs';
 
 async function openTickets(t) {
   const { page } = t;
-  await logIn(t);
+  await startSignedIn(t);
   const entry = page.getByTestId('category-Support Ticket');
   if (!(await entry.isVisible())) await page.getByTestId('category-toggle').click();
   await entry.click();

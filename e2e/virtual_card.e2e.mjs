@@ -1,9 +1,9 @@
 /** Virtual cards against the sandbox: masked numbers, a block request, an order, a card's transactions. */
-import { logIn } from './steps.mjs';
+import { startSignedIn } from './steps.mjs';
 
 async function openCardTab(t) {
   const { page } = t;
-  await logIn(t);
+  await startSignedIn(t);
   await page.getByTestId('tab-1').click();
   await page.getByTestId('screen-VirtualCardScreen').waitFor({ state: 'visible', timeout: 10000 });
   await page.getByTestId('card-request-tile').waitFor({ state: 'visible', timeout: 10000 });

@@ -1,7 +1,7 @@
 /** Vouchers: create one from the home grid, confirm it with the PIN, and accept a received one. */
-import { logIn } from './steps.mjs';
+import { chooseFrom, startSignedIn } from './steps.mjs';
 
-const signIn = (t) => logIn(t, { screen: 'HomeScreen' });
+const signIn = (t) => startSignedIn(t, { screen: 'HomeScreen' });
 
 export default [
   {
@@ -16,8 +16,7 @@ export default [
       await form.waitFor({ state: 'visible', timeout: 10000 });
       await form.getByTestId('recipient-field').fill('ada');
       await expectText('User found: Ada Obi', { timeout: 10000 });
-      await form.getByTestId('currency-drop-down').click();
-      await page.getByTestId('drop-down-menu').getByText('USD - US Dollar', { exact: true }).click();
+      await chooseFrom(page, form.getByTestId('currency-drop-down'), 'USD - US Dollar');
       await form.getByTestId('amount-field').fill('25');
       await form.getByTestId('charge-summary').waitFor({ state: 'visible', timeout: 10000 });
       await form.getByText('Receivable Amount', { exact: true }).waitFor({ timeout: 10000 });
