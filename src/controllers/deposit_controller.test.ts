@@ -11,6 +11,8 @@ import { Helpers } from '../utils/services/helpers';
 import { HiveHelp } from '../utils/services/localstorage/hive_help';
 import { Session } from '../utils/services/session';
 import { Nav } from '../routes/nav';
+import { DepositHistoryController } from './deposit_history_controller';
+import { Registry } from './registry';
 import { DepositController, DepositTexts, GatewayKind, gatewayKindOf } from './deposit_controller';
 import { OutcomeTexts } from './request_runner';
 import { walletOf } from '../../sandbox/routes/wallet_book';
@@ -493,8 +495,14 @@ describe('replies that did not come, and replies after leaving', () => {
     await pick(controller, GATEWAY_IDS.securionpay);
     await controller.onChangedAmount('100');
     const list = jest.spyOn(DepositRepo, 'getDepositList');
+    // As the app registers it: the reload makes the history, whose own start loads page 1.
+    Registry.lazyPut(DepositHistoryController, () => new DepositHistoryController());
     sandbox.setFault({ kind: 'dropAfter', path: '/fund-add' });
-    await controller.confirmAndNext();
+    try {
+      await controller.confirmAndNext();
+    } finally {
+      Registry.delete(DepositHistoryController);
+    }
     expect(created()).toHaveLength(1);
     expect(list.mock.calls).toEqual([[{ date: '', utr: '' }, 1]]);
     expect(jest.mocked(Helpers.showSnackBarInPlace).mock.calls.at(-1)?.[0]).toContain(

@@ -31,6 +31,7 @@ import { Controller } from './controller';
 import { EditableText } from '../utils/services/editable_text';
 import { DepositHistoryModel } from '../data/models/deposit_history_model';
 import { DepositHistoryController } from './deposit_history_controller';
+import { reloadHistory } from './history_reload';
 import { readBackByReference } from './read_back';
 import { Registry } from './registry';
 import type { ReadBack, RequestResult } from './request_runner';
@@ -494,7 +495,7 @@ export class DepositController extends Controller implements SessionScoped {
       const result = await this.requests.run('fundAdd', () => DepositRepo.paymentRequest(body), {
         busy: (running) => (this.isSubmitting = running),
         exclusive: true,
-        changesState: { reload: () => this.reloadDepositHistory(), tell: false },
+        changesState: { reload: () => reloadHistory(DepositHistoryController), tell: false },
       });
       if (result.kind !== 'ok' || !stillOn(from)) return;
       this.trxId = textOf(result.body.message, '');
@@ -785,7 +786,7 @@ export class DepositController extends Controller implements SessionScoped {
       {
         busy: (running) => (this.isLoading = running),
         exclusive: true,
-        changesState: { reload: () => this.reloadDepositHistory() },
+        changesState: { reload: () => reloadHistory(DepositHistoryController) },
       },
     );
     this.update();
@@ -810,20 +811,6 @@ export class DepositController extends Controller implements SessionScoped {
       reference,
       (status) => status === '1',
     );
-  }
-
-  /**
-   * The deposit history's first page, unfiltered, loaded again: the open history's own list when
-   * there is one, else the page as the service holds it now.
-   */
-  private async reloadDepositHistory(): Promise<void> {
-    if (Registry.isCreated(DepositHistoryController)) {
-      const history = Registry.find(DepositHistoryController);
-      history.resetDataAfterSearching();
-      await history.getDepositList({ date: '', utr: '' }, 1);
-      return;
-    }
-    await DepositRepo.getDepositList({ date: '', utr: '' }, 1);
   }
 
   /** Puts the file boxes' border back to rest (every way out of the manual form but success). */

@@ -142,8 +142,11 @@ export abstract class PaginatedHistory<Row, Filters> extends Controller implemen
     return rows.length === 0;
   }
 
+  /** The start hook's fetch of page 1, for a caller that made the history and waits for its rows. */
+  firstPage: Promise<void> = Promise.resolve();
+
   override onInit(): void {
-    void this.fetchPage(this.emptyFilters(), 1);
+    this.firstPage = this.fetchPage(this.emptyFilters(), 1);
     this.scrollController = new ScrollPosition();
     this.scrollController.addListener(this.loadMore);
   }

@@ -14,6 +14,7 @@ import { RouteNames } from '../routes/route_names';
 import { OperationForm } from './operation_form';
 import { Registry } from './registry';
 import { RequestHistoryModel } from '../data/models/request_history_model';
+import { reloadHistory } from './history_reload';
 import { readBackByReference } from './read_back';
 import { RequestHistoryController } from './request_history_controller';
 import type { ReadBack, RequestResult } from './request_runner';
@@ -150,7 +151,7 @@ export class RequestMoneyController extends OperationForm<RequestMoneyPreviewMes
    */
   async submitRequestMoney(body: RequestBody): Promise<void> {
     const result = await this.send('submit', () => RequestRepo.submitRequestMoney(body), {
-      reload: () => this.reloadHistory(),
+      reload: () => reloadHistory(RequestHistoryController),
     });
     if (result.kind !== 'ok') return;
     void ApiStatus.checkStatus(result.envelope.status, result.envelope.message);
@@ -164,20 +165,6 @@ export class RequestMoneyController extends OperationForm<RequestMoneyPreviewMes
     void history.getRequestList({ ...NO_FILTERS }, 1);
     this.open({ name: RouteNames.requestMoneyHistoryScreen, args: { isBackToHome: true } });
     this.update();
-  }
-
-  /**
-   * The request history's first page, unfiltered, loaded again: the open history's own list when
-   * there is one, else the page as the service holds it now.
-   */
-  private async reloadHistory(): Promise<void> {
-    if (!Registry.isCreated(RequestHistoryController)) {
-      await RequestRepo.getRequestList({ ...NO_FILTERS }, 1);
-      return;
-    }
-    const history = RequestHistoryController.to;
-    history.resetDataAfterSearching();
-    await history.getRequestList({ ...NO_FILTERS }, 1);
   }
 
   /**

@@ -55,7 +55,7 @@ export interface StateChange {
  *   `ApiStatus.checkStatus`, which shows it (and may route).
  * - `shown`: the request failed and the failure text is already on screen (no connection, time-out,
  *   HTTP error, a body that is not an envelope). `synthetic` tells a failure of the request itself
- *   (which a state-changing call may still have carried out) from an unreadable reply.
+ *   from an unreadable reply. (A state-changing request that may have been carried out is `unknown`.)
  * - `unknown`: only for a state-changing request (`changesState`): its reply did not come after it
  *   went out (or could not be read), and a read-back, if any, did not show it carried out. The user
  *   has been told; apply nothing and send nothing again. A read-back that shows it carried out comes
@@ -237,11 +237,11 @@ export class RequestRunner {
     const sessionCurrent = !userScoped || Session.isCurrent(session);
     const ticketCurrent = this.tickets.get(kind) === ticket;
     const ownerOpen = !this.owner.isClosed;
-    if (ticketCurrent && ownerOpen && sessionCurrent) this.settle(kind, busy);
 
     const change = options.changesState;
     if (!change) {
       if (!(ticketCurrent && ownerOpen && sessionCurrent)) return { kind: 'stale' };
+      this.settle(kind, busy);
       const read = outcomeOf(reply, false);
       return read.kind === 'unknown' ? { kind: 'shown', synthetic: false } : this.apply(read, showRefusal);
     }
@@ -253,12 +253,18 @@ export class RequestRunner {
     const outcome = outcomeOf(reply, true);
     if (change.money && (outcome.kind === 'ok' || outcome.kind === 'unknown')) MoneyMoved.notify();
     if (!ticketCurrent || !ownerOpen) {
-      if (ticketCurrent && !ownerOpen) this.settle(kind, busy);
+      if (ticketCurrent) this.settle(kind, busy);
       if (change.tell !== false) await tellOrphan(outcome, change, () => Session.isCurrent(session));
       return { kind: 'stale' };
     }
+    // A reply lost after it went out keeps the kind running through its read-back or reload.
+    if (outcome.kind === 'unknown' && (change.readBack || change.reload)) {
+      return this.followUp(kind, outcome.failure, change, session, busy);
+    }
+    this.settle(kind, busy);
     if (outcome.kind !== 'unknown') return this.apply(outcome, showRefusal);
-    return this.followUp(kind, outcome.failure, change, session, busy);
+    Helpers.showSnackBarInPlace(`${OutcomeTexts.notKnown} (${outcome.failure})`);
+    return { kind: 'unknown', failure: outcome.failure };
   }
 
   /** Clears the running mark and busy flag of the current request of a kind. */
@@ -286,8 +292,8 @@ export class RequestRunner {
   /**
    * The reply of a state-changing request did not come. The user is told that its result is not
    * known yet; then the service is asked once (`readBack`) or the list it would show in is loaded
-   * again (`reload`). The kind stays busy meanwhile, so the button ignores presses until the whole
-   * sequence has ended.
+   * again (`reload`). The kind is still running and busy meanwhile, so the button ignores presses
+   * until the whole sequence has ended.
    */
   private async followUp(
     kind: string,
@@ -297,16 +303,6 @@ export class RequestRunner {
     busy: ((running: boolean) => void) | undefined,
   ): Promise<RequestResult> {
     const unknown: RequestResult = { kind: 'unknown', failure };
-    if (!change.readBack && !change.reload) {
-      Helpers.showSnackBarInPlace(`${OutcomeTexts.notKnown} (${failure})`);
-      return unknown;
-    }
-    this.running.add(kind);
-    if (busy) {
-      this.busyFlags.set(kind, busy);
-      busy(true);
-      this.owner.update();
-    }
     const ticket = this.tickets.get(kind);
     const current = () =>
       this.tickets.get(kind) === ticket && !this.owner.isClosed && Session.isCurrent(session);

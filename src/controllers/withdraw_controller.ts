@@ -29,6 +29,7 @@ import {
 import { Session, type SessionScoped } from '../utils/services/session';
 import { Controller } from './controller';
 import { WithdrawHistoryModel } from '../data/models/withdraw_history_model';
+import { reloadHistory } from './history_reload';
 import { readBackByReference } from './read_back';
 import { Registry } from './registry';
 import type { ReadBack } from './request_runner';
@@ -397,7 +398,7 @@ export class WithdrawController extends Controller implements SessionScoped {
     const result = await this.requests.run('payoutRequest', () => WithdrawRepo.payoutRequest(body), {
       busy: (running) => (this.isSubmitting = running),
       exclusive: true,
-      changesState: { reload: () => this.reloadPayoutHistory(), tell: false },
+      changesState: { reload: () => reloadHistory(WithdrawHistoryController), tell: false },
     });
     this.update();
     if (result.kind !== 'ok') return;
@@ -755,21 +756,6 @@ export class WithdrawController extends Controller implements SessionScoped {
       reference,
       (status) => status === 'Generated' || status === 'Payout Done',
     );
-  }
-
-  /**
-   * The payout history's first page, unfiltered, loaded again: the open history's own list when
-   * there is one, else the page as the service holds it now.
-   */
-  private async reloadPayoutHistory(): Promise<void> {
-    const empty = { date: '', email: '', trxId: '' };
-    if (Registry.isCreated(WithdrawHistoryController)) {
-      const history = Registry.find(WithdrawHistoryController);
-      history.resetDataAfterSearching();
-      await history.getRequestList(empty, 1);
-      return;
-    }
-    await WithdrawRepo.getWithdrawHistoryList(empty, 1);
   }
 
   // -------------------------------------------------------------------------------------------
